@@ -1,0 +1,78 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. Everything placed in `extra` is readable by anyone holding the app:
+// these are deployment values, never secrets of the code.
+export const CONFIG_NAMES = [
+  'API_URL',
+  'PREDEFINED',
+  'IOS_GOOGLE_MAP_API_KEY',
+  'ANDROID_GOOGLE_MAP_API_KEY',
+  'ONE_SIGNAL_KEY',
+  'DEMO_USER_NAME',
+  'DEMO_PASSWORD',
+  'DIRECTIONS_URL',
+  'MAP_TILE_URL',
+  'DEBUG_LOG',
+] as const;
+
+const DEFAULTS: Partial<Record<(typeof CONFIG_NAMES)[number], string>> = {
+  DIRECTIONS_URL: 'https://maps.googleapis.com/',
+  MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+};
+
+export function readConfigVariables(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const variables: Record<string, string> = {};
+  for (const name of CONFIG_NAMES) {
+    const value = env[name] ?? DEFAULTS[name];
+    if (value !== undefined && value !== '') variables[name] = value;
+  }
+  return variables;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const variables = readConfigVariables();
+  return {
+    ...config,
+    name: 'Zentavo',
+    slug: 'zentavo',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './lib/assets/logo.png',
+    userInterfaceStyle: 'light',
+    scheme: 'zentavo',
+    ios: {
+      bundleIdentifier: 'com.zentavo.delivery',
+      supportsTablet: false,
+      config: { googleMapsApiKey: variables.IOS_GOOGLE_MAP_API_KEY },
+      infoPlist: {
+        NSLocationWhenInUseUsageDescription:
+          'Zentavo uses your location to show the way to the store and to the customer.',
+      },
+    },
+    android: {
+      package: 'com.zentavo.delivery',
+      permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      config: { googleMaps: { apiKey: variables.ANDROID_GOOGLE_MAP_API_KEY } },
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './lib/assets/logo.png',
+      name: 'Zentavo',
+      shortName: 'Zentavo',
+    },
+    plugins: [
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission:
+            'Zentavo uses your location to show the way to the store and to the customer.',
+        },
+      ],
+      'expo-secure-store',
+      'expo-font',
+      ['onesignal-expo-plugin', { mode: 'production' }],
+    ],
+    extra: { ...config.extra, config: variables },
+  };
+};

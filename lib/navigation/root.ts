@@ -1,0 +1,48 @@
+import { useSyncExternalStore } from 'react';
+
+// The app's top component shows nothing until the start-up sequence mounts the root; each new
+// mount gets a new key, so `DeliveryApp` starts afresh (after a 401, after a language switch).
+let rootKey = 0;
+const listeners = new Set<() => void>();
+
+function emit() {
+  listeners.forEach((l) => l());
+}
+
+export function mountRoot(): void {
+  rootKey += 1;
+  emit();
+}
+
+// A fresh root: `DeliveryApp` runs its start-up again (language switch).
+export function restartApp(): void {
+  mountRoot();
+}
+
+let mainHandler: () => void = mountRoot;
+
+// The whole start-up sequence again (after a 401). `main` registers itself here, so the
+// transport can call it without importing the screens.
+export function rerunMain(): void {
+  mainHandler();
+}
+
+export function setMainHandler(handler: () => void): void {
+  mainHandler = handler;
+}
+
+export function useRootKey(): number {
+  return useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => rootKey,
+  );
+}
+
+export function resetRootForTests(): void {
+  rootKey = 0;
+  mainHandler = mountRoot;
+  emit();
+}

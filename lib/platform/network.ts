@@ -1,0 +1,32 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { createSlot } from './slot';
+
+export type NetworkKind = 'none' | 'wifi' | 'mobile';
+
+export type NetworkQuery = {
+  // Which kind of network the phone has; says nothing of whether the backend can be reached.
+  current(): Promise<NetworkKind>;
+};
+
+export const networkQuery = createSlot<NetworkQuery>(() => ({
+  async current() {
+    const state = await NetInfo.fetch();
+    if (state.isConnected === false || state.type === 'none') return 'none';
+    return state.type === 'cellular' ? 'mobile' : 'wifi';
+  },
+}));
+
+export type ScriptedNetwork = NetworkQuery & { kind: NetworkKind | Error };
+
+// Test double: answers whatever the test last set; an Error makes the query fail.
+export function createScriptedNetwork(kind: NetworkKind | Error = 'wifi'): ScriptedNetwork {
+  const fake: ScriptedNetwork = {
+    kind,
+    async current() {
+      if (fake.kind instanceof Error) throw fake.kind;
+      return fake.kind;
+    },
+  };
+  return fake;
+}

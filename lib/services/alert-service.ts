@@ -1,0 +1,59 @@
+import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
+import { networkQuery } from '../platform/network';
+import { Common } from './common';
+import { Constants } from './constants';
+import { debugLog } from './logger';
+import { toastChannel } from './messages';
+
+const FALLBACKS = {
+  NO_INTERNET: 'No Internet connection',
+  ONLINE_MSG: 'Now you are online.',
+  NO_INTERNET_MSG: 'requires an internet connection. Chcek you connection then try again.',
+} as const;
+
+type MessageKey = keyof typeof FALLBACKS;
+
+function message(stored: Record<string, unknown> | undefined, key: MessageKey): string {
+  const value = stored?.[key];
+  return typeof value === 'string' ? value : FALLBACKS[key];
+}
+
+export const CHECK_INTERVAL_MS = 5000;
+
+export class AlertService {
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private isOffline = false;
+  lifecycleState: LifecycleState | undefined;
+
+  checkConnectionMethod(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = setInterval(() => {
+      this.check().catch((error: unknown) => debugLog(`Connectivity check failed: ${String(error)}`));
+    }, CHECK_INTERVAL_MS);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  async check(): Promise<void> {
+    const kind = await networkQuery.get().current();
+    this.lifecycleState = appLifecycle.get().current();
+    if (this.lifecycleState === 'background') return;
+    const stored = await Common.getNoConnection();
+    if (kind === 'none') {
+      this.isOffline = true;
+      AlertService.showToast(
+        `${message(stored, 'NO_INTERNET')}\n ${Constants.appName} ${message(stored, 'NO_INTERNET_MSG')}`,
+      );
+    } else if (this.isOffline) {
+      AlertService.showToast(message(stored, 'ONLINE_MSG'));
+      this.isOffline = false;
+    }
+  }
+
+  static showToast(text: string): void {
+    toastChannel.show(text);
+  }
+}

@@ -1,0 +1,123 @@
+import { keyValueStore, tokenVault } from '../platform/storage';
+import { snackbarChannel, textForm } from './messages';
+
+const KEYS = {
+  token: 'token',
+  accountID: 'accountID',
+  playerId: 'playerId',
+  selectedLanguage: 'selectedLanguage',
+  currency: 'currency',
+  connection: 'connection',
+  locationID: 'locationID',
+} as const;
+
+// Every operation joins one queue, so operations take effect in the order they were started and
+// a read started after an un-awaited write sees it, across both stores.
+let queue: Promise<unknown> = Promise.resolve();
+
+function serial<T>(operation: () => Promise<T>): Promise<T> {
+  const result = queue.then(operation, operation);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+const read = (key: string) =>
+  serial(async () => (await keyValueStore.get().getItem(key)) ?? undefined);
+
+const write = (key: string, value: string) =>
+  serial(async () => {
+    await keyValueStore.get().setItem(key, value);
+    return true;
+  });
+
+const remove = (key: string) =>
+  serial(async () => {
+    await keyValueStore.get().removeItem(key);
+    return true;
+  });
+
+export type ConnectionMessages = Record<string, unknown>;
+
+export class Common {
+  static getToken(): Promise<string | undefined> {
+    return serial(async () => (await tokenVault.get().getItem(KEYS.token)) ?? undefined);
+  }
+
+  static setToken(token?: string | null): Promise<boolean> {
+    if (token === undefined || token === null) return Common.removeToken();
+    return serial(async () => {
+      await tokenVault.get().setItem(KEYS.token, token);
+      return true;
+    });
+  }
+
+  static removeToken(): Promise<boolean> {
+    return serial(async () => {
+      await tokenVault.get().removeItem(KEYS.token);
+      return true;
+    });
+  }
+
+  static getAccountID(): Promise<string | undefined> {
+    return read(KEYS.accountID);
+  }
+
+  static setAccountID(id?: string | null): Promise<boolean> {
+    if (id === undefined || id === null) return serial(async () => false);
+    return write(KEYS.accountID, id);
+  }
+
+  static removeAccountID(): Promise<boolean> {
+    return remove(KEYS.accountID);
+  }
+
+  static getPlayerId(): Promise<string | undefined> {
+    return read(KEYS.playerId);
+  }
+
+  static setPlayerID(id?: string | null): Promise<boolean> {
+    if (id === undefined || id === null) return remove(KEYS.playerId);
+    return write(KEYS.playerId, id);
+  }
+
+  static getSelectedLanguage(): Promise<string | undefined> {
+    return read(KEYS.selectedLanguage);
+  }
+
+  static setSelectedLanguage(languageCode: string): Promise<boolean> {
+    return write(KEYS.selectedLanguage, languageCode);
+  }
+
+  static getCurrency(): Promise<string | undefined> {
+    return read(KEYS.currency);
+  }
+
+  static setCurrency(currencySymbol: string): Promise<boolean> {
+    return write(KEYS.currency, currencySymbol);
+  }
+
+  static async getNoConnection(): Promise<ConnectionMessages | undefined> {
+    const text = await read(KEYS.connection);
+    if (text === undefined) return undefined;
+    try {
+      const decoded: unknown = JSON.parse(text);
+      return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
+        ? (decoded as ConnectionMessages)
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  static setNoConnection(messages: ConnectionMessages): Promise<boolean> {
+    return write(KEYS.connection, JSON.stringify(messages));
+  }
+
+  static setLocationData(locationId: string): Promise<boolean> {
+    return write(KEYS.locationID, locationId);
+  }
+
+  static showSnackbar(screen: string, message: unknown): void {
+    snackbarChannel.show(textForm(message), screen);
+  }
+}

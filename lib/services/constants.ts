@@ -1,0 +1,60 @@
+import { Platform } from 'react-native';
+
+import { lookupConfiguration } from '../platform/configLoader';
+
+const cache = new Map<string, string | undefined>();
+
+// Each value is looked up at its first use and kept from then on.
+function once(field: string, read: () => string | undefined): string | undefined {
+  if (!cache.has(field)) cache.set(field, read());
+  return cache.get(field);
+}
+
+export class Constants {
+  static readonly appName = 'Zentavo';
+
+  static get apiURL(): string | undefined {
+    return once('apiURL', () => lookupConfiguration('API_URL'));
+  }
+
+  static get predefined(): string {
+    return once('predefined', () => lookupConfiguration('PREDEFINED')) ?? 'false';
+  }
+
+  static get googleMapApiKey(): string | undefined {
+    return once('googleMapApiKey', () =>
+      lookupConfiguration(
+        Platform.OS === 'ios' ? 'IOS_GOOGLE_MAP_API_KEY' : 'ANDROID_GOOGLE_MAP_API_KEY',
+      ),
+    );
+  }
+
+  static get oneSignalKey(): string | undefined {
+    return once('oneSignalKey', () => lookupConfiguration('ONE_SIGNAL_KEY'));
+  }
+
+  // Read only for the login pre-fill, and only when `predefined` is "true".
+  static get demoUserName(): string | undefined {
+    return once('demoUserName', () => lookupConfiguration('DEMO_USER_NAME'));
+  }
+
+  static get demoPassword(): string | undefined {
+    return once('demoPassword', () => lookupConfiguration('DEMO_PASSWORD'));
+  }
+
+  // Base of the route requests; the demo backend stands in for the Directions service.
+  static get directionsURL(): string {
+    return once('directionsURL', () => lookupConfiguration('DIRECTIONS_URL')) ?? 'https://maps.googleapis.com/';
+  }
+
+  static get mapTileURL(): string {
+    return (
+      once('mapTileURL', () => lookupConfiguration('MAP_TILE_URL')) ??
+      'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
+    );
+  }
+
+  static resetForTests(): void {
+    cache.clear();
+  }
+}

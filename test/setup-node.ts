@@ -1,0 +1,2 @@
+// Node 20 has no global WebSocket; socket.io-client picks `ws` by itself in node.
+export {};
