@@ -10,7 +10,9 @@ export type ConfigSource = {
 function readExtra(): Record<string, string> {
   const extra: unknown = ExpoConstants.expoConfig?.extra;
   const config =
-    typeof extra === 'object' && extra !== null ? (extra as { config?: unknown }).config : undefined;
+    typeof extra === 'object' && extra !== null
+      ? (extra as { config?: unknown }).config
+      : undefined;
   const variables: Record<string, string> = {};
   if (typeof config === 'object' && config !== null) {
     for (const [name, value] of Object.entries(config)) {

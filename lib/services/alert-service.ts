@@ -28,7 +28,9 @@ export class AlertService {
   checkConnectionMethod(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = setInterval(() => {
-      this.check().catch((error: unknown) => debugLog(`Connectivity check failed: ${String(error)}`));
+      this.check().catch((error: unknown) =>
+        debugLog(`Connectivity check failed: ${String(error)}`),
+      );
     }, CHECK_INTERVAL_MS);
   }
 

@@ -44,7 +44,10 @@ export class Constants {
 
   // Base of the route requests; the demo backend stands in for the Directions service.
   static get directionsURL(): string {
-    return once('directionsURL', () => lookupConfiguration('DIRECTIONS_URL')) ?? 'https://maps.googleapis.com/';
+    return (
+      once('directionsURL', () => lookupConfiguration('DIRECTIONS_URL')) ??
+      'https://maps.googleapis.com/'
+    );
   }
 
   static get mapTileURL(): string {

@@ -31,7 +31,8 @@ export class ErrorGuard extends Component<Props, State> {
     });
   }
 
-  private retry = () => this.setState((s) => ({ attempt: s.attempt + 1, failures: [], isBroken: false }));
+  private retry = () =>
+    this.setState((s) => ({ attempt: s.attempt + 1, failures: [], isBroken: false }));
 
   render() {
     if (this.state.isBroken) {

@@ -1,0 +1,53 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ChangePassword } from '../screens/auth/changePassword';
+import { ForgotPassword } from '../screens/auth/forgotpassword';
+import { LoginPage } from '../screens/auth/login';
+import { OtpPage } from '../screens/auth/otp';
+import { ResetPassword } from '../screens/auth/resetPas';
+import { EditProfile } from '../screens/home/editProfile';
+import { OrderDetails } from '../screens/home/order_details';
+import { Tabs } from '../screens/home/tabs';
+import { Tracking } from '../screens/home/tracking';
+import { LocationPermissionCheck } from '../screens/location_permission_check';
+import { navigationRef, settleRemovedScreens } from './index';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#7AC143', background: '#FFFFFF' },
+};
+
+// The working view: the gate first, every other screen pushed or swapped in above it.
+export function AppNavigator({
+  initialParams,
+}: {
+  initialParams: RootStackParamList['LocationPermissionCheck'];
+}) {
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme} onStateChange={settleRemovedScreens}>
+      <Stack.Navigator
+        initialRouteName="LocationPermissionCheck"
+        screenOptions={{ headerShown: false }}
+      >
+        <Stack.Screen
+          name="LocationPermissionCheck"
+          component={LocationPermissionCheck}
+          initialParams={initialParams}
+        />
+        <Stack.Screen name="LoginPage" component={LoginPage} />
+        <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+        <Stack.Screen name="OtpPage" component={OtpPage} />
+        <Stack.Screen name="ResetPassword" component={ResetPassword} />
+        <Stack.Screen name="ChangePassword" component={ChangePassword} />
+        <Stack.Screen name="Tabs" component={Tabs} />
+        <Stack.Screen name="OrderDetails" component={OrderDetails} />
+        <Stack.Screen name="Tracking" component={Tracking} />
+        <Stack.Screen name="EditProfile" component={EditProfile} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,18 @@
+// Every screen is created with the two start values and hands them on.
+export type Translations = Record<string, unknown> | undefined;
+export type StartValues = { translations: Translations; languageCode: string };
+
+export type RootStackParamList = {
+  LocationPermissionCheck: StartValues & { loggedIn: boolean };
+  LoginPage: StartValues;
+  ForgotPassword: StartValues & { fromSignIn?: boolean };
+  OtpPage: StartValues & { mobileNumber: string; sId?: string; fromSignIn: boolean };
+  ResetPassword: StartValues & { mobileNumber: string; verificationToken?: string };
+  ChangePassword: StartValues;
+  Tabs: StartValues;
+  OrderDetails: StartValues & { orderId: string };
+  Tracking: StartValues & { orderId: string; settings: unknown; address: unknown };
+  EditProfile: StartValues & { profile: Record<string, unknown> };
+};
+
+export type RouteName = keyof RootStackParamList;
