@@ -1,0 +1,107 @@
+import * as ExpoLocation from 'expo-location';
+import { Linking } from 'react-native';
+
+import { createSlot } from './slot';
+
+export type Position = { latitude: number; longitude: number };
+
+// The app's permission states: denied may still be asked; deniedForever only the system
+// settings can change.
+export type PermissionState = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+
+export type LocationFacility = {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<PermissionState>;
+  // Shows the platform's permission request; answers the state it leaves.
+  requestPermission(): Promise<PermissionState>;
+  // One reading at the best accuracy the platform offers. May never answer (web without a fix).
+  currentPosition(): Promise<Position>;
+  // This app's page in the system settings.
+  openAppSettings(): Promise<void>;
+};
+
+export function permissionStateOf(
+  response: ExpoLocation.LocationPermissionResponse,
+): PermissionState {
+  if (response.status === ExpoLocation.PermissionStatus.GRANTED) {
+    return response.ios?.scope === 'always' ? 'always' : 'whileInUse';
+  }
+  if (response.status === ExpoLocation.PermissionStatus.DENIED && !response.canAskAgain) {
+    return 'deniedForever';
+  }
+  // Denied with a second chance, or never asked.
+  return 'denied';
+}
+
+function expoLocationFacility(): LocationFacility {
+  return {
+    isServiceEnabled: () => ExpoLocation.hasServicesEnabledAsync(),
+    checkPermission: async () =>
+      permissionStateOf(await ExpoLocation.getForegroundPermissionsAsync()),
+    requestPermission: async () =>
+      permissionStateOf(await ExpoLocation.requestForegroundPermissionsAsync()),
+    currentPosition: async () => {
+      const reading = await ExpoLocation.getCurrentPositionAsync({
+        accuracy: ExpoLocation.Accuracy.Highest,
+      });
+      return { latitude: reading.coords.latitude, longitude: reading.coords.longitude };
+    },
+    openAppSettings: () => Linking.openSettings(),
+  };
+}
+
+export const locationFacility = createSlot<LocationFacility>(expoLocationFacility);
+
+// A reading the fake gives: a position, a failure, or no answer at all.
+export type ScriptedReading = Position | Error | 'never';
+
+export type ScriptedLocation = LocationFacility & {
+  serviceEnabled: boolean;
+  permission: PermissionState | Error;
+  // The state the permission request leaves (the user's answer); by default nothing changes.
+  answerToRequest: PermissionState | undefined;
+  // Consumed in order; when used up, a reading fails.
+  readings: ScriptedReading[];
+  requestsShown: number;
+  settingsOpened: number;
+};
+
+// Test double with scripted permission states and readings.
+export function createScriptedLocation(
+  options: Partial<
+    Pick<ScriptedLocation, 'serviceEnabled' | 'permission' | 'answerToRequest' | 'readings'>
+  > = {},
+): ScriptedLocation {
+  const fake: ScriptedLocation = {
+    serviceEnabled: options.serviceEnabled ?? true,
+    permission: options.permission ?? 'whileInUse',
+    answerToRequest: options.answerToRequest,
+    readings: options.readings ?? [],
+    requestsShown: 0,
+    settingsOpened: 0,
+    async isServiceEnabled() {
+      return fake.serviceEnabled;
+    },
+    async checkPermission() {
+      if (fake.permission instanceof Error) throw fake.permission;
+      return fake.permission;
+    },
+    async requestPermission() {
+      fake.requestsShown += 1;
+      if (fake.answerToRequest !== undefined) fake.permission = fake.answerToRequest;
+      if (fake.permission instanceof Error) throw fake.permission;
+      return fake.permission;
+    },
+    currentPosition() {
+      const next = fake.readings.shift();
+      if (next === 'never') return new Promise<Position>(() => {});
+      if (next === undefined) return Promise.reject(new Error('No position available'));
+      if (next instanceof Error) return Promise.reject(next);
+      return Promise.resolve(next);
+    },
+    async openAppSettings() {
+      fake.settingsOpened += 1;
+    },
+  };
+  return fake;
+}
