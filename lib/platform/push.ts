@@ -1,0 +1,91 @@
+import { createSlot } from './slot';
+
+// What the app reads of the push service's device state: the player id, absent until the
+// service has registered this installation.
+export type PushDeviceState = { userId?: string };
+
+export type PushLogLevel = 'none' | 'verbose';
+
+export type PushFacility = {
+  // Console (device log) and visual (on-screen alert) logging of the push client.
+  setLogLevel(consoleLevel: PushLogLevel, visualLevel: PushLogLevel): void;
+  setAppId(appId: string): void;
+  // Completes once the user has answered or the system declined to ask; true when granted.
+  promptForPushPermission(fallbackToSettings: boolean): Promise<boolean>;
+  getDeviceState(): Promise<PushDeviceState | undefined>;
+};
+
+type OneSignalModule = typeof import('react-native-onesignal');
+
+// The SDK looks its native module up when it is imported, so it is loaded only when first used:
+// importing this file must not fail where the native module is absent (tests, Expo Go).
+function loadOneSignal(): OneSignalModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('react-native-onesignal') as OneSignalModule;
+}
+
+function oneSignalFacility(): PushFacility {
+  return {
+    setLogLevel(consoleLevel, visualLevel) {
+      const { OneSignal, LogLevel } = loadOneSignal();
+      const level = (l: PushLogLevel) => (l === 'verbose' ? LogLevel.Verbose : LogLevel.None);
+      OneSignal.Debug.setLogLevel(level(consoleLevel));
+      OneSignal.Debug.setAlertLevel(level(visualLevel));
+    },
+    setAppId(appId) {
+      loadOneSignal().OneSignal.initialize(appId);
+    },
+    promptForPushPermission(fallbackToSettings) {
+      return loadOneSignal().OneSignal.Notifications.requestPermission(fallbackToSettings);
+    },
+    async getDeviceState() {
+      // In OneSignal 5 the push subscription id is what the backend addresses as player id.
+      const id = await loadOneSignal().OneSignal.User.pushSubscription.getIdAsync();
+      return { userId: id ?? undefined };
+    },
+  };
+}
+
+export const pushFacility = createSlot<PushFacility>(oneSignalFacility);
+
+export type ScriptedPush = PushFacility & {
+  // What getDeviceState answers: a state, no state, or a failure.
+  deviceState: PushDeviceState | undefined | Error;
+  // What the permission prompt answers.
+  permissionAnswer: boolean | Error;
+  readonly calls: string[];
+  appId: string | undefined;
+  promptsShown: number;
+};
+
+// Test double with a scripted device state; records every call in order.
+export function createScriptedPush(
+  options: Partial<Pick<ScriptedPush, 'deviceState' | 'permissionAnswer'>> = {},
+): ScriptedPush {
+  const fake: ScriptedPush = {
+    deviceState: 'deviceState' in options ? options.deviceState : { userId: 'player-1' },
+    permissionAnswer: options.permissionAnswer ?? true,
+    calls: [],
+    appId: undefined,
+    promptsShown: 0,
+    setLogLevel(consoleLevel, visualLevel) {
+      fake.calls.push(`setLogLevel ${consoleLevel} ${visualLevel}`);
+    },
+    setAppId(appId) {
+      fake.calls.push(`setAppId ${appId}`);
+      fake.appId = appId;
+    },
+    async promptForPushPermission(fallbackToSettings) {
+      fake.calls.push(`prompt fallback=${String(fallbackToSettings)}`);
+      fake.promptsShown += 1;
+      if (fake.permissionAnswer instanceof Error) throw fake.permissionAnswer;
+      return fake.permissionAnswer;
+    },
+    async getDeviceState() {
+      fake.calls.push('getDeviceState');
+      if (fake.deviceState instanceof Error) throw fake.deviceState;
+      return fake.deviceState === undefined ? undefined : { ...fake.deviceState };
+    },
+  };
+  return fake;
+}
