@@ -29,7 +29,7 @@ export function ToastHost() {
   if (!message) return null;
   return (
     <View pointerEvents="none" style={styles.toastLayer}>
-      <View style={styles.toast} accessibilityRole="alert" testID="toast">
+      <View key={message.id} style={styles.toast} accessibilityRole="alert" testID="toast">
         <Text style={styles.toastText}>{message.text}</Text>
       </View>
     </View>
@@ -41,7 +41,7 @@ export function SnackbarHost() {
   if (!message) return null;
   return (
     <View pointerEvents="none" style={styles.snackLayer}>
-      <View style={styles.snack} accessibilityRole="alert" testID="snackbar">
+      <View key={message.id} style={styles.snack} accessibilityRole="alert" testID="snackbar">
         <Text style={styles.snackText}>{message.text}</Text>
       </View>
     </View>

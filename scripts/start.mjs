@@ -1,0 +1,51 @@
+// npm start — the demo backend and the web app wired to it, on this machine only.
+import { spawn, spawnSync } from 'node:child_process';
+
+import { serveDist } from './serve-dist.mjs';
+
+const backendPort = Number(process.env.DEMO_PORT ?? 3000);
+const webPort = Number(process.env.WEB_PORT ?? 8081);
+const backendURL = `http://127.0.0.1:${backendPort}`;
+
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  API_URL: process.env.API_URL ?? backendURL,
+  DIRECTIONS_URL: process.env.DIRECTIONS_URL ?? `${backendURL}/`,
+  ANDROID_GOOGLE_MAP_API_KEY: process.env.ANDROID_GOOGLE_MAP_API_KEY ?? 'demo-key',
+  IOS_GOOGLE_MAP_API_KEY: process.env.IOS_GOOGLE_MAP_API_KEY ?? 'demo-key',
+  PREDEFINED: process.env.PREDEFINED ?? 'true',
+};
+
+const backend = spawn('npx', ['tsx', 'demo-backend/index.ts'], {
+  stdio: 'inherit',
+  env: { ...env, DEMO_PORT: String(backendPort) },
+});
+const stop = () => {
+  backend.kill('SIGTERM');
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+backend.on('exit', (code) => {
+  console.error(`Demo backend stopped (${code ?? 'signal'})`);
+  process.exit(code ?? 1);
+});
+
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  stdio: 'inherit',
+  env,
+});
+if (build.status !== 0) {
+  backend.kill('SIGTERM');
+  process.exit(build.status ?? 1);
+}
+
+await serveDist({ dir: 'dist', port: webPort });
+console.log(`
+Zentavo is running.
+  Open            http://127.0.0.1:${webPort}
+  Demo backend    ${backendURL}
+  Sign in with    ${env.DEMO_USER_NAME ?? 'the demo agent of demo-backend/README.md'} (pre-filled)
+  New offer       npm run demo:offer
+`);
