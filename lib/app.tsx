@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DeliveryApp } from './deliveryApp';
 import { ModelsProvider } from './models/provider';
 import { useRootKey } from './navigation/root';
+import { DialogHost } from './widgets/dialog';
 import { ErrorGuard } from './widgets/errorGuard';
 import { SnackbarHost, ToastHost } from './widgets/messageHosts';
 
@@ -23,6 +24,7 @@ export function ZentavoApp() {
         )}
         <SnackbarHost />
         <ToastHost />
+        <DialogHost />
       </View>
     </SafeAreaProvider>
   );

@@ -1,0 +1,56 @@
+import type { TextStyle } from 'react-native';
+
+// The palette. Every screen draws from these nine; a few single-use fills follow below.
+export const primary = '#7AC143';
+export const secondary = '#FE9801';
+export const red = '#DF1616';
+export const green = '#20C978';
+export const grey = '#CCCCCC';
+export const greyA = '#F9F9F9';
+export const greyB = '#C2C0C0';
+export const black = '#000000';
+export const white = '#FFFFFF';
+
+export const primaryButtonFill = '#D2EAC5';
+export const pageGrey = '#F7F7F7';
+export const eyeGrey = '#9E9E9E';
+
+export const black87 = 'rgba(0, 0, 0, 0.87)';
+export const black60 = 'rgba(0, 0, 0, 0.6)';
+export const black50 = 'rgba(0, 0, 0, 0.5)';
+export const primary50 = 'rgba(122, 193, 67, 0.5)';
+
+type Weight = NonNullable<TextStyle['fontWeight']>;
+
+// A fresh object on every call, so a screen may adjust its copy without touching anyone else's.
+function style(fontFamily: string, fontSize: number, fontWeight: Weight, color: string): TextStyle {
+  return { fontFamily, fontSize, fontWeight, color };
+}
+
+export const textbarlowRegularaPrimary = () => style('BarlowRegular', 16, '600', primary);
+export const textBarlowRegularBlack = () => style('BarlowRegular', 16, '500', black);
+export const textBarlowMediumBlack = () => style('BarlowMedium', 17, '500', black);
+export const textnormalbig = () => style('MontserratRegular', 16, '400', black);
+export const textnormaldullblack = () => style('MontserratRegular', 16, '400', black87);
+export const textnormalblack = () => style('MontserratRegular', 14, '300', black);
+export const textnormalblackdull = () => style('MontserratRegular', 14, '400', black60);
+export const textnormalblacksml = () => style('MontserratRegular', 12, '400', black60);
+export const textlight = () => style('MontserratLight', 14, '400', black60);
+export const textlightsm = () => style('MontserratLight', 12, '400', black60);
+export const textthin = () => style('MontserratThin', 12, '400', black);
+export const textmedium = () => style('MontserratMedium', 14, '500', black);
+export const textmediumblack = () => style('MontserratMedium', 16, '600', black);
+export const textmediumblackdull = () => style('MontserratMedium', 16, '500', black87);
+export const textmediumblackd = () => style('MontserratMedium', 16, '400', black60);
+export const textmediumprimary = () => style('MontserratMedium', 16, '400', primary);
+export const texttitlebig = () => style('MontserratMedium', 40, '500', black);
+export const textwhitesmall = () => style('MontserratMedium', 10, '500', white);
+export const textsemiboldwhite = () => style('MontserratSemiBold', 17, '400', white);
+export const keyText = () => style('PoppinsBold', 14, '500', black);
+export const titleGPBB = () => style('PoppinsBold', 15, '500', black);
+export const titleBPS = () => style('PoppinsSemiBold', 18, '500', black);
+export const titleWPS = () => style('PoppinsSemiBold', 17, '500', white);
+export const titleBPM = () => style('PoppinsMedium', 15, '500', black);
+export const titleRPM = (color: string) => style('PoppinsMedium', 15, '500', color);
+export const keyValue = () => style('PoppinsRegular', 14, '400', black);
+export const hintSfMediumredsmall = () => style('SfUiDMedium', 16, '400', red);

@@ -1,0 +1,228 @@
+import type { ReactElement, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import CheckIcon from '../assets/icons/check.svg';
+import PlayIcon from '../assets/icons/play.svg';
+import {
+  greyB,
+  primary,
+  primaryButtonFill,
+  red,
+  textmediumprimary,
+  titleGPBB,
+  titleRPM,
+  white,
+} from '../styles/styles';
+import { SquareLoader } from './loader';
+
+// The three shared buttons. Labels arrive already translated. Each is a component and, under the
+// name the screens use, a builder returning it: `primaryBgButton(label, isLoading, { onPressed })`.
+
+export type PrimaryBgButtonProps = {
+  label: string;
+  isLoading?: boolean;
+  // Absent: the button is inactive.
+  onPressed?: () => void;
+  testID?: string;
+};
+
+// The main action of forms. It takes taps while loading; callers that must not run twice say so
+// in their handler.
+export function PrimaryBgButton({
+  label,
+  isLoading = false,
+  onPressed,
+  testID,
+}: PrimaryBgButtonProps) {
+  const disabled = onPressed === undefined;
+  return (
+    <View style={styles.primaryBox}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled, busy: isLoading }}
+        disabled={disabled}
+        onPress={onPressed}
+        style={({ pressed }) => [styles.primaryButton, pressed && styles.pressed]}
+      >
+        {isLoading ? (
+          <ActivityIndicator size="small" color={primary} testID={testID && `${testID}-loading`} />
+        ) : (
+          <Text style={textmediumprimary()} numberOfLines={1}>
+            {label}
+          </Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export function primaryBgButton(
+  label: string,
+  isLoading: boolean,
+  options: Omit<PrimaryBgButtonProps, 'label' | 'isLoading'> = {},
+): ReactElement {
+  return <PrimaryBgButton label={label} isLoading={isLoading} {...options} />;
+}
+
+// The faces below have no action of their own: a caller either wraps one in its own tap area or
+// passes `onPress`, which makes the whole face the tap area. Taps count while loading too.
+type FaceProps = { isLoading?: boolean; onPress?: () => void; testID?: string };
+
+function Tappable({
+  label,
+  isLoading,
+  onPress,
+  testID,
+  children,
+}: FaceProps & { label: string; children: ReactNode }) {
+  if (!onPress) {
+    return <View testID={testID}>{children}</View>;
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: isLoading }}
+      onPress={onPress}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export type StartAndStartedButtonProps = FaceProps & {
+  // Decides the face: "START" is the red play face, anything else the green check face.
+  labelKey: string;
+  // The translated label; the key itself when absent.
+  label?: string;
+};
+
+export function StartAndStartedButton({
+  labelKey,
+  label = labelKey,
+  isLoading = false,
+  onPress,
+  testID,
+}: StartAndStartedButtonProps) {
+  const isStart = labelKey === 'START';
+  const color = isStart ? red : primary;
+  const Icon = isStart ? PlayIcon : CheckIcon;
+  return (
+    <Tappable label={label} isLoading={isLoading} onPress={onPress} testID={testID}>
+      <View style={styles.startBox}>
+        <View style={styles.startButton}>
+          {isLoading ? (
+            <ActivityIndicator size="small" color={color} testID={testID && `${testID}-loading`} />
+          ) : (
+            <>
+              <Icon
+                width={16}
+                height={16}
+                color={color}
+                testID={testID && `${testID}-${isStart ? 'play' : 'check'}`}
+              />
+              <Text style={[titleRPM(color), styles.startLabel]} numberOfLines={1}>
+                {label}
+              </Text>
+            </>
+          )}
+        </View>
+      </View>
+    </Tappable>
+  );
+}
+
+export function startAndStartedButton(
+  labelKey: string,
+  isLoading: boolean,
+  options: Omit<StartAndStartedButtonProps, 'labelKey' | 'isLoading'> = {},
+): ReactElement {
+  return <StartAndStartedButton labelKey={labelKey} isLoading={isLoading} {...options} />;
+}
+
+export type AlartAcceptRejectButtonProps = FaceProps & { label: string };
+
+// The face of paired choices (accept / reject, retry / settings).
+export function AlartAcceptRejectButton({
+  label,
+  isLoading = false,
+  onPress,
+  testID,
+}: AlartAcceptRejectButtonProps) {
+  return (
+    <Tappable label={label} isLoading={isLoading} onPress={onPress} testID={testID}>
+      <View style={styles.choiceBox}>
+        <View style={styles.choiceButton}>
+          {isLoading ? (
+            <SquareLoader />
+          ) : (
+            <Text style={titleGPBB()} numberOfLines={1}>
+              {label}
+            </Text>
+          )}
+        </View>
+      </View>
+    </Tappable>
+  );
+}
+
+export function alartAcceptRejectButton(
+  label: string,
+  isLoading: boolean,
+  options: Omit<AlartAcceptRejectButtonProps, 'label' | 'isLoading'> = {},
+): ReactElement {
+  return <AlartAcceptRejectButton label={label} isLoading={isLoading} {...options} />;
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+  primaryBox: {
+    height: 39,
+    borderWidth: 1,
+    borderColor: primary,
+    borderRadius: 5,
+    padding: 1,
+  },
+  primaryButton: {
+    flex: 1,
+    height: 35,
+    borderRadius: 4,
+    backgroundColor: primaryButtonFill,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startBox: {
+    height: 30,
+    borderRadius: 10,
+    backgroundColor: white,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  startButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 30,
+    minWidth: 88,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    backgroundColor: white,
+  },
+  startLabel: { marginLeft: 6 },
+  choiceBox: { height: 51, justifyContent: 'center' },
+  choiceButton: {
+    height: 40,
+    borderWidth: 2,
+    borderColor: greyB,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'visible',
+  },
+});

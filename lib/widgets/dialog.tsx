@@ -1,0 +1,152 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+import { textmediumprimary, textnormaldullblack, titleBPS, white } from '../styles/styles';
+
+// The app's modal dialog. The web build has no working system alert, so every dialog is drawn
+// here, by the one host mounted at the root.
+
+export type DialogAction = {
+  label: string;
+  onPress?: () => void;
+  // For an action whose work decides when the dialog goes: the caller closes it by its handle.
+  keepOpen?: boolean;
+  testID?: string;
+};
+
+export type DialogOptions = {
+  title?: string;
+  titleStyle?: TextStyle;
+  message?: string;
+  actions: DialogAction[];
+  // Whether a tap outside or the system back action closes it; true unless said otherwise.
+  dismissible?: boolean;
+  onDismiss?: () => void;
+  testID?: string;
+};
+
+export type DialogHandle = { close: () => void; isOpen: () => boolean };
+
+type OpenDialog = DialogOptions & { id: number };
+
+let open: readonly OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setOpen(next: readonly OpenDialog[]) {
+  open = next;
+  listeners.forEach((l) => l());
+}
+
+function remove(id: number) {
+  if (open.some((d) => d.id === id)) setOpen(open.filter((d) => d.id !== id));
+}
+
+export function showDialog(options: DialogOptions): DialogHandle {
+  const id = nextId++;
+  setOpen([...open, { ...options, id }]);
+  return {
+    close: () => remove(id),
+    isOpen: () => open.some((d) => d.id === id),
+  };
+}
+
+// A fresh root starts without the dialogs of the one before it.
+export function closeAllDialogs(): void {
+  if (open.length > 0) setOpen([]);
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const getSnapshot = () => open;
+
+function runAction(dialog: OpenDialog, action: DialogAction) {
+  if (!action.keepOpen) remove(dialog.id);
+  action.onPress?.();
+}
+
+function dismiss(dialog: OpenDialog) {
+  if (dialog.dismissible === false) return;
+  remove(dialog.id);
+  dialog.onDismiss?.();
+}
+
+// Shows the newest dialog; closing it uncovers the one opened before it, if any.
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const dialog = dialogs[dialogs.length - 1];
+  if (!dialog) return null;
+  const testID = dialog.testID ?? 'dialog';
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(dialog)}>
+      <View style={styles.layer}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => dismiss(dialog)}
+          accessible={false}
+          testID={`${testID}-barrier`}
+        />
+        <View key={dialog.id} style={styles.card} role="alertdialog" aria-modal testID={testID}>
+          {dialog.title !== undefined && (
+            <Text style={[titleBPS(), dialog.titleStyle]} accessibilityRole="header">
+              {dialog.title}
+            </Text>
+          )}
+          {dialog.message !== undefined && (
+            <Text style={[textnormaldullblack(), dialog.title !== undefined && styles.gap]}>
+              {dialog.message}
+            </Text>
+          )}
+          <View style={styles.actions}>
+            {dialog.actions.map((action, index) => (
+              <Pressable
+                key={`${index}-${action.label}`}
+                onPress={() => runAction(dialog, action)}
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                testID={action.testID ?? `${testID}-action-${index}`}
+              >
+                <Text style={textmediumprimary()}>{action.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    padding: 40,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: white,
+    borderRadius: 8,
+    paddingTop: 22,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  gap: { marginTop: 14 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: 18,
+    marginRight: -12,
+  },
+  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
+  pressed: { opacity: 0.6 },
+});

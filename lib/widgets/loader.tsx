@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { primary, primary50, secondary } from '../styles/styles';
+
+const SIZE = 45;
+const CYCLE_MS = 1000;
+const GAP = 3;
+const SQUARE = (SIZE - 2 * GAP) / 3;
+const COLORS = [primary, secondary, primary50] as const;
+
+// The native driver does not exist on the web; there the JS loop drives the same animation.
+const useNativeDriver = Platform.OS !== 'web';
+
+// Three squares that grow, turn a quarter and shrink one after the other, once per second.
+export function SquareLoader() {
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+
+  return (
+    <View
+      style={styles.centre}
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+      testID="square-loader"
+    >
+      <View style={styles.row}>
+        {COLORS.map((color, index) => {
+          // Each square runs a third of a cycle behind the one before it.
+          const phase = Animated.modulo(Animated.add(progress, 1 - index / 3), 1);
+          const scale = phase.interpolate({
+            inputRange: [0, 0.5, 1],
+            outputRange: [0.45, 1, 0.45],
+          });
+          const rotate = phase.interpolate({
+            inputRange: [0, 1],
+            outputRange: ['0deg', '90deg'],
+          });
+          return (
+            <Animated.View
+              key={color}
+              style={[
+                styles.square,
+                index > 0 && styles.gap,
+                { backgroundColor: color, transform: [{ scale }, { rotate }] },
+              ]}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    width: SIZE,
+    height: SIZE,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  square: { width: SQUARE, height: SQUARE, borderRadius: 2 },
+  gap: { marginLeft: GAP },
+});

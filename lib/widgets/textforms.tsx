@@ -1,0 +1,252 @@
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import EyeIcon from '../assets/icons/eye.svg';
+import EyeOffIcon from '../assets/icons/eye_off.svg';
+import { eyeGrey, grey, primary, red, textnormalblack, textthin, white } from '../styles/styles';
+
+// Text a screen keeps outside the field; `setText` updates the field as well.
+export class TextController {
+  private value: string;
+  private readonly listeners = new Set<(text: string) => void>();
+
+  constructor(text = '') {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  setText(next: string): void {
+    if (next === this.value) return;
+    this.value = next;
+    this.listeners.forEach((l) => l(next));
+  }
+
+  subscribe(listener: (text: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+export function useTextController(initialText = ''): TextController {
+  const [controller] = useState(() => new TextController(initialText));
+  return controller;
+}
+
+// A form's handle: `validate()` checks every field inside it, shows each failing field's message
+// under it and answers whether all passed. Messages stay until the next `validate()`.
+type FieldEntry = { validate: () => boolean };
+
+export class FormKey {
+  private readonly fields = new Set<FieldEntry>();
+
+  register(field: FieldEntry): () => void {
+    this.fields.add(field);
+    return () => {
+      this.fields.delete(field);
+    };
+  }
+
+  validate(): boolean {
+    let isValid = true;
+    // Every field runs, so all messages show at once.
+    this.fields.forEach((field) => {
+      if (!field.validate()) isValid = false;
+    });
+    return isValid;
+  }
+}
+
+export function useFormKey(): FormKey {
+  const [formKey] = useState(() => new FormKey());
+  return formKey;
+}
+
+const FormContext = createContext<FormKey | null>(null);
+
+export function Form({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
+  return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
+}
+
+export type KeyboardKind = 'text' | 'number';
+
+export type TextForFieldOptions = {
+  controller?: TextController;
+  initialValue?: string;
+  obscureText?: boolean;
+  onChanged?: (text: string) => void;
+  onTapSuffix?: () => void;
+  showSuffix?: boolean;
+  // Given the text, answers an error message, or nothing when the text is fine.
+  validator?: (text: string) => string | null | undefined;
+  maxLength?: number;
+  testID?: string;
+};
+
+export type TextForFieldProps = TextForFieldOptions & {
+  label: string;
+  keyboardType?: KeyboardKind;
+};
+
+export function TextForField({
+  label,
+  keyboardType = 'text',
+  controller,
+  initialValue,
+  obscureText = false,
+  onChanged,
+  onTapSuffix,
+  showSuffix = false,
+  validator,
+  maxLength,
+  testID,
+}: TextForFieldProps) {
+  const [text, setText] = useState(() => controller?.text ?? initialValue ?? '');
+  const [isFocused, setIsFocused] = useState(false);
+  const [error, setError] = useState<string>();
+  const form = useContext(FormContext);
+
+  // The form asks at submit time: it must see the latest text and the latest validator.
+  const textRef = useRef(text);
+  const validatorRef = useRef(validator);
+  useEffect(() => {
+    validatorRef.current = validator;
+  }, [validator]);
+
+  useEffect(
+    () =>
+      controller?.subscribe((next) => {
+        textRef.current = next;
+        setText(next);
+      }),
+    [controller],
+  );
+
+  useEffect(() => {
+    if (!form) return;
+    return form.register({
+      validate: () => {
+        const message = validatorRef.current?.(textRef.current) ?? undefined;
+        setError(message);
+        return message === undefined;
+      },
+    });
+  }, [form]);
+
+  const onChangeText = (next: string) => {
+    textRef.current = next;
+    setText(next);
+    controller?.setText(next);
+    onChanged?.(next);
+  };
+
+  const isFloating = isFocused || text.length > 0;
+  const borderColor = error !== undefined ? red : isFocused ? primary : grey;
+  const SuffixIcon = obscureText ? EyeIcon : EyeOffIcon;
+
+  return (
+    <View>
+      <View style={[styles.box, { borderColor }]}>
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          value={text}
+          onChangeText={onChangeText}
+          onFocus={() => setIsFocused(true)}
+          onBlur={() => setIsFocused(false)}
+          secureTextEntry={obscureText}
+          keyboardType={keyboardType === 'number' ? 'number-pad' : 'default'}
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={maxLength}
+          cursorColor={primary}
+          selectionColor={primary}
+          style={[textnormalblack(), styles.input]}
+        />
+        {showSuffix ? (
+          <Pressable
+            onPress={onTapSuffix}
+            accessibilityRole="button"
+            hitSlop={8}
+            style={styles.suffix}
+            testID={testID && `${testID}-suffix`}
+          >
+            <SuffixIcon width={22} height={22} color={eyeGrey} />
+          </Pressable>
+        ) : (
+          <View style={styles.noSuffix} />
+        )}
+        <View pointerEvents="none" style={isFloating ? styles.labelFloating : styles.labelResting}>
+          <Text
+            numberOfLines={1}
+            style={[
+              textthin(),
+              isFloating && styles.labelFloatingText,
+              isFocused && { color: primary },
+              error !== undefined && { color: red },
+            ]}
+          >
+            {label}
+          </Text>
+        </View>
+      </View>
+      {error !== undefined && (
+        <Text style={styles.error} testID={testID && `${testID}-error`} accessibilityRole="alert">
+          {error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+// The builder the forms use: `textForField(label, 'number', { validator })`.
+export function textForField(
+  label: string,
+  keyboardType: KeyboardKind = 'text',
+  options: TextForFieldOptions = {},
+): ReactElement {
+  return <TextForField label={label} keyboardType={keyboardType} {...options} />;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 7,
+    backgroundColor: white,
+  },
+  input: {
+    flex: 1,
+    minHeight: 46,
+    paddingLeft: 10,
+    paddingTop: 7,
+    paddingRight: 10,
+    paddingBottom: 0,
+  },
+  suffix: { paddingHorizontal: 10, justifyContent: 'center', alignSelf: 'stretch' },
+  noSuffix: { width: 0, height: 0 },
+  labelResting: { position: 'absolute', left: 10, right: 10, top: 17 },
+  labelFloating: {
+    position: 'absolute',
+    left: 8,
+    top: -8,
+    paddingHorizontal: 3,
+    backgroundColor: white,
+  },
+  labelFloatingText: { fontSize: 11 },
+  error: { color: red, fontSize: 12, marginTop: 5, marginLeft: 10 },
+});
