@@ -5,8 +5,9 @@ export type StartValues = { translations: Translations; languageCode: string };
 export type RootStackParamList = {
   LocationPermissionCheck: StartValues & { loggedIn: boolean };
   LoginPage: StartValues;
-  ForgotPassword: StartValues & { fromSignIn?: boolean };
-  OtpPage: StartValues & { mobileNumber: string; sId?: string; fromSignIn: boolean };
+  ForgotPassword: StartValues;
+  // fromSignIn: opened by the sign-in screen's code offer, so a verified code leads back there.
+  OtpPage: StartValues & { mobileNumber: string; sId?: string; fromSignIn?: boolean };
   ResetPassword: StartValues & { mobileNumber: string; verificationToken?: string };
   ChangePassword: StartValues;
   Tabs: StartValues;
