@@ -192,6 +192,14 @@ function signOutAfter401(config: object | undefined): Promise<void> {
   return signOutInFlight;
 }
 
+function noteIgnored(step: string, error: unknown): void {
+  try {
+    debugWarn(`${step}: ${String(error)}`);
+  } catch {
+    // The log itself is what failed; there is nowhere left to write.
+  }
+}
+
 export class ApiInterceptor {
   async interceptRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     sentAfterSignOuts.set(config, finishedSignOuts);
@@ -204,7 +212,7 @@ export class ApiInterceptor {
       logRequest(config);
     } catch (error) {
       // The request goes out with whatever headers were set by then.
-      debugWarn(`Request hook: ${String(error)}`);
+      noteIgnored('Request hook', error);
     }
     return config;
   }
@@ -216,7 +224,7 @@ export class ApiInterceptor {
     try {
       logResponse(response, text);
     } catch (error) {
-      debugWarn(`Response log: ${String(error)}`);
+      noteIgnored('Response log', error);
     }
     if (response.status === 400) {
       const errors = readValue(envelope, 'errors');

@@ -1,0 +1,508 @@
+/* eslint-disable import/first */
+// Only what the transport reaches of the device is replaced; the HTTP traffic is real.
+jest.mock('react-native', () => ({
+  Platform: { OS: 'ios' },
+  AppState: { currentState: 'active', addEventListener: () => ({ remove() {} }) },
+}));
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
+jest.mock('@react-native-async-storage/async-storage', () => ({ __esModule: true, default: {} }));
+jest.mock('expo-secure-store', () => ({}));
+jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: {} }));
+
+import { setMainHandler } from '../navigation/root';
+import { configSource, fakeConfigSource } from '../platform/config';
+import { loadConfiguration } from '../platform/configLoader';
+import {
+  createMemoryStore,
+  keyValueStore,
+  tokenVault,
+  type MemoryStore,
+} from '../platform/storage';
+import { APIService } from './api_service';
+import {
+  AuthService,
+  languageUpdateBody,
+  logoutUpdateBody,
+  playerUpdateBody,
+  profileUpdateBody,
+} from './auth';
+import { OK_ENVELOPE, startBackendTestServer, type BackendTestServer } from './backendTestServer';
+import { Constants } from './constants';
+import { LOG_MASK, maskSecrets, printWrapped, UNEXPECTED_ERROR } from './interCepter';
+import { setDebugLogForTests } from './logger';
+import { toastChannel } from './messages';
+
+const TOKEN = 'tok-3f9a-secret';
+
+let server: BackendTestServer;
+let log: string[];
+let toasts: string[];
+let restarts: number;
+let plain: MemoryStore;
+let vault: MemoryStore;
+let unsubscribe: () => void;
+
+async function configure(variables: Record<string, string>) {
+  configSource.set(fakeConfigSource(variables));
+  await loadConfiguration();
+  Constants.resetForTests();
+}
+
+function useStores(settings: Record<string, string>, token?: string) {
+  plain = createMemoryStore(settings);
+  vault = createMemoryStore(token === undefined ? {} : { token });
+  keyValueStore.set(plain);
+  tokenVault.set(vault);
+}
+
+beforeAll(async () => {
+  server = await startBackendTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.answerWith({ status: 200, body: OK_ENVELOPE });
+  log = [];
+  toasts = [];
+  restarts = 0;
+  setDebugLogForTests({ sink: (line) => log.push(line), enabled: true });
+  unsubscribe = toastChannel.subscribe((message) => toasts.push(message.text));
+  setMainHandler(() => {
+    restarts += 1;
+  });
+  useStores({ selectedLanguage: 'en', accountID: '5f1a' }, TOKEN);
+  await configure({ API_URL: server.url });
+});
+
+afterEach(() => {
+  unsubscribe();
+});
+
+const transportLines = () => log.filter((line) => line.includes('🎇'));
+
+describe('request headers', () => {
+  test.each([
+    ['language and token stored', 'he', TOKEN, 'he', `bearer ${TOKEN}`],
+    ['language only', 'he', undefined, 'he', 'bearer null'],
+    ['token only', undefined, TOKEN, '', `bearer ${TOKEN}`],
+    ['nothing stored', undefined, undefined, '', 'bearer null'],
+  ])('%s', async (_name, language, token, languageHeader, authorization) => {
+    useStores(language === undefined ? {} : { selectedLanguage: language }, token);
+    await APIService.getLanguagesList();
+    const [request] = server.requests;
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.language).toBe(languageHeader);
+    expect(request.headers.authorization).toBe(authorization);
+  });
+
+  test('a language switch or sign-in counts from the next request', async () => {
+    await APIService.getLanguagesList();
+    plain.data.set('selectedLanguage', 'ar');
+    vault.data.set('token', 'fresh');
+    await APIService.getLanguagesList();
+    expect(server.requests.map((r) => [r.headers.language, r.headers.authorization])).toEqual([
+      ['en', `bearer ${TOKEN}`],
+      ['ar', 'bearer fresh'],
+    ]);
+  });
+});
+
+describe('operations on the wire', () => {
+  const orderId = 'a/../b?x';
+  test.each<[string, () => Promise<unknown>, string, string, string]>([
+    [
+      'checkDeliveryEnableOrDisable',
+      () => APIService.checkDeliveryEnableOrDisable(),
+      'GET',
+      '/users/verify/token',
+      '',
+    ],
+    [
+      'getLanguageJson without a language',
+      () => APIService.getLanguageJson(''),
+      'GET',
+      '/languages/delivery?code=',
+      '',
+    ],
+    [
+      'getLanguageJson',
+      () => APIService.getLanguageJson('he'),
+      'GET',
+      '/languages/delivery?code=he',
+      '',
+    ],
+    [
+      'getLanguageJson, code with separators',
+      () => APIService.getLanguageJson('en&x=1'),
+      'GET',
+      '/languages/delivery?code=en%26x%3D1',
+      '',
+    ],
+    ['getLanguagesList', () => APIService.getLanguagesList(), 'GET', '/languages/list', ''],
+    [
+      'getLocationformation',
+      () => APIService.getLocationformation(),
+      'GET',
+      '/settings/details',
+      '',
+    ],
+    [
+      'getAssignedOrder',
+      () => APIService.getAssignedOrder(),
+      'GET',
+      '/orders/delivery-boy/assigned/list?limit=10&page=0',
+      '',
+    ],
+    [
+      'getDeliverdOrder page 0',
+      () => APIService.getDeliverdOrder(0),
+      'GET',
+      '/orders/delivery-boy/delivered/list?limit=10&page=0',
+      '',
+    ],
+    [
+      'getDeliverdOrder page 2',
+      () => APIService.getDeliverdOrder(2),
+      'GET',
+      '/orders/delivery-boy/delivered/list?limit=10&page=2',
+      '',
+    ],
+    [
+      'orderAcceptApi',
+      () => APIService.orderAcceptApi('5f1a'),
+      'PUT',
+      '/orders/delivery-boy/accept/5f1a',
+      '',
+    ],
+    [
+      'orderAcceptApi, id with separators',
+      () => APIService.orderAcceptApi(orderId),
+      'PUT',
+      '/orders/delivery-boy/accept/a%2F..%2Fb%3Fx',
+      '',
+    ],
+    [
+      'orderRejectApi, id with separators',
+      () => APIService.orderRejectApi(orderId),
+      'PUT',
+      '/orders/delivery-boy/reject/a%2F..%2Fb%3Fx',
+      '',
+    ],
+    [
+      'getOrderHistory, id with separators',
+      () => APIService.getOrderHistory(orderId),
+      'GET',
+      '/orders/delivery-boy/detail/a%2F..%2Fb%3Fx',
+      '',
+    ],
+    [
+      'orderStausChange',
+      () => APIService.orderStausChange({ status: 'OUT_FOR_DELIVERY' }, '5f1a'),
+      'PUT',
+      '/orders/delivery-boy/status-update/5f1a',
+      '{"status":"OUT_FOR_DELIVERY"}',
+    ],
+    [
+      'signIn',
+      () => AuthService.signIn({ userName: 'agent@shop.test', password: 'pw 1', playerId: 'p-7' }),
+      'POST',
+      '/users/login-phone',
+      '{"userName":"agent@shop.test","password":"pw 1","playerId":"p-7"}',
+    ],
+    [
+      'signIn without a player id',
+      () => AuthService.signIn({ playerId: undefined, password: 'pw', userName: 'u' }),
+      'POST',
+      '/users/login-phone',
+      '{"userName":"u","password":"pw","playerId":null}',
+    ],
+    [
+      'forgetPassword with a number',
+      () => AuthService.forgetPassword(5550100),
+      'POST',
+      '/users/send-otp-phone',
+      '{"mobileNumber":"5550100"}',
+    ],
+    [
+      'verifyOtp without sId',
+      () => AuthService.verifyOtp({ otp: '1234', mobileNumber: '555' }),
+      'POST',
+      '/users/verify-otp/number',
+      '{"otp":"1234","mobileNumber":"555"}',
+    ],
+    [
+      'verifyOtp with sId',
+      () => AuthService.verifyOtp({ sId: 's-1', mobileNumber: '555', otp: '1234' }),
+      'POST',
+      '/users/verify-otp/number',
+      '{"otp":"1234","mobileNumber":"555","sId":"s-1"}',
+    ],
+    [
+      'resetPassword',
+      () =>
+        AuthService.resetPassword({
+          verificationToken: 'v-1',
+          mobileNumber: '555',
+          newPassword: ' new ',
+        }),
+      'POST',
+      '/users/reset-password-number',
+      '{"newPassword":" new ","mobileNumber":"555","verificationToken":"v-1"}',
+    ],
+    [
+      'changePassword',
+      () =>
+        AuthService.changePassword({
+          confirmPassword: 'n',
+          newPassword: 'n',
+          currentPassword: 'c',
+        }),
+      'POST',
+      '/users/change-password',
+      '{"currentPassword":"c","newPassword":"n","confirmPassword":"n"}',
+    ],
+    ['getUserInfo', () => AuthService.getUserInfo(), 'GET', '/users/me', ''],
+    [
+      'updateUserInfo, push registration',
+      () => AuthService.updateUserInfo(playerUpdateBody(undefined, 'p-7')),
+      'PUT',
+      '/users/update/profile',
+      '{"language":null,"playerId":"p-7"}',
+    ],
+    [
+      'updateUserInfo, logout',
+      () => AuthService.updateUserInfo(logoutUpdateBody()),
+      'PUT',
+      '/users/update/profile',
+      '{"playerId":null}',
+    ],
+    [
+      'updateUserInfo, edit profile',
+      () => AuthService.updateUserInfo(profileUpdateBody('Ann', 'Lee', 'Ann.Lee@Shop.TEST')),
+      'PUT',
+      '/users/update/profile',
+      '{"firstName":"Ann","lastName":"Lee","email":"ann.lee@shop.test"}',
+    ],
+    [
+      'updateUserInfo, after a password change',
+      () => AuthService.updateUserInfo(languageUpdateBody(null)),
+      'PUT',
+      '/users/update/profile',
+      '{"language":null}',
+    ],
+  ])('%s', async (_name, call, method, path, body) => {
+    await expect(call()).resolves.toEqual(JSON.parse(OK_ENVELOPE));
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect([request.method, request.url, request.body]).toEqual([method, path, body]);
+    expect(request.headers['content-type']).toBe('application/json');
+  });
+
+  test('the request and response log lines', async () => {
+    server.answerWith({ status: 200, body: '{"response_data":[],"total":0}' });
+    await APIService.getDeliverdOrder(2);
+    const path = '/orders/delivery-boy/delivered/list';
+    const lines = transportLines();
+    expect(lines.filter((line) => !line.startsWith('🎇🎇🎇 headers: '))).toEqual([
+      '\n🎇🎇🎇 REQUEST 🎇🎇🎇',
+      `🎇🎇🎇 baseUrl: ${server.url}${path}`,
+      `🎇🎇🎇 url: ${server.url}${path}?limit=10&page=2`,
+      '🎇🎇🎇 body: ',
+      '🎇🎇🎇 method: GET',
+      '🎇🎇🎇 queryParameters: {"limit":["10"],"page":["2"]}',
+      '\n🎇🎇🎇 RESPONSE 🎇🎇🎇',
+      `🎇🎇🎇 url: ${server.url}${path}?limit=10&page=2`,
+      '🎇🎇🎇 status code: 200',
+      '🎇🎇🎇 response: {"response_data":[],"total":0}',
+    ]);
+    const headers = JSON.parse(lines[3].slice('🎇🎇🎇 headers: '.length));
+    expect(headers).toMatchObject({
+      'Content-Type': 'application/json',
+      language: 'en',
+      Authorization: `bearer ${LOG_MASK}`,
+    });
+  });
+
+  test.each([
+    [404, '{"response_data":null,"errors":["Not found"]}'],
+    [500, '{"response_data":"boom"}'],
+    [403, '[1,2]'],
+  ])('status %i reaches the caller as the decoded body, with no toast', async (status, body) => {
+    server.answerWith({ status, body });
+    await expect(APIService.getOrderHistory('x')).resolves.toEqual(JSON.parse(body));
+    expect(toasts).toEqual([]);
+    expect(restarts).toBe(0);
+  });
+
+  test('getLocationformation on the body null completes with null', async () => {
+    server.answerWith({ status: 200, body: 'null' });
+    await expect(APIService.getLocationformation()).resolves.toBeNull();
+  });
+
+  test.each([
+    ['getUserInfo', () => AuthService.getUserInfo()],
+    [
+      'changePassword',
+      () =>
+        AuthService.changePassword({
+          currentPassword: 'a',
+          newPassword: 'b',
+          confirmPassword: 'b',
+        }),
+    ],
+    ['updateUserInfo', () => AuthService.updateUserInfo(logoutUpdateBody())],
+  ])('%s fails on an answer that is not an object', async (_name, call) => {
+    server.answerWith({ status: 200, body: '[{"response_data":"x"}]' });
+    await expect(call()).rejects.toThrow(/object/);
+  });
+});
+
+describe('answers the transport refuses', () => {
+  test.each([
+    ['plain text', 'Service Unavailable'],
+    ['an empty body', ''],
+  ])('%s with status 200 fails and logs no response', async (_name, body) => {
+    server.answerWith({ status: 200, body });
+    await expect(APIService.getLanguagesList()).rejects.toThrow(SyntaxError);
+    expect(transportLines()).toContain('\n🎇🎇🎇 REQUEST 🎇🎇🎇');
+    expect(transportLines()).not.toContain('\n🎇🎇🎇 RESPONSE 🎇🎇🎇');
+  });
+
+  test('400 shows the errors as one toast and fails with the fixed text', async () => {
+    server.answerWith({ status: 400, body: '{"response_data":null,"errors":["first","second"]}' });
+    await expect(AuthService.signIn({ userName: 'u', password: 'p' })).rejects.toBe(
+      UNEXPECTED_ERROR,
+    );
+    expect(toasts).toEqual(['first\nsecond']);
+    expect(vault.data.get('token')).toBe(TOKEN);
+  });
+
+  test('400 without an errors list fails with no toast', async () => {
+    server.answerWith({ status: 400, body: '{"response_data":"bad"}' });
+    const failure = await APIService.getLanguagesList().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(toasts).toEqual([]);
+  });
+
+  test('401 clears the sign-in and restarts the app', async () => {
+    server.answerWith({ status: 401, body: '{"response_data":"expired"}' });
+    await expect(APIService.getAssignedOrder()).rejects.toBe(UNEXPECTED_ERROR);
+    expect(vault.data.has('token')).toBe(false);
+    expect(plain.data.has('accountID')).toBe(false);
+    expect(plain.data.get('selectedLanguage')).toBe('en');
+    expect(restarts).toBe(1);
+    expect(toasts).toEqual([]);
+  });
+
+  test('three 401s at once sign out and restart once; a later one does again', async () => {
+    server.answerWith((request) => ({
+      status: 401,
+      body: '{"response_data":null}',
+      // Spread the answers so that the first sign-out has finished before the last answer.
+      delayMs: request.url.endsWith('list') ? 40 : 0,
+    }));
+    const results = await Promise.allSettled([
+      APIService.getAssignedOrder(),
+      AuthService.getUserInfo(),
+      APIService.getLanguagesList(),
+    ]);
+    expect(results.map((r) => (r.status === 'rejected' ? r.reason : r.status))).toEqual([
+      UNEXPECTED_ERROR,
+      UNEXPECTED_ERROR,
+      UNEXPECTED_ERROR,
+    ]);
+    expect(restarts).toBe(1);
+    expect(vault.data.has('token')).toBe(false);
+    expect(plain.data.has('accountID')).toBe(false);
+
+    // After the restart the agent signs in again and that sign-in is refused later.
+    vault.data.set('token', 'second-sign-in');
+    plain.data.set('accountID', '5f1a');
+    await expect(APIService.getLanguagesList()).rejects.toBe(UNEXPECTED_ERROR);
+    expect(restarts).toBe(2);
+    expect(vault.data.has('token')).toBe(false);
+  });
+
+  test('a network failure fails the call after the request was logged', async () => {
+    const gone = await startBackendTestServer();
+    await gone.close();
+    await configure({ API_URL: gone.url });
+    await expect(APIService.getLanguagesList()).rejects.toThrow();
+    expect(transportLines()[0]).toBe('\n🎇🎇🎇 REQUEST 🎇🎇🎇');
+    expect(toasts).toEqual([]);
+  });
+
+  test('a failing log step leaves the headers and the request alone', async () => {
+    setDebugLogForTests({
+      enabled: true,
+      sink: () => {
+        throw new Error('log full');
+      },
+    });
+    await expect(APIService.getLanguagesList()).resolves.toEqual(JSON.parse(OK_ENVELOPE));
+    expect(server.requests[0].headers.authorization).toBe(`bearer ${TOKEN}`);
+  });
+
+  test.each([
+    ['APIService', () => APIService.getAssignedOrder()],
+    ['AuthService', () => AuthService.signIn({ userName: 'u', password: 'p' })],
+  ])('%s without API_URL sends and logs nothing', async (_name, call) => {
+    await configure({});
+    await expect(call()).rejects.toThrow('API_URL is not set');
+    expect(server.requests).toHaveLength(0);
+    expect(transportLines()).toEqual([]);
+  });
+});
+
+describe('log', () => {
+  test.each([
+    ['2,000 characters', 'x'.repeat(2000), [800, 800, 400]],
+    ['two line breaks in a row', `${'a'.repeat(5)}\n\n${'b'.repeat(801)}`, [5, 800, 1]],
+    ['nothing', '', []],
+  ])('printWrapped of %s', (_name, text, lengths) => {
+    printWrapped(text);
+    expect(log.map((line) => line.length)).toEqual(lengths);
+    expect(log.join('')).toBe(text.replace(/\n/g, ''));
+  });
+
+  test.each([
+    'password',
+    'currentPassword',
+    'newPassword',
+    'confirmPassword',
+    'otp',
+    'token',
+    'verificationToken',
+  ])('"%s" is masked at the top level and nested', (member) => {
+    const text = JSON.stringify({
+      [member]: 'S3CRET-1',
+      response_data: { list: [{ [member]: 'S3CRET-2', keep: 'visible' }] },
+    });
+    const masked = maskSecrets(text);
+    expect(masked).not.toMatch(/S3CRET/);
+    expect(JSON.parse(masked)).toEqual({
+      [member]: LOG_MASK,
+      response_data: { list: [{ [member]: LOG_MASK, keep: 'visible' }] },
+    });
+  });
+
+  test('the log of a sign-in and its answer shows no secret', async () => {
+    server.answerWith({
+      status: 200,
+      body: '{"response_data":{"token":"NEW-TOKEN-77","role":"DELIVERY_BOY","id":"5f1a"}}',
+    });
+    await AuthService.signIn({ userName: 'agent', password: 'hunter2', playerId: null });
+    const text = log.join('\n');
+    expect(text).not.toMatch(/hunter2|NEW-TOKEN-77/);
+    expect(text).not.toContain(TOKEN);
+    expect(text).toContain('DELIVERY_BOY');
+  });
+
+  test('a text that is not JSON still has its secret members masked', () => {
+    expect(maskSecrets('{"otp": "4321", "x": 1')).toBe(`{"otp": "${LOG_MASK}", "x": 1`);
+  });
+});
