@@ -70,7 +70,7 @@ describe('locationPermission', () => {
   });
 });
 
-test.each<[string, Partial<LocationPermissionResponse>, PermissionState]>([
+test.each<[string, object, PermissionState]>([
   ['never asked', { status: PermissionStatus.UNDETERMINED, canAskAgain: true }, 'denied'],
   ['refused, may ask again', { status: PermissionStatus.DENIED, canAskAgain: true }, 'denied'],
   ['refused for good', { status: PermissionStatus.DENIED, canAskAgain: false }, 'deniedForever'],

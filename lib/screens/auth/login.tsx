@@ -1,12 +1,239 @@
-import { Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import {
+  asObject,
+  readNumber,
+  readResponseData,
+  readResponseMessage,
+  readScalarText,
+  readText,
+} from '../../models/readers';
+import { push, replaceAll } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
+import { pushFacility } from '../../platform/push';
+import { AuthService, type SignInBody } from '../../services/auth';
+import { Common } from '../../services/common';
+import { Constants } from '../../services/constants';
+import { useLocalizations } from '../../services/localizations';
+import { debugLog } from '../../services/logger';
+import { textForm } from '../../services/messages';
+import {
+  hintSfMediumredsmall,
+  pageGrey,
+  textmediumblackd,
+  textmediumblackdull,
+} from '../../styles/styles';
+import { AppBarPrimary } from '../../widgets/appBar';
+import { PrimaryBgButton } from '../../widgets/button';
+import { showDialog, type DialogHandle } from '../../widgets/dialog';
+import { Form, TextForField, useFormKey } from '../../widgets/textforms';
+import { useShown } from '../../widgets/useShown';
 
-// Placeholder until the screen is built.
-export function LoginPage(_props: ScreenProps<'LoginPage'>) {
+export const OTP_OFFER_CODE = 205;
+const ACCEPTED_ROLE = 'DELIVERY_BOY';
+
+// The demo account fills the form only in builds that ask for it with exactly "true".
+export function predefinedSignIn(): { userName?: string; password?: string } {
+  if (Constants.predefined !== 'true') return {};
+  return { userName: Constants.demoUserName, password: Constants.demoPassword };
+}
+
+export function validateUserName(text: string, message: string): string | undefined {
+  return text.length === 0 ? message : undefined;
+}
+
+export function validatePassword(text: string, message: string): string | undefined {
+  return text.length < 6 ? message : undefined;
+}
+
+// The player id for the sign-in: the stored one, else the push service's, stored on the way.
+async function playerIdForSignIn(): Promise<string | undefined> {
+  const stored = await Common.getPlayerId();
+  debugLog(`playerIdlogin-- ${stored ?? 'null'}`);
+  if (stored !== undefined) return stored;
+  let fetched: string | undefined;
+  try {
+    const state = await pushFacility.get().getDeviceState();
+    fetched = typeof state?.userId === 'string' && state.userId !== '' ? state.userId : undefined;
+  } catch (error) {
+    // No push service here: sign in without a player id.
+    debugLog(`Push device state unavailable: ${String(error)}`);
+  }
+  if (fetched !== undefined) await Common.setPlayerID(fetched);
+  debugLog(`playerIdData-- ${fetched ?? 'null'}`);
+  return fetched;
+}
+
+export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
+  const { translations, languageCode } = route.params;
+  const lookup = useLocalizations();
+  const shown = useShown();
+  const formKey = useFormKey();
+  const screenKey = route.key;
+  const [initial] = useState(predefinedSignIn);
+  const userName = useRef(initial.userName);
+  const password = useRef(initial.password);
+  const [isBusy, setBusy] = useState(false);
+  // Taps can arrive before the busy flag has been drawn.
+  const busy = useRef(false);
+
+  const endBusy = () => {
+    busy.current = false;
+    if (shown.current) setBusy(false);
+  };
+
+  const sendOtp = (name: string, dialog: DialogHandle) => {
+    AuthService.forgetPassword(name)
+      .then((answer) => {
+        if (!shown.current) return;
+        const message = readResponseMessage(answer) ?? textForm(readResponseData(answer));
+        Common.showSnackbar(screenKey, lookup.getLocalizations(message));
+        dialog.close();
+        const sId = readText(answer, 'sId');
+        push('OtpPage', {
+          mobileNumber: name,
+          languageCode,
+          translations,
+          ...(sId === undefined ? {} : { sId }),
+          fromSignIn: true,
+        });
+      })
+      // The dialog stays open: the agent may try again.
+      .catch((error: unknown) => debugLog(`Code request failed: ${String(error)}`));
+  };
+
+  const showAlert = (message: string | undefined, name: string) => {
+    const dialog: DialogHandle = showDialog({
+      title: message ?? '',
+      titleStyle: hintSfMediumredsmall(),
+      testID: 'login-otp-offer',
+      actions: [
+        { label: lookup.getLocalizations('CANCEL'), testID: 'login-otp-offer-cancel' },
+        {
+          label: lookup.getLocalizations('SEND_OTP'),
+          keepOpen: true,
+          testID: 'login-otp-offer-send',
+          onPress: () => sendOtp(name, dialog),
+        },
+      ],
+    });
+  };
+
+  const loginMethodNew = async (body: SignInBody) => {
+    let answer: unknown;
+    try {
+      answer = await AuthService.signIn(body);
+    } catch (error) {
+      // The transport has already shown what the backend said (400) or signed out (401).
+      debugLog(`Sign-in failed: ${String(error)}`);
+      endBusy();
+      return;
+    }
+    if (!shown.current) return;
+    if (readNumber(answer, 'response_code') === OTP_OFFER_CODE) {
+      showAlert(readResponseMessage(answer), body.userName);
+      endBusy();
+      return;
+    }
+    const data = asObject(readResponseData(answer));
+    const token = readText(data, 'token');
+    if (token !== undefined && token !== '' && readText(data, 'role') === ACCEPTED_ROLE) {
+      Common.setAccountID(readScalarText(data, 'id')).catch((error: unknown) =>
+        debugLog(`Could not store the account id: ${String(error)}`),
+      );
+      Common.setToken(token).catch((error: unknown) =>
+        debugLog(`Could not store the sign-in: ${String(error)}`),
+      );
+      replaceAll('Tabs', { translations, languageCode });
+      endBusy();
+      return;
+    }
+    Common.showSnackbar(screenKey, lookup.getLocalizations('INVAILD_USER'));
+    endBusy();
+  };
+
+  const loginMethod = async () => {
+    if (busy.current) return;
+    if (!formKey.validate()) return;
+    busy.current = true;
+    setBusy(true);
+    let playerId: string | undefined;
+    try {
+      playerId = await playerIdForSignIn();
+    } catch (error) {
+      debugLog(`Player id unavailable: ${String(error)}`);
+    }
+    await loginMethodNew({
+      userName: userName.current ?? '',
+      password: password.current ?? '',
+      playerId: playerId ?? null,
+    });
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LoginPage</Text>
+    <View style={styles.page} testID="login-page">
+      <AppBarPrimary title={lookup.getLocalizations('WELCOME')} testID="login-title" />
+      <Form formKey={formKey}>
+        <ScrollView
+          style={styles.form}
+          contentContainerStyle={styles.formContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={textmediumblackdull()}>{lookup.getLocalizations('LOGIN_MSG')}</Text>
+          <View style={{ height: 40 }} />
+          <TextForField
+            label={lookup.getLocalizations('ENTER_EMAIL_ID_OR_MOBILE_NUMBER')}
+            keyboardType="text"
+            initialValue={initial.userName ?? ''}
+            onChanged={(text) => {
+              userName.current = text;
+            }}
+            validator={(text) =>
+              validateUserName(text, lookup.getLocalizations('ENTER_EMAIL_ID_OR_MOBILE_NUMBER'))
+            }
+            testID="login-user-name"
+          />
+          <View style={{ height: 35 }} />
+          <TextForField
+            label={lookup.getLocalizations('PASSWORD')}
+            keyboardType="text"
+            initialValue={initial.password ?? ''}
+            obscureText
+            onChanged={(text) => {
+              password.current = text;
+            }}
+            validator={(text) => validatePassword(text, lookup.getLocalizations('ERROR_PASSWORD'))}
+            testID="login-password"
+          />
+          <View style={{ height: 35 }} />
+          <PrimaryBgButton
+            label={lookup.getLocalizations('LOGIN')}
+            isLoading={isBusy}
+            onPressed={() => void loginMethod()}
+            testID="login-submit"
+          />
+          <View style={{ height: 15 }} />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => push('ForgotPassword', { languageCode, translations })}
+            style={styles.flatButton}
+            testID="login-forgot-password"
+          >
+            <Text style={[textmediumblackd(), styles.centred]}>
+              {lookup.getLocalizations('FORGET_PASSWORD?')}
+            </Text>
+          </Pressable>
+        </ScrollView>
+      </Form>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageGrey },
+  form: { flex: 1 },
+  formContent: { marginHorizontal: 15, marginVertical: 20 },
+  flatButton: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  centred: { textAlign: 'center' },
+});
