@@ -1,0 +1,13 @@
+import type { MessageKey } from './messages';
+
+/** A refused request: the HTTP status and the message the answer's `errors` carries. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly key: MessageKey,
+    readonly value = '',
+  ) {
+    super(key);
+    this.name = 'ApiError';
+  }
+}

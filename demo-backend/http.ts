@@ -1,0 +1,76 @@
+// The response envelope and the small helpers every route shares.
+
+import type { Request, Response } from 'express';
+
+import { ApiError } from './errors';
+import { message } from './messages';
+
+export type Envelope = {
+  response_code: number;
+  response_data: unknown;
+  errors?: string[];
+  sId?: string;
+  verificationToken?: string;
+  total?: number;
+  count?: number;
+};
+
+export type Answer = { status: number; body: Envelope };
+
+export type Extras = Pick<Envelope, 'sId' | 'verificationToken' | 'total'>;
+
+export function ok(data: unknown, extras: Extras = {}): Answer {
+  return { status: 200, body: { response_code: 200, response_data: data, ...extras } };
+}
+
+export function failure(status: number, errors: string[]): Answer {
+  return { status, body: { response_code: status, response_data: null, errors } };
+}
+
+export function languageOf(req: Request): string {
+  return req.get('language') ?? '';
+}
+
+export function errorAnswer(error: ApiError, language: string): Answer {
+  return failure(error.status, [message(error.key, language, error.value)]);
+}
+
+export function send(res: Response, answer: Answer): void {
+  // Kept for the request log, which masks it.
+  res.locals.loggedBody = answer.body;
+  res.set('Cache-Control', 'no-store');
+  res.status(answer.status).json(answer.body);
+}
+
+/** The body as an object, or a 400 for anything else (an array, a number, a text). */
+export function bodyObject(req: Request): Record<string, unknown> {
+  const body: unknown = req.body;
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw new ApiError(400, 'bodyNotObject');
+  return body as Record<string, unknown>;
+}
+
+export function requiredText(body: Record<string, unknown>, name: string): string {
+  const value = body[name];
+  if (value === undefined || value === null || value === '') throw new ApiError(400, 'required', name);
+  if (typeof value !== 'string') throw new ApiError(400, 'invalidField', name);
+  return value;
+}
+
+export function optionalText(body: Record<string, unknown>, name: string, maxLength = 200): string | undefined {
+  const value = body[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || value.length > maxLength) throw new ApiError(400, 'invalidField', name);
+  return value;
+}
+
+export function nullableText(body: Record<string, unknown>, name: string, maxLength = 200): string | null | undefined {
+  return body[name] === null ? null : optionalText(body, name, maxLength);
+}
+
+/** A mobile number may come as text or, from a numeric field, as a number. */
+export function requiredMobile(body: Record<string, unknown>, name = 'mobileNumber'): string {
+  const value = body[name];
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return String(value);
+  return requiredText(body, name);
+}

@@ -1,0 +1,166 @@
+// Operator and fault endpoints under /demo/, for people and tests driving the local demo.
+
+import { type NextFunction, type Request, type Response, Router } from 'express';
+
+import { ApiError } from './errors';
+import { type Answer, bodyObject, errorAnswer, failure, languageOf, ok, send } from './http';
+import type { Logger } from './log';
+import type { Account } from './model';
+import { offerPayload } from './records';
+import { ACCOUNT_IDS } from './seed';
+import type { DemoState } from './state';
+
+export type Faults = { delayMs: number; status500: boolean; status401: boolean; drop: boolean };
+
+export const NO_FAULTS: Faults = { delayMs: 0, status500: false, status401: false, drop: false };
+
+export const MAX_DELAY_MS = 60_000;
+
+export type Controls = {
+  state: DemoState;
+  log: Logger;
+  faults(): Faults;
+  setFaults(faults: Faults): void;
+  openSockets(): number;
+  stopSockets(): number;
+  startSockets(): void;
+  emit(event: string, payload: unknown): void;
+};
+
+export function offerEvent(accountId: string): string {
+  return `new-order-delivery-boy-${accountId}`;
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return (
+    address !== undefined &&
+    (address.startsWith('127.') || address === '::1' || address.startsWith('::ffff:127.'))
+  );
+}
+
+/** The faults named in the body; members left out are off, so {} clears them all. */
+export function parseFaults(body: Record<string, unknown>): Faults {
+  const next = { ...NO_FAULTS };
+  if (body.delayMs !== undefined) {
+    const delay = body.delayMs;
+    if (typeof delay !== 'number' || !Number.isInteger(delay) || delay < 0 || delay > MAX_DELAY_MS) {
+      throw new ApiError(400, 'invalidField', 'delayMs');
+    }
+    next.delayMs = delay;
+  }
+  for (const name of ['status500', 'status401', 'drop'] as const) {
+    const flag = body[name];
+    if (flag === undefined) continue;
+    if (typeof flag !== 'boolean') throw new ApiError(400, 'invalidField', name);
+    next[name] = flag;
+  }
+  return next;
+}
+
+export function createOperatorRouter(controls: Controls): Router {
+  const { state, log } = controls;
+  const router = Router();
+
+  // The demo's doors stay closed to other machines even when the server listens on a LAN address.
+  router.use((req: Request, res: Response, next: NextFunction) => {
+    if (isLoopback(req.socket.remoteAddress)) {
+      next();
+      return;
+    }
+    send(res, failure(403, ['Operator endpoints answer only on this machine.']));
+  });
+
+  function route(method: 'get' | 'post', path: string, handle: (req: Request) => Answer): void {
+    router[method](path, (req: Request, res: Response) => {
+      try {
+        send(res, handle(req));
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        send(res, errorAnswer(error, languageOf(req)));
+      }
+    });
+  }
+
+  function agentFrom(value: unknown): Account {
+    if (value !== undefined && typeof value !== 'string') throw new ApiError(400, 'invalidField', 'agent');
+    const account =
+      value === undefined || value.trim() === ''
+        ? state.accounts.get(ACCOUNT_IDS.agent)
+        : state.findAccountLoosely(value);
+    if (account === undefined) throw new ApiError(404, 'notFound');
+    if (account.role !== 'DELIVERY_BOY') throw new ApiError(400, 'agentsOnly');
+    return account;
+  }
+
+  route('post', '/offer', (req) => {
+    const agent = agentFrom(bodyObject(req).agent);
+    const order = state.createOffer(agent);
+    const event = offerEvent(agent.id);
+    const offer = offerPayload(order);
+    controls.emit(event, offer);
+    log(`📦 offer #${order.orderID} to ${agent.firstName} ${agent.lastName} on "${event}"`);
+    return ok({ event, offer, openSockets: controls.openSockets() });
+  });
+
+  route('get', '/sockets', () => {
+    const count = controls.openSockets();
+    return { status: 200, body: { response_code: 200, response_data: count, count } };
+  });
+
+  route('get', '/faults', () => ok(controls.faults()));
+
+  route('post', '/faults', (req) => {
+    const faults = parseFaults(bodyObject(req));
+    controls.setFaults(faults);
+    log(`⚠️  faults now ${JSON.stringify(faults)}`);
+    return ok(faults);
+  });
+
+  route('post', '/socket/stop', () => {
+    const disconnected = controls.stopSockets();
+    log(`🔌 socket service stopped, ${disconnected} connection(s) closed`);
+    return ok({ accepting: false, disconnected });
+  });
+
+  route('post', '/socket/start', () => {
+    controls.startSockets();
+    log('🔌 socket service accepting connections again');
+    return ok({ accepting: true });
+  });
+
+  route('post', '/reset', () => {
+    state.reset();
+    controls.setFaults(NO_FAULTS);
+    controls.startSockets();
+    log('♻️  state re-seeded, faults cleared');
+    return ok('The demo shop has been reset.');
+  });
+
+  route('get', '/otp', () => {
+    const issued = state.lastOtp;
+    if (issued === null) throw new ApiError(404, 'notFound');
+    return ok(issued.otp, { sId: issued.sId });
+  });
+
+  route('post', '/revoke', (req) => {
+    const value = bodyObject(req).account;
+    if (value !== undefined && typeof value !== 'string') throw new ApiError(400, 'invalidField', 'account');
+    const account = value === undefined ? undefined : state.findAccountLoosely(value);
+    if (value !== undefined && account === undefined) throw new ApiError(404, 'notFound');
+    const revoked = state.revokeTokens(account?.id);
+    log(`🚫 ${revoked} sign-in(s) revoked`);
+    return ok({ revoked });
+  });
+
+  route('post', '/disable', (req) => {
+    const body = bodyObject(req);
+    const account = typeof body.account === 'string' ? state.findAccountLoosely(body.account) : undefined;
+    if (account === undefined) throw new ApiError(404, 'notFound');
+    const disabled = body.disabled ?? true;
+    if (typeof disabled !== 'boolean') throw new ApiError(400, 'invalidField', 'disabled');
+    state.setDisabled(account.id, disabled);
+    return ok({ account: account.id, disabled });
+  });
+
+  return router;
+}

@@ -1,0 +1,275 @@
+// The demo backend: REST API, Socket.IO 2 offers and a Directions stand-in on one port.
+
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Socket } from 'node:net';
+
+import express, { type NextFunction, type Request, type Response } from 'express';
+
+import { createApiRouter } from './api';
+import { DEFAULT_HOST, readSettings, type SeedCredentials } from './config';
+import { directionsAnswer } from './directions';
+import { ApiError } from './errors';
+import { errorAnswer, failure, languageOf, send } from './http';
+import { describeBody, type Logger, maskAuthorization, maskUrl } from './log';
+import { createOperatorRouter, type Faults, NO_FAULTS } from './operator';
+import { DemoState } from './state';
+import { mapTile } from './tiles';
+
+export type DemoBackendOptions = {
+  /** 0 picks a free port. Defaults to DEMO_PORT, else 3000. */
+  port?: number;
+  host?: string;
+  /** No console output at all. */
+  quiet?: boolean;
+  /** Where log lines go instead of the console. */
+  logger?: Logger;
+  /** Seeded sign-ins; default from the DEMO_* variables. */
+  credentials?: SeedCredentials;
+  /** Browser origins allowed besides localhost ones. */
+  corsOrigins?: string[];
+  /** The clock, for tests of expiry. */
+  now?: () => number;
+};
+
+export type DemoBackend = {
+  url: string;
+  port: number;
+  host: string;
+  state: DemoState;
+  credentials: SeedCredentials;
+  close(): Promise<void>;
+};
+
+// socket.io 2 ships no type declarations: the few members used here.
+type IoSocket = {
+  id: string;
+  disconnect(close?: boolean): void;
+  on(event: 'disconnect', listener: (reason: string) => void): void;
+};
+type IoServer = {
+  on(event: 'connection', listener: (socket: IoSocket) => void): void;
+  emit(event: string, payload: unknown): void;
+  close(callback?: () => void): void;
+  sockets: { sockets: Record<string, IoSocket> };
+  engine: { clientsCount: number; clients: Record<string, { close(): void }> };
+};
+type IoFactory = (
+  server: Server,
+  options: {
+    serveClient: boolean;
+    cookie: boolean;
+    allowRequest: (req: IncomingMessage, callback: (error: string | null, ok: boolean) => void) => void;
+  },
+) => IoServer;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const createSocketServer = require('socket.io') as IoFactory;
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export function isAllowedOrigin(origin: string, extra: readonly string[]): boolean {
+  if (extra.includes(origin)) return true;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && LOCAL_HOSTS.has(url.hostname);
+  } catch {
+    return false; // Not a URL: no origin of ours.
+  }
+}
+
+function formatUrl(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+export async function createDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {
+  const settings = readSettings();
+  const credentials = options.credentials ?? settings.credentials;
+  const corsOrigins = options.corsOrigins ?? settings.corsOrigins;
+  const host = options.host ?? DEFAULT_HOST;
+  const log: Logger = options.quiet ? () => {} : (options.logger ?? ((line) => console.log(line)));
+
+  const state = new DemoState(credentials, options.now);
+  let faults: Faults = { ...NO_FAULTS };
+  let acceptingSockets = true;
+  const timers = new Set<NodeJS.Timeout>();
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+
+  // CORS for the web build, which runs on another localhost port.
+  app.use((req: Request, res: Response, next: NextFunction) => {
+    const origin = req.get('origin');
+    if (origin !== undefined && isAllowedOrigin(origin, corsOrigins)) {
+      res.set('Access-Control-Allow-Origin', origin);
+      res.set('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
+      res.set('Access-Control-Allow-Headers', 'language, Authorization, Content-Type');
+      res.set('Access-Control-Max-Age', '600');
+    }
+    res.vary('Origin');
+    if (req.method === 'OPTIONS') {
+      res.status(204).end();
+      return;
+    }
+    next();
+  });
+
+  // Request log: one line in, one line out, secrets masked.
+  app.use((req: Request, res: Response, next: NextFunction) => {
+    const started = Date.now();
+    const url = maskUrl(req.originalUrl);
+    const describeRequest = () => {
+      const body = req.body === undefined || Object.keys(req.body as object).length === 0 ? '' : ` body=${describeBody(req.body)}`;
+      return `🎇 → ${req.method} ${url} language=${req.get('language') ?? ''} auth=${maskAuthorization(req.get('authorization'))}${body}`;
+    };
+    let finished = false;
+    res.on('finish', () => {
+      finished = true;
+      log(describeRequest());
+      log(
+        `🎇 ← ${res.statusCode} ${req.method} ${url} ${Date.now() - started} ms ${describeBody(res.locals.loggedBody)}`,
+      );
+    });
+    res.on('close', () => {
+      if (finished) return;
+      log(describeRequest());
+      log(`🎇 ✂ ${req.method} ${url} closed without an answer after ${Date.now() - started} ms`);
+    });
+    next();
+  });
+
+  app.use(express.json({ limit: '100kb' }));
+
+  const httpServer = createServer(app);
+  const connections = new Set<Socket>();
+  httpServer.on('connection', (socket: Socket) => {
+    connections.add(socket);
+    socket.on('close', () => connections.delete(socket));
+  });
+
+  const io = createSocketServer(httpServer, {
+    serveClient: false,
+    cookie: false,
+    allowRequest: (req, callback) => {
+      const origin = req.headers.origin;
+      if (!acceptingSockets) callback('socket service stopped', false);
+      else if (origin !== undefined && !isAllowedOrigin(origin, corsOrigins)) callback('origin not allowed', false);
+      else callback(null, true);
+    },
+  });
+  io.on('connection', (socket) => {
+    log(`🔌 socket ${socket.id} connected (${io.engine.clientsCount} open)`);
+    socket.on('disconnect', (reason) => {
+      log(`🔌 socket ${socket.id} disconnected: ${reason} (${io.engine.clientsCount} open)`);
+    });
+  });
+
+  app.use(
+    '/demo',
+    createOperatorRouter({
+      state,
+      log,
+      faults: () => ({ ...faults }),
+      setFaults: (next) => {
+        faults = { ...next };
+      },
+      openSockets: () => io.engine.clientsCount,
+      stopSockets: () => {
+        acceptingSockets = false;
+        const open = io.engine.clientsCount;
+        for (const socket of Object.values(io.sockets.sockets)) socket.disconnect(true);
+        for (const client of Object.values(io.engine.clients)) client.close();
+        return open;
+      },
+      startSockets: () => {
+        acceptingSockets = true;
+      },
+      emit: (event, payload) => io.emit(event, payload),
+    }),
+  );
+
+  app.get('/maps/api/directions/json', (req: Request, res: Response) => {
+    const answer = directionsAnswer(req.query as Record<string, unknown>);
+    res.locals.loggedBody = { status: answer.status };
+    res.set('Cache-Control', 'no-store');
+    res.json(answer);
+  });
+
+  app.get('/tiles/:z/:x/:y.png', (req: Request, res: Response) => {
+    res.set('Cache-Control', 'public, max-age=86400');
+    res.type('png').send(mapTile());
+  });
+
+  // Faults for the API only: operator endpoints, the Directions stand-in and tiles keep working.
+  app.use((req: Request, res: Response, next: NextFunction) => {
+    const current = faults;
+    const act = () => {
+      if (current.drop) req.socket.destroy();
+      else if (current.status500) send(res, failure(500, ['Injected fault: server error']));
+      else if (current.status401) send(res, errorAnswer(new ApiError(401, 'unauthorized'), languageOf(req)));
+      else next();
+    };
+    if (current.delayMs === 0) {
+      act();
+      return;
+    }
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      act();
+    }, current.delayMs);
+    timers.add(timer);
+  });
+
+  app.use(createApiRouter(state, log));
+
+  app.use((req: Request, res: Response) => {
+    send(res, errorAnswer(new ApiError(404, 'notFound'), languageOf(req)));
+  });
+
+  // Last stop for anything thrown: a clean envelope, never a crashed server.
+  app.use((error: unknown, req: Request, res: Response, next: NextFunction) => {
+    if (res.headersSent) {
+      next(error);
+      return;
+    }
+    const language = languageOf(req);
+    const type = (error as { type?: unknown }).type;
+    const status = (error as { status?: unknown }).status;
+    if (type === 'entity.parse.failed') send(res, errorAnswer(new ApiError(400, 'malformedJson'), language));
+    else if (type === 'entity.too.large') send(res, errorAnswer(new ApiError(413, 'bodyTooLarge'), language));
+    else if (typeof status === 'number' && status >= 400 && status < 500) {
+      send(res, errorAnswer(new ApiError(status, 'invalidField', 'request'), language));
+    } else {
+      log(`💥 ${req.method} ${maskUrl(req.originalUrl)}: ${error instanceof Error ? error.stack : String(error)}`);
+      send(res, errorAnswer(new ApiError(500, 'serverError'), language));
+    }
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(options.port ?? settings.port, host, () => {
+      httpServer.off('error', reject);
+      resolve();
+    });
+  });
+  const address = httpServer.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: formatUrl(host, port),
+    port,
+    host,
+    state,
+    credentials,
+    close: () => {
+      closing ??= new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        // Closes every socket, the engine and the HTTP server.
+        io.close(() => resolve());
+        for (const socket of connections) socket.destroy();
+      });
+      return closing;
+    },
+  };
+}

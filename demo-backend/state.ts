@@ -1,0 +1,400 @@
+// The demo shop's state, in memory only: accounts, sign-ins, one-time codes and orders.
+
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import type { Credentials, SeedCredentials } from './config';
+import { ApiError } from './errors';
+import type { Account, Order, Store } from './model';
+import {
+  buildOrder,
+  CUSTOMERS,
+  FIRST_ORDER_NUMBER,
+  nextSlot,
+  normaliseMobile,
+  seedAccounts,
+  seedOrders,
+  STORES,
+} from './seed';
+import { LANGUAGES } from './translations';
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const OTP_TTL_MS = 10 * 60 * 1000;
+export const VERIFICATION_TTL_MS = 15 * 60 * 1000;
+export const MAX_OTP_ATTEMPTS = 5;
+
+type OtpExchange = {
+  sId: string;
+  accountId: string;
+  code: string;
+  expiresAt: number;
+  attempts: number;
+};
+
+export type IssuedOtp = {
+  otp: string;
+  sId: string;
+  accountId: string;
+  mobileNumber: string;
+  expiresAt: number;
+};
+
+export type SignInResult = { kind: 'signedIn'; token: string; account: Account } | { kind: 'mustVerify' };
+
+export type ProfilePatch = {
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  language?: string | null;
+  playerId?: string | null;
+};
+
+export type StatusChange = 'OUT_FOR_DELIVERY' | 'DELIVERED';
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `scrypt$${salt.toString('base64')}$${scryptSync(password, salt, 32).toString('base64')}`;
+}
+
+export function passwordMatches(password: string, stored: string): boolean {
+  const [scheme, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || salt === undefined || hash === undefined) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function secret(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export class DemoState {
+  accounts = new Map<string, Account>();
+  orders = new Map<string, Order>();
+  lastOtp: IssuedOtp | null = null;
+
+  private tokens = new Map<string, string>();
+  private otps = new Map<string, OtpExchange>();
+  private verifications = new Map<string, { accountId: string; expiresAt: number }>();
+  private nextOrderNumber = FIRST_ORDER_NUMBER;
+  private offerCount = 0;
+  // Hashing is slow on purpose; the seed passwords are hashed once and reused by every reset.
+  private readonly seedHashes = new Map<keyof SeedCredentials, string>();
+
+  constructor(
+    private readonly credentials: SeedCredentials,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.reset();
+  }
+
+  reset(): void {
+    const hashFor = (key: keyof SeedCredentials, { password }: Credentials) => {
+      const known = this.seedHashes.get(key);
+      if (known !== undefined) return known;
+      const hash = hashPassword(password);
+      this.seedHashes.set(key, hash);
+      return hash;
+    };
+    const accounts = seedAccounts(this.credentials, hashFor);
+    this.accounts = new Map(accounts.map((account) => [account.id, account]));
+    const orders = seedOrders(accounts, this.now());
+    this.orders = new Map(orders.map((order) => [order.id, order]));
+    this.nextOrderNumber = FIRST_ORDER_NUMBER + orders.length;
+    this.offerCount = 0;
+    this.tokens.clear();
+    this.otps.clear();
+    this.verifications.clear();
+    this.lastOtp = null;
+  }
+
+  // Accounts and sign-in
+
+  findAccount(userName: string): Account | undefined {
+    const name = userName.trim();
+    if (name === '') return undefined;
+    if (name.includes('@')) {
+      const email = name.toLowerCase();
+      return [...this.accounts.values()].find((account) => account.email === email);
+    }
+    const mobile = normaliseMobile(name);
+    if (mobile === '') return undefined;
+    return [...this.accounts.values()].find((account) => account.mobileNumber === mobile);
+  }
+
+  /** An account by id, user name or first name, for operator commands. */
+  findAccountLoosely(query: string): Account | undefined {
+    const text = query.trim().toLowerCase();
+    return (
+      this.accounts.get(query.trim()) ??
+      this.findAccount(query) ??
+      [...this.accounts.values()].find((account) => account.firstName.toLowerCase() === text)
+    );
+  }
+
+  signIn(userName: string, password: string, playerId: string | null): SignInResult {
+    const account = this.findAccount(userName);
+    if (account === undefined || !passwordMatches(password, account.passwordHash)) {
+      throw new ApiError(400, 'invalidCredentials');
+    }
+    if (account.disabled) throw new ApiError(400, 'accountDisabled');
+    if (!account.mobileVerified) return { kind: 'mustVerify' };
+    if (playerId !== null) account.playerId = playerId;
+    return { kind: 'signedIn', token: this.issueToken(account.id), account };
+  }
+
+  issueToken(accountId: string): string {
+    const token = secret();
+    this.tokens.set(token, accountId);
+    return token;
+  }
+
+  accountForToken(token: string): Account | undefined {
+    const accountId = this.tokens.get(token);
+    return accountId === undefined ? undefined : this.accounts.get(accountId);
+  }
+
+  /** Ends the sign-ins of one account (all accounts when none is named), except `keep`. */
+  revokeTokens(accountId?: string, keep?: string): number {
+    let revoked = 0;
+    for (const [token, owner] of this.tokens) {
+      if ((accountId === undefined || owner === accountId) && token !== keep) {
+        this.tokens.delete(token);
+        revoked += 1;
+      }
+    }
+    return revoked;
+  }
+
+  // One-time codes
+
+  sendOtp(userName: string): IssuedOtp {
+    const account = this.findAccount(userName);
+    if (account === undefined) throw new ApiError(400, 'unknownNumber');
+    if (account.disabled) throw new ApiError(400, 'accountDisabled');
+    // A new code replaces the ones sent before.
+    for (const [sId, exchange] of this.otps) {
+      if (exchange.accountId === account.id) this.otps.delete(sId);
+    }
+    const exchange: OtpExchange = {
+      sId: randomBytes(12).toString('hex'),
+      accountId: account.id,
+      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      expiresAt: this.now() + OTP_TTL_MS,
+      attempts: 0,
+    };
+    this.otps.set(exchange.sId, exchange);
+    this.lastOtp = {
+      otp: exchange.code,
+      sId: exchange.sId,
+      accountId: account.id,
+      mobileNumber: account.mobileNumber,
+      expiresAt: exchange.expiresAt,
+    };
+    return this.lastOtp;
+  }
+
+  /** Checks a code; on success the mobile number counts as verified and a verification token is issued. */
+  verifyOtp(userName: string, code: string, sId: string | undefined): string {
+    const account = this.findAccount(userName);
+    if (account === undefined) throw new ApiError(400, 'unknownNumber');
+    const exchange =
+      sId !== undefined
+        ? this.otps.get(sId)
+        : [...this.otps.values()].find((candidate) => candidate.accountId === account.id);
+    if (exchange === undefined || exchange.accountId !== account.id) {
+      throw new ApiError(400, 'otpExpired');
+    }
+    if (exchange.expiresAt <= this.now()) {
+      this.otps.delete(exchange.sId);
+      throw new ApiError(400, 'otpExpired');
+    }
+    if (!sameText(code.trim(), exchange.code)) {
+      exchange.attempts += 1;
+      if (exchange.attempts >= MAX_OTP_ATTEMPTS) {
+        this.otps.delete(exchange.sId);
+        throw new ApiError(400, 'otpTooManyAttempts');
+      }
+      throw new ApiError(400, 'otpWrong');
+    }
+    this.otps.delete(exchange.sId);
+    account.mobileVerified = true;
+    const verificationToken = secret();
+    this.verifications.set(verificationToken, {
+      accountId: account.id,
+      expiresAt: this.now() + VERIFICATION_TTL_MS,
+    });
+    return verificationToken;
+  }
+
+  resetPassword(userName: string, newPassword: string, verificationToken: string): void {
+    if (newPassword.length < MIN_PASSWORD_LENGTH) throw new ApiError(400, 'passwordTooShort');
+    const account = this.findAccount(userName);
+    if (account === undefined) throw new ApiError(400, 'unknownNumber');
+    const verification = this.verifications.get(verificationToken);
+    if (
+      verification === undefined ||
+      verification.accountId !== account.id ||
+      verification.expiresAt <= this.now()
+    ) {
+      throw new ApiError(400, 'verificationInvalid');
+    }
+    this.verifications.delete(verificationToken);
+    account.passwordHash = hashPassword(newPassword);
+    // Whoever knew the old password is signed out everywhere.
+    this.revokeTokens(account.id);
+  }
+
+  changePassword(
+    account: Account,
+    currentToken: string,
+    currentPassword: string,
+    newPassword: string,
+    confirmPassword: string,
+  ): void {
+    if (!passwordMatches(currentPassword, account.passwordHash)) {
+      throw new ApiError(400, 'currentPasswordWrong');
+    }
+    if (newPassword.length < MIN_PASSWORD_LENGTH) throw new ApiError(400, 'passwordTooShort');
+    if (newPassword !== confirmPassword) throw new ApiError(400, 'passwordsDiffer');
+    if (newPassword === currentPassword) throw new ApiError(400, 'samePassword');
+    account.passwordHash = hashPassword(newPassword);
+    // Other devices must sign in again; this one finishes its follow-up calls.
+    this.revokeTokens(account.id, currentToken);
+  }
+
+  updateProfile(account: Account, patch: ProfilePatch): void {
+    if (patch.email !== undefined && patch.email !== '') {
+      const email = patch.email.trim().toLowerCase();
+      if (!EMAIL.test(email) || email.length > 254) throw new ApiError(400, 'invalidEmail');
+      const owner = [...this.accounts.values()].find((other) => other.email === email);
+      if (owner !== undefined && owner.id !== account.id) throw new ApiError(400, 'emailTaken');
+    }
+    if (
+      patch.language !== undefined &&
+      patch.language !== null &&
+      !LANGUAGES.some((language) => language.languageCode === patch.language)
+    ) {
+      throw new ApiError(400, 'unknownLanguage');
+    }
+    if (patch.firstName !== undefined) account.firstName = patch.firstName;
+    if (patch.lastName !== undefined) account.lastName = patch.lastName;
+    if (patch.email !== undefined) account.email = patch.email.trim().toLowerCase();
+    if (patch.language !== undefined) account.language = patch.language;
+    if (patch.playerId !== undefined) account.playerId = patch.playerId;
+  }
+
+  storeOf(account: Account | undefined): Store {
+    return STORES.find((store) => store.id === account?.storeId) ?? STORES[0];
+  }
+
+  // Orders
+
+  deliveredBy(agentId: string): Order[] {
+    return [...this.orders.values()]
+      .filter((order) => order.agentId === agentId && order.status === 'DELIVERED')
+      .sort((a, b) => (b.deliveredAt ?? 0) - (a.deliveredAt ?? 0));
+  }
+
+  assignedTo(agentId: string): Order[] {
+    return [...this.orders.values()]
+      .filter((order) => order.agentId === agentId && order.status !== 'DELIVERED')
+      .sort((a, b) => b.createdAt - a.createdAt);
+  }
+
+  /** An order of this agent; other agents' orders are reported as unknown. */
+  orderOf(agentId: string, orderId: string): Order {
+    const order = this.orders.get(orderId);
+    if (order === undefined || order.agentId !== agentId) throw new ApiError(404, 'orderNotFound');
+    return order;
+  }
+
+  accept(agentId: string, orderId: string): Order {
+    const order = this.orderOf(agentId, orderId);
+    if (order.status === 'DELIVERED') {
+      throw new ApiError(400, 'alreadyDelivered', String(order.orderID));
+    }
+    if (!order.isAccepted) {
+      order.isAccepted = true;
+      order.acceptedAt = this.now();
+    }
+    return order;
+  }
+
+  reject(agentId: string, orderId: string): Order {
+    const order = this.orderOf(agentId, orderId);
+    if (order.status === 'DELIVERED') {
+      throw new ApiError(400, 'alreadyDelivered', String(order.orderID));
+    }
+    if (order.status === 'OUT_FOR_DELIVERY') {
+      throw new ApiError(400, 'cannotRejectStarted', String(order.orderID));
+    }
+    // Back to the store, to be assigned to someone else.
+    order.agentId = null;
+    order.isAccepted = false;
+    order.acceptedAt = null;
+    order.rejectedBy.push(agentId);
+    return order;
+  }
+
+  changeStatus(agentId: string, orderId: string, status: StatusChange): Order {
+    const order = this.orderOf(agentId, orderId);
+    const number = String(order.orderID);
+    if (status === 'OUT_FOR_DELIVERY') {
+      if (order.status === 'DELIVERED') throw new ApiError(400, 'alreadyDelivered', number);
+      if (!order.isAccepted) throw new ApiError(400, 'notAccepted', number);
+      if (order.status !== 'OUT_FOR_DELIVERY') {
+        order.status = 'OUT_FOR_DELIVERY';
+        order.outForDeliveryAt = this.now();
+      }
+      return order;
+    }
+    // Delivering twice (a double tap) is not counted twice.
+    if (order.status === 'DELIVERED') return order;
+    if (!order.isAccepted) throw new ApiError(400, 'notAccepted', number);
+    if (order.status !== 'OUT_FOR_DELIVERY') throw new ApiError(400, 'notStarted', number);
+    order.status = 'DELIVERED';
+    order.deliveredAt = this.now();
+    return order;
+  }
+
+  /** A new order from the next customer in turn, assigned to the agent and not yet accepted. */
+  createOffer(agent: Account): Order {
+    const now = this.now();
+    const slot = nextSlot(now);
+    const customer = CUSTOMERS[(this.offerCount * 3 + 1) % CUSTOMERS.length];
+    this.offerCount += 1;
+    const order = buildOrder({
+      orderID: this.nextOrderNumber,
+      customer,
+      storeId: agent.storeId,
+      agentId: agent.id,
+      status: 'CONFIRMED',
+      isAccepted: false,
+      createdAt: now,
+      deliveryDay: slot.deliveryDay,
+      slot: slot.slot,
+    });
+    this.nextOrderNumber += 1;
+    this.orders.set(order.id, order);
+    return order;
+  }
+
+  figures(agentId: string): { orderDelivered: number; walletAmount: number } {
+    const delivered = this.deliveredBy(agentId);
+    const earned = delivered.reduce((sum, order) => sum + order.earning, 0);
+    return { orderDelivered: delivered.length, walletAmount: earned / 100 };
+  }
+
+  setDisabled(accountId: string, disabled: boolean): void {
+    const account = this.accounts.get(accountId);
+    if (account !== undefined) account.disabled = disabled;
+  }
+}
