@@ -1,0 +1,109 @@
+/* eslint-disable import/first */
+jest.mock('react-native', () => ({ Platform: { OS: 'ios' } }));
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
+
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { configSource, fakeConfigSource } from '../platform/config';
+import { loadConfiguration } from '../platform/configLoader';
+import { Constants } from './constants';
+import { setDebugLogForTests } from './logger';
+import { SocketService } from './socket';
+
+// socket.io 2 ships no type declarations: the members used here.
+type IoSocket = { disconnect(close?: boolean): void; conn: { transport: { name: string } } };
+type IoServer = {
+  of(namespace: string): { sockets: Record<string, IoSocket> };
+  once(event: 'connection', listener: (socket: IoSocket) => void): void;
+  emit(event: string, payload: unknown): void;
+  close(callback?: () => void): void;
+  engine: { clientsCount: number };
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const socketIo = require('socket.io') as (server: Server) => IoServer;
+
+let http: Server;
+let io: IoServer;
+let apiURL: string;
+let log: string[];
+
+async function configure(variables: Record<string, string>) {
+  configSource.set(fakeConfigSource(variables));
+  await loadConfiguration();
+  Constants.resetForTests();
+}
+
+function until(condition: () => boolean, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = setInterval(() => {
+      if (condition()) {
+        clearInterval(poll);
+        resolve();
+      } else if (Date.now() - started > 5000) {
+        clearInterval(poll);
+        reject(new Error(`Timed out waiting for ${what}`));
+      }
+    }, 10);
+  });
+}
+
+const openSockets = () => Object.keys(io.of('/').sockets).length;
+
+beforeAll(async () => {
+  http = createServer();
+  io = socketIo(http);
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  apiURL = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise<void>((resolve) => io.close(() => resolve()));
+});
+
+beforeEach(async () => {
+  log = [];
+  setDebugLogForTests({ sink: (line) => log.push(line), enabled: true });
+  await configure({ API_URL: apiURL });
+});
+
+test('connects over WebSocket only, delivers events, and close() leaves nothing open', async () => {
+  const transports: string[] = [];
+  io.once('connection', (socket) => transports.push(socket.conn.transport.name));
+  const service = new SocketService();
+  const offers: unknown[] = [];
+  service.on('new-order-delivery-boy-5f1a', (offer) => offers.push(offer));
+  service.on('new-order-delivery-boy-other', (offer) => offers.push(['wrong agent', offer]));
+
+  await until(() => log.includes(`Zentavo Socket Connected to ${apiURL}`), 'the connect line');
+  expect(transports).toEqual(['websocket']);
+  expect(service.socket?.connected).toBe(true);
+
+  io.emit('new-order-delivery-boy-5f1a', { orderId: 'o-1', orderID: 1042 });
+  await until(() => offers.length === 1, 'the offer');
+  expect(offers).toEqual([{ orderId: 'o-1', orderID: 1042 }]);
+
+  service.close();
+  await until(() => openSockets() === 0, 'the server to see the socket go');
+  expect(log).toContain('Zentavo Socket Disconnected');
+  expect(io.engine.clientsCount).toBe(0);
+});
+
+test('a server-side disconnect writes the disconnect line', async () => {
+  const service = new SocketService();
+  await until(() => openSockets() === 1, 'the connection');
+  Object.values(io.of('/').sockets).forEach((socket) => socket.disconnect(true));
+  await until(() => log.includes('Zentavo Socket Disconnected'), 'the disconnect line');
+  service.close();
+  await until(() => io.engine.clientsCount === 0, 'no connection left');
+});
+
+test('without API_URL nothing connects and nothing breaks', async () => {
+  await configure({});
+  const service = new SocketService();
+  expect(service.socket).toBeUndefined();
+  expect(() => service.on('x', () => undefined)).not.toThrow();
+  expect(() => service.close()).not.toThrow();
+  expect(log.some((line) => line.startsWith('Zentavo Socket Connected'))).toBe(false);
+});
