@@ -11,7 +11,8 @@ export type RootStackParamList = {
   ResetPassword: StartValues & { mobileNumber: string; verificationToken?: string };
   ChangePassword: StartValues;
   Tabs: StartValues;
-  OrderDetails: StartValues & { orderId: string };
+  // orderId: the record's `_id` for the detail call; orderNumber: its `orderID`, for the title.
+  OrderDetails: StartValues & { orderId: string; orderNumber: string };
   Tracking: StartValues & { orderId: string; settings: unknown; address: unknown };
   EditProfile: StartValues & { profile: Record<string, unknown> };
 };

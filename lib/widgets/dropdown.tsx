@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import ChevronRight from '../assets/icons/chevron_right.svg';
+import { black, grey, textnormalblack, textnormalblackdull, white } from '../styles/styles';
+
+export type DropdownEntry = { key: string; label: string };
+
+type Props = {
+  hint: string;
+  entries: DropdownEntry[];
+  onSelect: (key: string) => void;
+  testID?: string;
+};
+
+// A full-width picker with no selected value of its own: the closed face shows the hint, a tap
+// opens the entries in place (a modal would sit above the web build's message hosts).
+export function Dropdown({ hint, entries, onSelect, testID = 'dropdown' }: Props) {
+  const [isOpen, setOpen] = useState(false);
+  return (
+    <View style={styles.frame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: isOpen }}
+        onPress={() => setOpen((open) => !open)}
+        style={styles.face}
+        testID={testID}
+      >
+        <Text style={[textnormalblackdull(), styles.grow]} testID={`${testID}-hint`}>
+          {hint}
+        </Text>
+        <View style={isOpen ? styles.chevronOpen : styles.chevronClosed}>
+          <ChevronRight width={16} height={16} color={black} />
+        </View>
+      </Pressable>
+      {isOpen &&
+        entries.map((entry, index) => (
+          <Pressable
+            accessibilityRole="menuitem"
+            key={`${entry.key}-${index}`}
+            onPress={() => {
+              setOpen(false);
+              onSelect(entry.key);
+            }}
+            style={styles.entry}
+            testID={`${testID}-entry-${index}`}
+          >
+            <Text style={textnormalblack()}>{entry.label}</Text>
+          </Pressable>
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderWidth: 1, borderColor: grey, borderRadius: 7, backgroundColor: white },
+  face: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 48 },
+  grow: { flex: 1 },
+  chevronClosed: { transform: [{ rotate: '90deg' }] },
+  chevronOpen: { transform: [{ rotate: '-90deg' }] },
+  entry: {
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: grey,
+  },
+});
