@@ -15,6 +15,9 @@ const env = {
   ANDROID_GOOGLE_MAP_API_KEY: process.env.ANDROID_GOOGLE_MAP_API_KEY ?? 'demo-key',
   IOS_GOOGLE_MAP_API_KEY: process.env.IOS_GOOGLE_MAP_API_KEY ?? 'demo-key',
   PREDEFINED: process.env.PREDEFINED ?? 'true',
+  // The demo backend seeds its agent from the same two settings (defaults in demo-backend/config.ts).
+  DEMO_USER_NAME: process.env.DEMO_USER_NAME ?? 'agent@zentavo.demo',
+  DEMO_PASSWORD: process.env.DEMO_PASSWORD ?? 'zentavo123',
 };
 
 const backend = spawn('npx', ['tsx', 'demo-backend/index.ts'], {
@@ -46,6 +49,6 @@ console.log(`
 Zentavo is running.
   Open            http://127.0.0.1:${webPort}
   Demo backend    ${backendURL}
-  Sign in with    ${env.DEMO_USER_NAME ?? 'the demo agent of demo-backend/README.md'} (pre-filled)
+  Sign in with    ${env.DEMO_USER_NAME} / ${env.DEMO_PASSWORD} (pre-filled)
   New offer       npm run demo:offer
 `);
