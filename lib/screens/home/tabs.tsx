@@ -1,12 +1,168 @@
-import { Text, View } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigationState, useRoute } from '@react-navigation/native';
+import { type ReactNode, useContext, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import AlarmIcon from '../../assets/icons/alarm.svg';
+import HomeIcon from '../../assets/icons/home.svg';
+import PersonIcon from '../../assets/icons/person.svg';
+import { asObject, readValue } from '../../models/readers';
 import type { ScreenProps } from '../../navigation/types';
+import { APIService } from '../../services/api_service';
+import { Common } from '../../services/common';
+import { useLocalizations } from '../../services/localizations';
+import { debugLog } from '../../services/logger';
+import { SocketService } from '../../services/socket';
+import { pageGrey, primary, textwhitesmall, white } from '../../styles/styles';
+import { History } from './history';
+import { Home } from './home';
+import { ProfilePage } from './profile';
 
-// Placeholder until the screen is built.
-export function Tabs(_props: ScreenProps<'Tabs'>) {
+type TabParamList = { home: undefined; profile: undefined; history: undefined };
+
+const Tab = createMaterialTopTabNavigator<TabParamList>();
+
+const BAR_HEIGHT = 66;
+const DIMMED_WHITE = 'rgba(255, 255, 255, 0.6)';
+const DEFAULT_CURRENCY = '$';
+
+// The currency the settings answer names: "$" when the settings have none; undefined (store
+// nothing) when the answer is no object or the symbol is not text.
+export function currencyOf(answer: unknown): string | undefined {
+  if (asObject(answer) === undefined) return undefined;
+  const data = readValue(answer, 'response_data');
+  if (data === undefined || data === null) return DEFAULT_CURRENCY;
+  const symbol = readValue(data, 'currencySymbol');
+  if (symbol === undefined || symbol === null) return DEFAULT_CURRENCY;
+  return typeof symbol === 'string' ? symbol : undefined;
+}
+
+// Stores the shop's currency for the order screens; a failure keeps what was stored before.
+export async function getData(): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await APIService.getLocationformation();
+  } catch (error) {
+    debugLog(`Settings for the currency failed: ${String(error)}`);
+    return;
+  }
+  const currency = currencyOf(answer);
+  if (currency !== undefined) await Common.setCurrency(currency);
+}
+
+// A tab's content exists only while its tab is selected, so every showing starts it afresh.
+// Selection within this shell counts, not stack focus: a screen pushed above the shell leaves
+// the selected tab alive beneath it.
+function WhileSelected({ children }: { children: ReactNode }) {
+  const route = useRoute();
+  const isSelected = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+  return isSelected ? <>{children}</> : <View style={styles.blank} />;
+}
+
+type TabIcon = typeof HomeIcon;
+
+function icon(Icon: TabIcon) {
+  function TabBarIcon({ color }: { color: string }) {
+    return <Icon width={24} height={24} color={color} />;
+  }
+  return TabBarIcon;
+}
+
+export function Tabs({ route }: ScreenProps<'Tabs'>) {
+  const { translations, languageCode } = route.params;
+  const localizations = useLocalizations();
+  const insets = useContext(SafeAreaInsetsContext);
+  const bottomInset = insets?.bottom ?? 0;
+
+  useEffect(() => {
+    // The shell's own connection only logs its connects; it goes with the shell.
+    const socket = new SocketService();
+    getData().catch((error: unknown) => debugLog(`Currency not stored: ${String(error)}`));
+    return () => socket.close();
+  }, []);
+
+  const label = (key: string) =>
+    function TabBarLabel({ color }: { color: string }) {
+      return (
+        <Text style={[textwhitesmall(), { color }]} numberOfLines={1}>
+          {localizations.getLocalizations(key)}
+        </Text>
+      );
+    };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tabs</Text>
+    <View style={styles.page} testID="tabs">
+      <Tab.Navigator
+        initialRouteName="home"
+        tabBarPosition="bottom"
+        backBehavior="none"
+        screenOptions={{
+          tabBarShowIcon: true,
+          tabBarActiveTintColor: white,
+          tabBarInactiveTintColor: DIMMED_WHITE,
+          tabBarIndicatorStyle: styles.noIndicator,
+          tabBarStyle: [
+            styles.bar,
+            { height: BAR_HEIGHT + bottomInset, paddingBottom: bottomInset },
+          ],
+          tabBarItemStyle: styles.item,
+          tabBarContentContainerStyle: styles.barContent,
+          sceneStyle: styles.page,
+        }}
+      >
+        <Tab.Screen
+          name="home"
+          options={{
+            tabBarIcon: icon(HomeIcon),
+            tabBarLabel: label('HOME'),
+            tabBarButtonTestID: 'tab-home',
+          }}
+        >
+          {() => (
+            <WhileSelected>
+              <Home translations={translations} languageCode={languageCode} />
+            </WhileSelected>
+          )}
+        </Tab.Screen>
+        <Tab.Screen
+          name="profile"
+          options={{
+            tabBarIcon: icon(PersonIcon),
+            tabBarLabel: label('PROFILE'),
+            tabBarButtonTestID: 'tab-profile',
+          }}
+        >
+          {() => (
+            <WhileSelected>
+              <ProfilePage translations={translations} languageCode={languageCode} />
+            </WhileSelected>
+          )}
+        </Tab.Screen>
+        <Tab.Screen
+          name="history"
+          options={{
+            tabBarIcon: icon(AlarmIcon),
+            tabBarLabel: label('HISTORY'),
+            tabBarButtonTestID: 'tab-history',
+          }}
+        >
+          {() => (
+            <WhileSelected>
+              <History translations={translations} languageCode={languageCode} />
+            </WhileSelected>
+          )}
+        </Tab.Screen>
+      </Tab.Navigator>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageGrey },
+  blank: { flex: 1 },
+  bar: { backgroundColor: primary, elevation: 0, shadowOpacity: 0 },
+  barContent: { height: BAR_HEIGHT },
+  item: { height: BAR_HEIGHT, minHeight: BAR_HEIGHT, paddingVertical: 8 },
+  noIndicator: { backgroundColor: 'transparent' },
+});

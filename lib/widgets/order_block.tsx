@@ -1,0 +1,192 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  addressLine,
+  customerName,
+  deliveryDate,
+  deliveryTime,
+  orderNumber,
+  type OrderRecord,
+} from '../models/order';
+import { useLocalizations } from '../services/localizations';
+import {
+  black50,
+  primary,
+  primaryButtonFill,
+  textlight,
+  textmedium,
+  textmediumblackd,
+  textmediumprimary,
+  textnormalblack,
+  textnormalblacksml,
+} from '../styles/styles';
+import { PrimaryBgButton } from './button';
+import { MySeparator } from './separator';
+
+const cardPicture = require('../assets/images/white_bg.png');
+
+const CARD_HEIGHT = 214;
+const BUTTON_HEIGHT = 39;
+
+// Order number, customer, address and the dashed rule shared by both cards.
+function CardTop({ record, separator }: { record: OrderRecord; separator: string }) {
+  const localizations = useLocalizations();
+  return (
+    <>
+      <View style={styles.firstRow}>
+        <Text style={[textmedium(), styles.orderText]} testID="order-number">
+          {`${localizations.getLocalizations('ORDER_ID', true)}${separator}${orderNumber(record) ?? ''}`}
+        </Text>
+        <View style={styles.when}>
+          <Text style={textnormalblacksml()}>{deliveryDate(record) ?? ''}</Text>
+          <Text style={textnormalblacksml()}>{deliveryTime(record) ?? ''}</Text>
+        </View>
+      </View>
+      <Text style={textnormalblack()} testID="order-customer">
+        {customerName(record)}
+      </Text>
+      <Text style={[textlight(), styles.address]} numberOfLines={2} testID="order-address">
+        {addressLine(record)}
+      </Text>
+      <View style={styles.separator}>
+        <MySeparator height={1} color={black50} />
+      </View>
+    </>
+  );
+}
+
+function Card({
+  children,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  style: object;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      <Image source={cardPicture} resizeMode="stretch" style={styles.picture} />
+      {children}
+    </View>
+  );
+}
+
+export type ActiveRequestProps = {
+  record: OrderRecord;
+  onReject: () => void;
+  onAccept: () => void;
+  testID?: string;
+};
+
+// An assigned request not yet accepted. The buttons stay tappable while a call runs.
+export function ActiveRequest({ record, onReject, onAccept, testID }: ActiveRequestProps) {
+  const localizations = useLocalizations();
+  const reject = localizations.getLocalizations('REJECT');
+  const accept = localizations.getLocalizations('ACCEPT');
+  return (
+    <Card style={styles.activeCard} testID={testID}>
+      <CardTop record={record} separator=" " />
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={reject}
+          onPress={onReject}
+          style={({ pressed }) => [styles.rejectButton, pressed && styles.pressed]}
+          testID="order-reject"
+        >
+          <Text style={textmediumblackd()} numberOfLines={1}>
+            {reject}
+          </Text>
+        </Pressable>
+        <View style={styles.acceptBox}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={accept}
+            onPress={onAccept}
+            style={({ pressed }) => [styles.acceptButton, pressed && styles.pressed]}
+            testID="order-accept"
+          >
+            <Text style={textmediumprimary()} numberOfLines={1}>
+              {accept}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+export type AcceptedRequestProps = {
+  record: OrderRecord;
+  width: number;
+  onTrack: () => void;
+  testID?: string;
+};
+
+// An accepted order in the horizontal strip, with its way to the tracking screen.
+export function AcceptedRequest({ record, width, onTrack, testID }: AcceptedRequestProps) {
+  const localizations = useLocalizations();
+  return (
+    <Card style={[styles.acceptedCard, { width }]} testID={testID}>
+      <CardTop record={record} separator="  " />
+      <PrimaryBgButton
+        label={localizations.getLocalizations('TRACK')}
+        onPressed={onTrack}
+        testID="order-track"
+      />
+    </Card>
+  );
+}
+
+export function activeRequest(
+  record: OrderRecord,
+  actions: Omit<ActiveRequestProps, 'record'>,
+): ReactElement {
+  return <ActiveRequest record={record} {...actions} />;
+}
+
+export function acceptedRequest(
+  record: OrderRecord,
+  options: Omit<AcceptedRequestProps, 'record'>,
+): ReactElement {
+  return <AcceptedRequest record={record} {...options} />;
+}
+
+const styles = StyleSheet.create({
+  picture: { ...StyleSheet.absoluteFill, width: undefined, height: undefined },
+  card: { height: CARD_HEIGHT, paddingHorizontal: 15, paddingVertical: 10, overflow: 'hidden' },
+  activeCard: { alignSelf: 'stretch', marginBottom: 15 },
+  acceptedCard: { marginRight: 10 },
+  firstRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  orderText: { flexShrink: 1, marginRight: 8 },
+  when: { alignItems: 'flex-end' },
+  address: { marginTop: 10 },
+  separator: { marginTop: 35, marginBottom: 20 },
+  buttons: { flexDirection: 'row' },
+  rejectButton: {
+    flex: 1,
+    height: BUTTON_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  acceptBox: {
+    flex: 1,
+    height: BUTTON_HEIGHT,
+    borderWidth: 1,
+    borderColor: primary,
+    borderRadius: 5,
+    padding: 1,
+  },
+  acceptButton: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: primaryButtonFill,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});

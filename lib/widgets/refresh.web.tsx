@@ -1,0 +1,54 @@
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import RefreshIcon from '../assets/icons/refresh.svg';
+import { white } from '../styles/styles';
+import type { PullToRefreshProps, RefreshActionProps } from './refresh';
+
+export type { PullToRefreshProps, RefreshActionProps } from './refresh';
+
+// The browser has no pull gesture on a scroll area: the title bar's RefreshAction stands in.
+export function PullToRefresh({
+  enabled = true,
+  contentContainerStyle,
+  testID,
+  children,
+}: PullToRefreshProps) {
+  return (
+    <ScrollView
+      testID={testID}
+      scrollEnabled={enabled}
+      contentContainerStyle={contentContainerStyle}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+export function RefreshAction({ refreshing, onRefresh, enabled = true }: RefreshActionProps) {
+  return (
+    <View style={styles.slot}>
+      {refreshing ? (
+        <ActivityIndicator size="small" color={white} testID="refresh-busy" />
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          accessibilityState={{ disabled: !enabled }}
+          disabled={!enabled}
+          onPress={onRefresh}
+          hitSlop={8}
+          style={({ pressed }) => [styles.button, (pressed || !enabled) && styles.dimmed]}
+          testID="refresh-action"
+        >
+          <RefreshIcon width={24} height={24} color={white} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
+  button: { padding: 4 },
+  dimmed: { opacity: 0.6 },
+});
