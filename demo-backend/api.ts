@@ -52,7 +52,8 @@ function orderIdParam(req: Request): string {
 
 function pagingParam(value: unknown, fallback: number, min: number, max: number): number {
   if (value === undefined) return fallback;
-  if (typeof value !== 'string' || !/^\d{1,6}$/.test(value)) throw new ApiError(400, 'invalidPaging');
+  if (typeof value !== 'string' || !/^\d{1,6}$/.test(value))
+    throw new ApiError(400, 'invalidPaging');
   const number = Number(value);
   if (number < min || number > max) throw new ApiError(400, 'invalidPaging');
   return number;
@@ -117,7 +118,9 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
 
   route('get', '/languages/list', 'public', () => ok(LANGUAGES));
 
-  route('get', '/settings/details', 'optional', ({ account }) => ok(settingsRecord(state, account)));
+  route('get', '/settings/details', 'optional', ({ account }) =>
+    ok(settingsRecord(state, account)),
+  );
 
   route('get', '/orders/delivery-boy/assigned/list', 'agent', ({ req, account }) => {
     const { items, total } = page(state.assignedTo(account.id), req);
@@ -144,20 +147,25 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
     return ok({ order: orderRecord(order), cart: cartRecord(order) });
   });
 
-  route('put', '/orders/delivery-boy/status-update/:orderId', 'agent', ({ req, account, language }) => {
-    const orderId = orderIdParam(req);
-    const status = bodyObject(req).status;
-    if (status !== 'OUT_FOR_DELIVERY' && status !== 'DELIVERED') {
-      throw new ApiError(400, 'invalidStatus');
-    }
-    const order = state.changeStatus(account.id, orderId, status satisfies StatusChange);
-    const number = String(order.orderID);
-    if (status === 'DELIVERED') {
-      log(`🚚 order #${number} delivered by ${account.firstName} ${account.lastName}`);
-      return ok(message('delivered', language, number));
-    }
-    return ok(message('outForDelivery', language, number));
-  });
+  route(
+    'put',
+    '/orders/delivery-boy/status-update/:orderId',
+    'agent',
+    ({ req, account, language }) => {
+      const orderId = orderIdParam(req);
+      const status = bodyObject(req).status;
+      if (status !== 'OUT_FOR_DELIVERY' && status !== 'DELIVERED') {
+        throw new ApiError(400, 'invalidStatus');
+      }
+      const order = state.changeStatus(account.id, orderId, status satisfies StatusChange);
+      const number = String(order.orderID);
+      if (status === 'DELIVERED') {
+        log(`🚚 order #${number} delivered by ${account.firstName} ${account.lastName}`);
+        return ok(message('delivered', language, number));
+      }
+      return ok(message('outForDelivery', language, number));
+    },
+  );
 
   // Account API
 
@@ -169,7 +177,10 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
     const result = state.signIn(userName, password, playerId);
     if (result.kind === 'mustVerify') {
       // 205 travels in the envelope: an HTTP 205 answer may not carry a body.
-      return { status: 200, body: { response_code: 205, response_data: message('mustVerify', language) } };
+      return {
+        status: 200,
+        body: { response_code: 205, response_data: message('mustVerify', language) },
+      };
     }
     const { account, token } = result;
     return ok({

@@ -48,7 +48,9 @@ export function routePoints(origin: Point, destination: Point): Point[] {
 }
 
 export function distanceText(value: number): string {
-  return value < 1000 ? `${Math.max(10, Math.round(value / 10) * 10)} m` : `${(value / 1000).toFixed(1)} km`;
+  return value < 1000
+    ? `${Math.max(10, Math.round(value / 10) * 10)} m`
+    : `${(value / 1000).toFixed(1)} km`;
 }
 
 export function durationText(seconds: number): string {

@@ -15,7 +15,8 @@ export type Envelope = {
   count?: number;
 };
 
-export type Answer = { status: number; body: Envelope };
+/** `logAs` stands in for the body in the request log when the body carries a bare secret. */
+export type Answer = { status: number; body: Envelope; logAs?: Envelope };
 
 export type Extras = Pick<Envelope, 'sId' | 'verificationToken' | 'total'>;
 
@@ -37,7 +38,7 @@ export function errorAnswer(error: ApiError, language: string): Answer {
 
 export function send(res: Response, answer: Answer): void {
   // Kept for the request log, which masks it.
-  res.locals.loggedBody = answer.body;
+  res.locals.loggedBody = answer.logAs ?? answer.body;
   res.set('Cache-Control', 'no-store');
   res.status(answer.status).json(answer.body);
 }
@@ -52,19 +53,29 @@ export function bodyObject(req: Request): Record<string, unknown> {
 
 export function requiredText(body: Record<string, unknown>, name: string): string {
   const value = body[name];
-  if (value === undefined || value === null || value === '') throw new ApiError(400, 'required', name);
+  if (value === undefined || value === null || value === '')
+    throw new ApiError(400, 'required', name);
   if (typeof value !== 'string') throw new ApiError(400, 'invalidField', name);
   return value;
 }
 
-export function optionalText(body: Record<string, unknown>, name: string, maxLength = 200): string | undefined {
+export function optionalText(
+  body: Record<string, unknown>,
+  name: string,
+  maxLength = 200,
+): string | undefined {
   const value = body[name];
   if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.length > maxLength) throw new ApiError(400, 'invalidField', name);
+  if (typeof value !== 'string' || value.length > maxLength)
+    throw new ApiError(400, 'invalidField', name);
   return value;
 }
 
-export function nullableText(body: Record<string, unknown>, name: string, maxLength = 200): string | null | undefined {
+export function nullableText(
+  body: Record<string, unknown>,
+  name: string,
+  maxLength = 200,
+): string | null | undefined {
   return body[name] === null ? null : optionalText(body, name, maxLength);
 }
 

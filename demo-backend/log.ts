@@ -58,7 +58,8 @@ function decodeSafely(text: string): string {
 export function maskAuthorization(header: string | undefined): string {
   if (header === undefined || header === '') return 'none';
   const [scheme, credential] = header.split(/\s+/, 2);
-  if (credential === undefined || credential === 'null' || credential === 'undefined') return header;
+  if (credential === undefined || credential === 'null' || credential === 'undefined')
+    return header;
   return `${scheme} ${MASK}`;
 }
 

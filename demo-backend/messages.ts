@@ -153,7 +153,8 @@ const MESSAGES = {
   },
   cannotRejectStarted: {
     en: (n: string) => `Order #${n} is out for delivery and can no longer be rejected.`,
-    fr: (n: string) => `La commande n° ${n} est en cours de livraison et ne peut plus être refusée.`,
+    fr: (n: string) =>
+      `La commande n° ${n} est en cours de livraison et ne peut plus être refusée.`,
     es: (n: string) => `El pedido n.º ${n} está en reparto y ya no se puede rechazar.`,
   },
   notAccepted: {

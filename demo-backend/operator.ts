@@ -4,7 +4,7 @@ import { type NextFunction, type Request, type Response, Router } from 'express'
 
 import { ApiError } from './errors';
 import { type Answer, bodyObject, errorAnswer, failure, languageOf, ok, send } from './http';
-import type { Logger } from './log';
+import { type Logger, MASK } from './log';
 import type { Account } from './model';
 import { offerPayload } from './records';
 import { ACCOUNT_IDS } from './seed';
@@ -43,7 +43,12 @@ export function parseFaults(body: Record<string, unknown>): Faults {
   const next = { ...NO_FAULTS };
   if (body.delayMs !== undefined) {
     const delay = body.delayMs;
-    if (typeof delay !== 'number' || !Number.isInteger(delay) || delay < 0 || delay > MAX_DELAY_MS) {
+    if (
+      typeof delay !== 'number' ||
+      !Number.isInteger(delay) ||
+      delay < 0 ||
+      delay > MAX_DELAY_MS
+    ) {
       throw new ApiError(400, 'invalidField', 'delayMs');
     }
     next.delayMs = delay;
@@ -82,7 +87,8 @@ export function createOperatorRouter(controls: Controls): Router {
   }
 
   function agentFrom(value: unknown): Account {
-    if (value !== undefined && typeof value !== 'string') throw new ApiError(400, 'invalidField', 'agent');
+    if (value !== undefined && typeof value !== 'string')
+      throw new ApiError(400, 'invalidField', 'agent');
     const account =
       value === undefined || value.trim() === ''
         ? state.accounts.get(ACCOUNT_IDS.agent)
@@ -139,12 +145,14 @@ export function createOperatorRouter(controls: Controls): Router {
   route('get', '/otp', () => {
     const issued = state.lastOtp;
     if (issued === null) throw new ApiError(404, 'notFound');
-    return ok(issued.otp, { sId: issued.sId });
+    const answer = ok(issued.otp, { sId: issued.sId });
+    return { ...answer, logAs: { ...answer.body, response_data: MASK } };
   });
 
   route('post', '/revoke', (req) => {
     const value = bodyObject(req).account;
-    if (value !== undefined && typeof value !== 'string') throw new ApiError(400, 'invalidField', 'account');
+    if (value !== undefined && typeof value !== 'string')
+      throw new ApiError(400, 'invalidField', 'account');
     const account = value === undefined ? undefined : state.findAccountLoosely(value);
     if (value !== undefined && account === undefined) throw new ApiError(404, 'notFound');
     const revoked = state.revokeTokens(account?.id);
@@ -154,7 +162,8 @@ export function createOperatorRouter(controls: Controls): Router {
 
   route('post', '/disable', (req) => {
     const body = bodyObject(req);
-    const account = typeof body.account === 'string' ? state.findAccountLoosely(body.account) : undefined;
+    const account =
+      typeof body.account === 'string' ? state.findAccountLoosely(body.account) : undefined;
     if (account === undefined) throw new ApiError(404, 'notFound');
     const disabled = body.disabled ?? true;
     if (typeof disabled !== 'boolean') throw new ApiError(400, 'invalidField', 'disabled');

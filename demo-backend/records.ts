@@ -72,7 +72,9 @@ export function offerPayload(order: Order): Record<string, unknown> {
 export function profileRecord(state: DemoState, account: Account): Record<string, unknown> {
   const store = state.storeOf(account);
   const figures =
-    account.role === 'DELIVERY_BOY' ? state.figures(account.id) : { orderDelivered: 0, walletAmount: 0 };
+    account.role === 'DELIVERY_BOY'
+      ? state.figures(account.id)
+      : { orderDelivered: 0, walletAmount: 0 };
   return {
     _id: account.id,
     firstName: account.firstName,
@@ -89,7 +91,10 @@ export function profileRecord(state: DemoState, account: Account): Record<string
   };
 }
 
-export function settingsRecord(state: DemoState, account: Account | undefined): Record<string, unknown> {
+export function settingsRecord(
+  state: DemoState,
+  account: Account | undefined,
+): Record<string, unknown> {
   const store = state.storeOf(account);
   return {
     currencySymbol: '₹',

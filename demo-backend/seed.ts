@@ -126,6 +126,8 @@ export function seedAccounts(
   });
 }
 
+// One customer a row, easier to read as a table.
+// prettier-ignore
 const CUSTOMER_ROWS: [string, string, string, string, string, string, string, Customer['address']['addressType'], number, number][] = [
   ['Ananya', 'Reddy', '9845012345', 'Flat 302', 'Lakeview Residency', '14th Main Road, HSR Layout Sector 2', '560102', 'Home', 12.9116, 77.6474],
   ['Karthik', 'Nair', '9880123456', 'No. 18', 'Sai Krupa Nilaya', '9th Cross, JP Nagar 6th Phase', '560078', 'Home', 12.9063, 77.5857],
@@ -139,10 +141,29 @@ const CUSTOMER_ROWS: [string, string, string, string, string, string, string, Cu
   ['Vikram', 'Shetty', '9742001122', '3rd Floor', 'Embassy Point', 'Residency Road, Richmond Town', '560025', 'Work', 12.9634, 77.6006],
 ];
 
-const LANDMARKS = ['Near the bus stop', 'Opposite the park', 'Next to the temple', 'Behind the bank'];
+const LANDMARKS = [
+  'Near the bus stop',
+  'Opposite the park',
+  'Next to the temple',
+  'Behind the bank',
+];
 
 export const CUSTOMERS: Customer[] = CUSTOMER_ROWS.map(
-  ([firstName, lastName, mobileNumber, flatNo, apartmentName, street, postalCode, addressType, latitude, longitude], index) => ({
+  (
+    [
+      firstName,
+      lastName,
+      mobileNumber,
+      flatNo,
+      apartmentName,
+      street,
+      postalCode,
+      addressType,
+      latitude,
+      longitude,
+    ],
+    index,
+  ) => ({
     id: `6650a1b2c3d4e5f60000c${String(index + 1).padStart(3, '0')}`,
     firstName,
     lastName,
@@ -298,7 +319,12 @@ export function nextSlot(now: number): { deliveryDay: number; slot: number } {
   return slot === -1 ? { deliveryDay: now + DAY_MS, slot: 0 } : { deliveryDay: now, slot };
 }
 
-type OrderPlan = [agent: keyof typeof ACCOUNT_IDS, status: OrderStatus, accepted: boolean, daysAgo: number];
+type OrderPlan = [
+  agent: keyof typeof ACCOUNT_IDS,
+  status: OrderStatus,
+  accepted: boolean,
+  daysAgo: number,
+];
 
 // Oldest first; order numbers follow this list from 1001.
 const ORDER_PLAN: OrderPlan[] = [
@@ -320,7 +346,8 @@ const ORDER_PLAN: OrderPlan[] = [
 export const FIRST_ORDER_NUMBER = 1001;
 
 export function seedOrders(accounts: Account[], now: number): Order[] {
-  const storeOf = (agentId: string) => accounts.find((a) => a.id === agentId)?.storeId ?? STORES[0].id;
+  const storeOf = (agentId: string) =>
+    accounts.find((a) => a.id === agentId)?.storeId ?? STORES[0].id;
   const today = nextSlot(now);
   return ORDER_PLAN.map(([agent, status, accepted, daysAgo], index) => {
     const orderID = FIRST_ORDER_NUMBER + index;
@@ -334,7 +361,9 @@ export function seedOrders(accounts: Account[], now: number): Order[] {
       status,
       isAccepted: accepted,
       // Today's orders were placed in the last hours, a few minutes apart.
-      createdAt: isToday ? now - (ORDER_PLAN.length - index) * 7 * 60 * 1000 : now - daysAgo * DAY_MS,
+      createdAt: isToday
+        ? now - (ORDER_PLAN.length - index) * 7 * 60 * 1000
+        : now - daysAgo * DAY_MS,
       deliveryDay: isToday ? today.deliveryDay : now - daysAgo * DAY_MS,
       slot: isToday ? today.slot : index % TIME_SLOTS.length,
     });

@@ -58,7 +58,10 @@ type IoFactory = (
   options: {
     serveClient: boolean;
     cookie: boolean;
-    allowRequest: (req: IncomingMessage, callback: (error: string | null, ok: boolean) => void) => void;
+    allowRequest: (
+      req: IncomingMessage,
+      callback: (error: string | null, ok: boolean) => void,
+    ) => void;
   },
 ) => IoServer;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -118,7 +121,10 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
     const started = Date.now();
     const url = maskUrl(req.originalUrl);
     const describeRequest = () => {
-      const body = req.body === undefined || Object.keys(req.body as object).length === 0 ? '' : ` body=${describeBody(req.body)}`;
+      const body =
+        req.body === undefined || Object.keys(req.body as object).length === 0
+          ? ''
+          : ` body=${describeBody(req.body)}`;
       return `🎇 → ${req.method} ${url} language=${req.get('language') ?? ''} auth=${maskAuthorization(req.get('authorization'))}${body}`;
     };
     let finished = false;
@@ -152,7 +158,8 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
     allowRequest: (req, callback) => {
       const origin = req.headers.origin;
       if (!acceptingSockets) callback('socket service stopped', false);
-      else if (origin !== undefined && !isAllowedOrigin(origin, corsOrigins)) callback('origin not allowed', false);
+      else if (origin !== undefined && !isAllowedOrigin(origin, corsOrigins))
+        callback('origin not allowed', false);
       else callback(null, true);
     },
   });
@@ -205,7 +212,8 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
     const act = () => {
       if (current.drop) req.socket.destroy();
       else if (current.status500) send(res, failure(500, ['Injected fault: server error']));
-      else if (current.status401) send(res, errorAnswer(new ApiError(401, 'unauthorized'), languageOf(req)));
+      else if (current.status401)
+        send(res, errorAnswer(new ApiError(401, 'unauthorized'), languageOf(req)));
       else next();
     };
     if (current.delayMs === 0) {
@@ -234,12 +242,16 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
     const language = languageOf(req);
     const type = (error as { type?: unknown }).type;
     const status = (error as { status?: unknown }).status;
-    if (type === 'entity.parse.failed') send(res, errorAnswer(new ApiError(400, 'malformedJson'), language));
-    else if (type === 'entity.too.large') send(res, errorAnswer(new ApiError(413, 'bodyTooLarge'), language));
+    if (type === 'entity.parse.failed')
+      send(res, errorAnswer(new ApiError(400, 'malformedJson'), language));
+    else if (type === 'entity.too.large')
+      send(res, errorAnswer(new ApiError(413, 'bodyTooLarge'), language));
     else if (typeof status === 'number' && status >= 400 && status < 500) {
       send(res, errorAnswer(new ApiError(status, 'invalidField', 'request'), language));
     } else {
-      log(`💥 ${req.method} ${maskUrl(req.originalUrl)}: ${error instanceof Error ? error.stack : String(error)}`);
+      log(
+        `💥 ${req.method} ${maskUrl(req.originalUrl)}: ${error instanceof Error ? error.stack : String(error)}`,
+      );
       send(res, errorAnswer(new ApiError(500, 'serverError'), language));
     }
   });

@@ -38,7 +38,8 @@ export type IssuedOtp = {
   expiresAt: number;
 };
 
-export type SignInResult = { kind: 'signedIn'; token: string; account: Account } | { kind: 'mustVerify' };
+export type SignInResult =
+  { kind: 'signedIn'; token: string; account: Account } | { kind: 'mustVerify' };
 
 export type ProfilePatch = {
   firstName?: string;

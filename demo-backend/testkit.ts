@@ -40,17 +40,33 @@ export async function call(
     Authorization: `bearer ${options.token ?? 'null'}`,
     ...options.headers,
   };
-  const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  const body =
+    options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
   const response = await fetch(backend.url + path, { method, headers, body });
   const text = await response.text();
-  return { status: response.status, json: JSON.parse(text) as Record<string, unknown>, headers: response.headers };
+  return {
+    status: response.status,
+    json: JSON.parse(text) as Record<string, unknown>,
+    headers: response.headers,
+  };
 }
 
 /** A request whose path goes out exactly as written: fetch would resolve "..". */
-export function rawCall(backend: DemoBackend, method: string, path: string, token: string): Promise<Reply> {
+export function rawCall(
+  backend: DemoBackend,
+  method: string,
+  path: string,
+  token: string,
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: backend.host, port: backend.port, method, path, headers: { Authorization: `bearer ${token}` } },
+      {
+        host: backend.host,
+        port: backend.port,
+        method,
+        path,
+        headers: { Authorization: `bearer ${token}` },
+      },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
@@ -69,13 +85,17 @@ export function rawCall(backend: DemoBackend, method: string, path: string, toke
   });
 }
 
-export async function signIn(backend: DemoBackend, key: keyof SeedCredentials = 'agent'): Promise<string> {
+export async function signIn(
+  backend: DemoBackend,
+  key: keyof SeedCredentials = 'agent',
+): Promise<string> {
   const { userName, password } = backend.credentials[key];
   const reply = await call(backend, 'POST', '/users/login-phone', {
     body: { userName, password, playerId: 'player-1' },
   });
   const data = reply.json.response_data as { token?: unknown };
-  if (typeof data?.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(reply.json)}`);
+  if (typeof data?.token !== 'string')
+    throw new Error(`sign-in failed: ${JSON.stringify(reply.json)}`);
   return data.token;
 }
 
@@ -93,7 +113,12 @@ export async function list(
   which: 'assigned' | 'delivered',
   page = 0,
 ): Promise<{ orders: OrderJson[]; total: number }> {
-  const reply = await call(backend, 'GET', `/orders/delivery-boy/${which}/list?limit=10&page=${page}`, { token });
+  const reply = await call(
+    backend,
+    'GET',
+    `/orders/delivery-boy/${which}/list?limit=10&page=${page}`,
+    { token },
+  );
   return { orders: reply.json.response_data as OrderJson[], total: reply.json.total as number };
 }
 
@@ -109,8 +134,16 @@ type ClientFactory = (url: string, options: Record<string, unknown>) => ClientSo
 const connectClient = require('socket.io-client') as ClientFactory;
 
 /** A client as the app opens it: WebSocket only; no reconnection so a refusal shows at once. */
-export function openSocket(backend: DemoBackend): ClientSocket {
-  return connectClient(backend.url, { transports: ['websocket'], forceNew: true, reconnection: false });
+export function openSocket(
+  backend: DemoBackend,
+  extraHeaders: Record<string, string> = {},
+): ClientSocket {
+  return connectClient(backend.url, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    extraHeaders,
+  });
 }
 
 export function nextEvent(socket: ClientSocket, event: string): Promise<unknown[]> {

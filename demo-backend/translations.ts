@@ -14,7 +14,12 @@ export const DEFAULT_LANGUAGE = 'en';
 export const LANGUAGES: Language[] = [
   { _id: '6650a1b2c3d4e5f6000000e1', languageCode: 'en', languageName: 'English', isDefault: true },
   { _id: '6650a1b2c3d4e5f6000000e2', languageCode: 'fr', languageName: 'French', isDefault: false },
-  { _id: '6650a1b2c3d4e5f6000000e3', languageCode: 'es', languageName: 'Spanish', isDefault: false },
+  {
+    _id: '6650a1b2c3d4e5f6000000e3',
+    languageCode: 'es',
+    languageName: 'Spanish',
+    isDefault: false,
+  },
 ];
 
 /** Every key the app looks up, besides payment types and language names. */

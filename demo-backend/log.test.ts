@@ -1,0 +1,67 @@
+import { maskAuthorization, maskSecrets, maskUrl } from './log';
+import { call, startBackend } from './testkit';
+
+test('secret members are masked wherever they occur', () => {
+  const masked = maskSecrets({
+    userName: 'agent',
+    password: 'p1',
+    nested: [{ otp: '123456', verificationToken: 'v', keep: 'x' }],
+    response_data: { token: 't', role: 'DELIVERY_BOY' },
+  });
+  expect(JSON.stringify(masked)).not.toMatch(/p1|123456|"v"|"t"/);
+  expect(masked).toMatchObject({ userName: 'agent', response_data: { role: 'DELIVERY_BOY' } });
+});
+
+test.each([
+  ['bearer abc.def', 'bearer •••'],
+  ['bearer null', 'bearer null'],
+  [undefined, 'none'],
+])('Authorization %s is logged as %s', (header, logged) => {
+  expect(maskAuthorization(header)).toBe(logged);
+});
+
+test('the map key is masked in a logged URL', () => {
+  expect(maskUrl('/maps/api/directions/json?origin=1,2&key=secret-key')).toBe(
+    '/maps/api/directions/json?origin=1,2&key=•••',
+  );
+});
+
+test('a whole sign-in, code and reset leaves no secret in the request log', async () => {
+  const lines: string[] = [];
+  const backend = await startBackend({ quiet: false, logger: (line) => lines.push(line) });
+  try {
+    const post = async (path: string, body: unknown, token?: string) =>
+      (await call(backend, 'POST', path, { body, token })).json;
+    const { userName, password } = backend.credentials.agent;
+    const signedIn = await post('/users/login-phone', { userName, password, playerId: 'p' });
+    const token = (signedIn.response_data as { token: string }).token;
+    const sent = await post('/users/send-otp-phone', { mobileNumber: '9845001122' });
+    const otp = (await call(backend, 'GET', '/demo/otp')).json.response_data as string;
+    const verified = await post('/users/verify-otp/number', {
+      otp,
+      mobileNumber: '9845001122',
+      sId: sent.sId,
+    });
+    const verificationToken = verified.verificationToken as string;
+    await post('/users/reset-password-number', {
+      newPassword: 'new-secret-9',
+      mobileNumber: '9845001122',
+      verificationToken,
+    });
+    await post(
+      '/users/change-password',
+      { currentPassword: 'x', newPassword: 'y', confirmPassword: 'y' },
+      token,
+    );
+
+    const secrets = [password, token, verificationToken, 'new-secret-9'];
+    expect(lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
+    // The code shows once, on the line that stands in for the text message.
+    expect(lines.filter((line) => line.includes(otp))).toEqual([
+      expect.stringMatching(/^🔑 one-time code/),
+    ]);
+    expect(lines.some((line) => line.startsWith('🎇 → POST /users/login-phone'))).toBe(true);
+  } finally {
+    await backend.close();
+  }
+});
