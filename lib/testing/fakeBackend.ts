@@ -28,8 +28,12 @@ export class FakeBackend {
   // token → still accepted
   tokens = new Map<string, boolean>();
   offline = false;
+  // Operations whose requests get no answer, as when offline.
+  unreachable = new Set<Operation>();
   // Operations that fail as a request refused with 400/401 does.
   refused = new Set<Operation>();
+  // Replaces the language answer (a broken one, say).
+  languageAnswer: unknown = undefined;
   readonly calls: { operation: Operation; argument?: unknown }[] = [];
   private readonly gates = new Map<Operation, Gate>();
   private nextToken = 1;
@@ -60,7 +64,8 @@ export class FakeBackend {
   private async answer(operation: Operation, argument: unknown, reply: () => Promise<unknown>) {
     this.calls.push({ operation, argument });
     await this.gates.get(operation)?.promise;
-    if (this.offline) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+    if (this.offline || this.unreachable.has(operation))
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
     if (this.refused.has(operation)) throw UNEXPECTED_ERROR;
     return reply();
   }
@@ -68,6 +73,7 @@ export class FakeBackend {
   readonly apiService = {
     getLanguageJson: (code: string) =>
       this.answer('getLanguageJson', code, async () => {
+        if (this.languageAnswer !== undefined) return this.languageAnswer;
         const served = code in this.tables ? code : this.defaultLanguage;
         return {
           response_code: 200,
