@@ -236,6 +236,8 @@ const styles = StyleSheet.create({
     paddingTop: 7,
     paddingRight: 10,
     paddingBottom: 0,
+    // The box's own border shows focus; the browser's outline would draw a second one.
+    outlineWidth: 0,
   },
   suffix: { paddingHorizontal: 10, justifyContent: 'center', alignSelf: 'stretch' },
   noSuffix: { width: 0, height: 0 },
@@ -248,5 +250,11 @@ const styles = StyleSheet.create({
     backgroundColor: white,
   },
   labelFloatingText: { fontSize: 11 },
-  error: { color: red, fontSize: 12, marginTop: 5, marginLeft: 10 },
+  error: {
+    fontFamily: 'MontserratRegular',
+    color: red,
+    fontSize: 12,
+    marginTop: 5,
+    marginLeft: 10,
+  },
 });
