@@ -1,0 +1,147 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import {
+  CircleMarker,
+  MapContainer,
+  Marker,
+  Polyline,
+  TileLayer,
+  useMap,
+  useMapEvents,
+} from 'react-leaflet';
+
+import { Constants } from '../../services/constants';
+import type { LatLng, MapCamera, MapController, MapPin, MapViewProps } from './types';
+
+const toLeaflet = (point: LatLng): L.LatLngTuple => [point.latitude, point.longitude];
+
+// Built from our own images: Metro cannot resolve the default icons' url() in Leaflet's CSS.
+function iconOf(pin: MapPin): L.Icon {
+  const { uri, width, height } = pin.image;
+  const sized = width > 0 && height > 0;
+  return L.icon({
+    iconUrl: uri,
+    iconSize: sized ? [width, height] : undefined,
+    iconAnchor: sized ? [width / 2, height] : undefined,
+  });
+}
+
+function PinMarker({ pin }: { pin: MapPin }) {
+  const icon = useMemo(() => iconOf(pin), [pin]);
+  return (
+    <Marker
+      position={toLeaflet(pin.position)}
+      icon={icon}
+      alt={pin.id}
+      draggable={false}
+      interactive={false}
+      keyboard={false}
+    />
+  );
+}
+
+function ReadyNotice({ onMapCreated }: { onMapCreated?: (controller: MapController) => void }) {
+  const map = useMap();
+  useEffect(() => {
+    onMapCreated?.({
+      moveCamera: (camera: MapCamera) => map.setView(toLeaflet(camera.target), camera.zoom),
+    });
+    // Once per map, as on the phones.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map]);
+  return null;
+}
+
+// The browser's own position as a dot, with a button that brings it into view.
+function MyLocation() {
+  const [position, setPosition] = useState<L.LatLng>();
+  const map = useMapEvents({
+    locationfound: (event) => setPosition(event.latlng),
+  });
+  useEffect(() => {
+    map.locate({ watch: true, setView: false, enableHighAccuracy: true });
+    return () => {
+      map.stopLocate();
+    };
+  }, [map]);
+  return (
+    <>
+      {position ? (
+        <CircleMarker
+          center={position}
+          radius={7}
+          pathOptions={{
+            color: '#FFFFFF',
+            weight: 2,
+            fillColor: '#4285F4',
+            fillOpacity: 1,
+            className: 'myLocationDot',
+          }}
+          interactive={false}
+        />
+      ) : null}
+      <div className="leaflet-bottom leaflet-right">
+        <div className="leaflet-control leaflet-bar">
+          <a
+            href="#my-location"
+            role="button"
+            aria-label="My location"
+            title="My location"
+            style={{ fontSize: 18, lineHeight: '30px', textAlign: 'center' }}
+            onClick={(event) => {
+              event.preventDefault();
+              event.stopPropagation();
+              if (position) map.setView(position, map.getZoom());
+            }}
+          >
+            ◎
+          </a>
+        </div>
+      </div>
+    </>
+  );
+}
+
+// Leaflet in the browser: the same pins and lines. Leaflet cannot turn the map, so the bearing
+// is not shown.
+const MapView: ComponentType<MapViewProps> = ({ initialCamera, pins, lines, onMapCreated }) => (
+  <div data-testid="trackingMap" style={{ position: 'absolute', inset: 0 }}>
+    <MapContainer
+      center={toLeaflet(initialCamera.target)}
+      zoom={initialCamera.zoom}
+      zoomControl
+      scrollWheelZoom
+      dragging
+      touchZoom
+      doubleClickZoom
+      style={{ width: '100%', height: '100%' }}
+    >
+      <TileLayer
+        url={Constants.mapTileURL}
+        attribution='&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>'
+      />
+      {pins.map((pin) => (
+        <PinMarker key={pin.id} pin={pin} />
+      ))}
+      {lines.map((line) => (
+        <Polyline
+          key={line.id}
+          positions={line.points.map(toLeaflet)}
+          interactive={false}
+          pathOptions={{
+            color: line.color,
+            weight: line.width,
+            lineCap: 'butt',
+            className: line.id,
+          }}
+        />
+      ))}
+      <MyLocation />
+      <ReadyNotice onMapCreated={onMapCreated} />
+    </MapContainer>
+  </div>
+);
+
+export default MapView;

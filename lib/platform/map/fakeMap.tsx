@@ -1,0 +1,44 @@
+import { Text, View } from 'react-native';
+
+import type { MapFacility } from './index';
+import type { MapCamera, MapLine, MapPin, MapViewProps, PinImage } from './types';
+
+export type MapRecord = {
+  camera: MapCamera | undefined;
+  pins: MapPin[];
+  lines: MapLine[];
+  // Which pin images were asked for, in order.
+  loadedImages: number[];
+};
+
+// A map for tests: draws the pins and lines as plain views and keeps what it was last given.
+export function fakeMapFacility(): { facility: MapFacility; record: MapRecord } {
+  const record: MapRecord = { camera: undefined, pins: [], lines: [], loadedImages: [] };
+  function FakeMapView({ initialCamera, pins, lines }: MapViewProps) {
+    record.camera ??= initialCamera;
+    record.pins = pins;
+    record.lines = lines;
+    return (
+      <View testID="trackingMap">
+        {pins.map((pin) => (
+          <Text key={pin.id} testID={pin.id}>
+            {`${pin.position.latitude},${pin.position.longitude}`}
+          </Text>
+        ))}
+        {lines.map((line) => (
+          <Text key={line.id} testID={line.id}>
+            {String(line.points.length)}
+          </Text>
+        ))}
+      </View>
+    );
+  }
+  const facility: MapFacility = {
+    MapView: FakeMapView,
+    loadPinImage: async (image: number): Promise<PinImage> => {
+      record.loadedImages.push(image);
+      return { source: image, uri: `pin-${record.loadedImages.length}`, width: 40, height: 60 };
+    },
+  };
+  return { facility, record };
+}

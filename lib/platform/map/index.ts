@@ -1,0 +1,42 @@
+import { Asset } from 'expo-asset';
+import { type ComponentType, lazy } from 'react';
+
+import { createSlot } from '../slot';
+import type { MapViewProps, PinImage } from './types';
+
+export type {
+  LatLng,
+  MapCamera,
+  MapController,
+  MapLine,
+  MapPin,
+  MapViewProps,
+  PinImage,
+} from './types';
+export { latLng } from './types';
+
+export type MapFacility = {
+  MapView: ComponentType<MapViewProps>;
+  loadPinImage(image: number): Promise<PinImage>;
+};
+
+// Pin images are drawn for a device pixel ratio of 2.5.
+const PIN_PIXEL_RATIO = 2.5;
+
+async function loadPinImage(image: number): Promise<PinImage> {
+  const asset = Asset.fromModule(image);
+  const width = asset.width ?? 0;
+  const height = asset.height ?? 0;
+  return {
+    source: image,
+    uri: asset.uri,
+    width: Math.round(width / PIN_PIXEL_RATIO),
+    height: Math.round(height / PIN_PIXEL_RATIO),
+  };
+}
+
+// The map code is loaded when the first map is drawn, not at start-up.
+export const mapFacility = createSlot<MapFacility>(() => ({
+  MapView: lazy(() => import('./MapView')),
+  loadPinImage,
+}));

@@ -1,0 +1,109 @@
+import { configSource, fakeConfigSource } from '../platform/config';
+import { loadConfiguration } from '../platform/configLoader';
+import { Constants } from './constants';
+import { directionsRequestURL, RouteRequester, routePointsOf, routeTransport } from './directions';
+
+const agent = { latitude: 12.8718, longitude: 77.6022 };
+const store = { latitude: 12.9352, longitude: -0.5 };
+
+// Google's documented example of the encoded polyline algorithm.
+const GOOGLE_EXAMPLE = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
+const GOOGLE_POINTS = [
+  { latitude: 38.5, longitude: -120.2 },
+  { latitude: 40.7, longitude: -120.95 },
+  { latitude: 43.252, longitude: -126.453 },
+];
+
+const answer = (
+  status: unknown,
+  routes: unknown = [{ overview_polyline: { points: GOOGLE_EXAMPLE } }],
+) => JSON.stringify({ status, routes });
+
+describe('the Directions query', () => {
+  test('carries origin, destination and the driving options in this order', () => {
+    expect(directionsRequestURL('https://maps.googleapis.com/', 'demo-key', agent, store)).toBe(
+      'https://maps.googleapis.com/maps/api/directions/json' +
+        '?origin=12.8718,77.6022&destination=12.9352,-0.5&mode=driving' +
+        '&avoidHighways=false&avoidFerries=true&avoidTolls=false&key=demo-key',
+    );
+  });
+
+  test('keeps the key from changing the query and writes tiny degrees without an exponent', () => {
+    const url = directionsRequestURL(
+      'http://127.0.0.1:3999',
+      'a&b=c',
+      { latitude: 1e-7, longitude: 0 },
+      agent,
+    );
+    expect(url).toBe(
+      'http://127.0.0.1:3999/maps/api/directions/json?origin=0.0000001,0&destination=12.8718,77.6022' +
+        '&mode=driving&avoidHighways=false&avoidFerries=true&avoidTolls=false&key=a%26b%3Dc',
+    );
+  });
+});
+
+describe('the points of an answer', () => {
+  test('decode Google’s example vector', () => {
+    expect(routePointsOf(200, answer('OK'))).toEqual(GOOGLE_POINTS);
+  });
+
+  test.each([
+    ['upper-case OK', 200, answer('OK'), 3],
+    ['lower-case ok', 200, answer('ok'), 3],
+    ['ZERO_RESULTS', 200, answer('ZERO_RESULTS'), 0],
+    ['HTTP 500 with a route', 500, answer('OK'), 0],
+    ['an empty routes list', 200, answer('OK', []), 0],
+    ['no status', 200, JSON.stringify({ routes: [] }), 0],
+    ['a route without overview_polyline', 200, answer('OK', [{}]), 0],
+    ['a body that is not JSON', 200, '<html>', 0],
+  ])('%s', (_case, status, body, count) => {
+    expect(routePointsOf(status, body)).toHaveLength(count);
+  });
+
+  test('come from the first route only', () => {
+    const body = answer('OK', [
+      { overview_polyline: { points: GOOGLE_EXAMPLE } },
+      { overview_polyline: { points: '??' } },
+    ]);
+    expect(routePointsOf(200, body)).toEqual(GOOGLE_POINTS);
+  });
+});
+
+describe('RouteRequester', () => {
+  beforeEach(async () => {
+    configSource.set(fakeConfigSource({ DIRECTIONS_URL: 'http://directions.test/' }));
+    await loadConfiguration();
+    Constants.resetForTests();
+  });
+  afterEach(() => {
+    routeTransport.reset();
+    configSource.reset();
+    Constants.resetForTests();
+  });
+
+  test('asks the configured Directions service with nothing but the URL', async () => {
+    const calls: unknown[][] = [];
+    routeTransport.set(async (...args: unknown[]) => {
+      calls.push(args);
+      return { status: 200, text: async () => answer('OK') };
+    });
+    const points = await new RouteRequester('k').getRouteBetweenCoordinates(agent, store);
+    expect(points).toEqual(GOOGLE_POINTS);
+    expect(calls).toEqual([
+      [
+        'http://directions.test/maps/api/directions/json?origin=12.8718,77.6022' +
+          '&destination=12.9352,-0.5&mode=driving&avoidHighways=false&avoidFerries=true' +
+          '&avoidTolls=false&key=k',
+      ],
+    ]);
+  });
+
+  test('fails when the request itself fails', async () => {
+    routeTransport.set(async () => {
+      throw new TypeError('Network request failed');
+    });
+    await expect(new RouteRequester('k').getRouteBetweenCoordinates(agent, store)).rejects.toThrow(
+      'Network request failed',
+    );
+  });
+});
