@@ -12,10 +12,10 @@ import {
 } from './fakes';
 
 jest.mock('../../../services/api_service', () => ({
-  APIService: require('./fakeBackend').fakeApi,
+  APIService: jest.requireActual('./fakeBackend').fakeApi,
 }));
 jest.mock('../../../services/socket', () => ({
-  SocketService: require('./fakeBackend').FakeSocketService,
+  SocketService: jest.requireActual('./fakeBackend').FakeSocketService,
 }));
 jest.mock('../profile', () => ({ ProfilePage: () => null }));
 jest.mock('../history', () => ({ History: () => null }));

@@ -4,10 +4,10 @@ import { getData } from '../tabs';
 import { backend, cleanWorld, FakeSocketService, renderShell, resetWorld, store } from './fakes';
 
 jest.mock('../../../services/api_service', () => ({
-  APIService: require('./fakeBackend').fakeApi,
+  APIService: jest.requireActual('./fakeBackend').fakeApi,
 }));
 jest.mock('../../../services/socket', () => ({
-  SocketService: require('./fakeBackend').FakeSocketService,
+  SocketService: jest.requireActual('./fakeBackend').FakeSocketService,
 }));
 jest.mock('../profile', () => {
   const { Text } = jest.requireActual('react-native');
