@@ -51,7 +51,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'com.zentavo.delivery',
-      permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'VIBRATE'],
+      // The template asks for more than the app uses.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
       config: { googleMaps: { apiKey: variables.ANDROID_GOOGLE_MAP_API_KEY } },
     },
     web: {
@@ -71,7 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-secure-store',
       'expo-font',
-      ['onesignal-expo-plugin', { mode: 'production' }],
+      ['onesignal-expo-plugin', { mode: 'production', smallIconAccentColor: '#7AC143' }],
     ],
     extra: { ...config.extra, config: variables },
   };

@@ -7,9 +7,10 @@ module.exports = defineConfig([
   prettier,
   { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*'] },
   {
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
-      'no-empty': ['error', { allowEmptyCatch: false }],
-    },
+    rules: { 'no-empty': ['error', { allowEmptyCatch: false }] },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
 ]);

@@ -50,7 +50,10 @@ export const demoBackend: DemoBackend = {
   },
   sockets: async () => {
     const answer = await call('GET', '/demo/sockets');
-    const count = typeof answer === 'number' ? answer : (pick(answer, 'sockets') ?? pick(answer, 'count') ?? pick(answer, 'open'));
+    const count =
+      typeof answer === 'number'
+        ? answer
+        : (pick(answer, 'sockets') ?? pick(answer, 'count') ?? pick(answer, 'open'));
     return Number(count);
   },
   faults: async (faults) => {

@@ -34,9 +34,12 @@ test('the app starts and tells when the network goes and comes back', async ({
 
   await context.setOffline(false);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.at(-1)), {
-      timeout: 8_000,
-    })
+    .poll(
+      () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.at(-1)),
+      {
+        timeout: 8_000,
+      },
+    )
     .not.toMatch(/Zentavo/);
   await page.waitForTimeout(6_000);
   const all = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);

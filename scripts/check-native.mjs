@@ -1,0 +1,88 @@
+// Proves the native configuration without an Android or iOS toolchain: prebuild a throwaway
+// copy of the project and read what the generated manifest and plist declare.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const keys = { android: 'ci-android-maps-key', ios: 'ci-ios-maps-key' };
+const failures = [];
+const expect = (ok, what) => {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) failures.push(what);
+};
+
+const work = mkdtempSync(join(tmpdir(), 'zentavo-prebuild-'));
+try {
+  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], { cwd: root })
+    .toString()
+    .split('\n')
+    .filter(Boolean);
+  for (const file of files) {
+    try {
+      cpSync(join(root, file), join(work, file), { recursive: true });
+    } catch {
+      // Listed but deleted in the work tree: nothing to copy.
+    }
+  }
+  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    ANDROID_GOOGLE_MAP_API_KEY: keys.android,
+    IOS_GOOGLE_MAP_API_KEY: keys.ios,
+    ONE_SIGNAL_KEY: 'ci-onesignal-app-id',
+  };
+  for (const platform of ['android', 'ios']) {
+    execFileSync('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
+      cwd: work,
+      env,
+      stdio: 'ignore',
+    });
+  }
+
+  const manifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const strings = readFileSync(join(work, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  const granted = (name) =>
+    new RegExp(`<uses-permission android:name="android.permission.${name}"\\s*/>`).test(manifest);
+  expect(granted('ACCESS_FINE_LOCATION'), 'Android asks for ACCESS_FINE_LOCATION');
+  expect(granted('ACCESS_COARSE_LOCATION'), 'Android asks for ACCESS_COARSE_LOCATION');
+  expect(
+    manifest.includes(
+      `android:name="com.google.android.geo.API_KEY" android:value="${keys.android}"`,
+    ),
+    'Android Google Maps key meta-data comes from ANDROID_GOOGLE_MAP_API_KEY',
+  );
+  expect(strings.includes('onesignal_notification_accent_color'), 'Android OneSignal set-up');
+  expect(
+    !/usesCleartextTraffic="true"/.test(manifest),
+    'Android release allows no cleartext traffic',
+  );
+  expect(!granted('SYSTEM_ALERT_WINDOW'), 'Android does not ask to draw over other apps');
+
+  const iosDir = readdirSync(join(work, 'ios'), { withFileTypes: true }).find(
+    (d) => d.isDirectory() && readdirSync(join(work, 'ios', d.name)).includes('Info.plist'),
+  ).name;
+  const plist = readFileSync(join(work, 'ios', iosDir, 'Info.plist'), 'utf8');
+  const entitlements = readdirSync(join(work, 'ios', iosDir))
+    .filter((f) => f.endsWith('.entitlements'))
+    .map((f) => readFileSync(join(work, 'ios', iosDir, f), 'utf8'))
+    .join('\n');
+  expect(
+    plist.includes(`<string>${keys.ios}</string>`),
+    'iOS GMSApiKey comes from IOS_GOOGLE_MAP_API_KEY',
+  );
+  expect(plist.includes('NSLocationWhenInUseUsageDescription'), 'iOS explains the location use');
+  expect(entitlements.includes('aps-environment'), 'iOS push entitlement (OneSignal)');
+  expect(!/NSAllowsArbitraryLoads<\/key>\s*<true/.test(plist), 'iOS allows no arbitrary loads');
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+if (failures.length > 0) {
+  console.error(`${failures.length} native check(s) failed`);
+  process.exit(1);
+}
+console.log('Native configuration checks passed');
