@@ -42,7 +42,9 @@ test('the identity block, the fixed rating and the two figures from the record',
   expect(textOf('profile-language-dropdown-hint')).toBe('English (UK)');
 });
 
-test.each([
+type ProfileCase = [string, Record<string, string | undefined>, () => void, string, string, string];
+
+test.each<ProfileCase>([
   [
     'no currency stored',
     { currency: undefined },
