@@ -8,6 +8,7 @@ import { createMemoryStore, keyValueStore, tokenVault, type MemoryStore } from '
 import { Constants } from './services/constants';
 import { setDebugLogForTests } from './services/logger';
 import { resetBackend, type FakeBackend } from './testing/fakeBackend';
+import { showDialog } from './widgets/dialog';
 
 jest.mock(
   './services/api_service',
@@ -206,4 +207,11 @@ test('answers reaching a root that is gone change nothing', async () => {
   await act(async () => releaseCheck());
   // The refusal still forgets the sign-in, but no screen is touched (no act warnings, no throw).
   await waitFor(() => expect(vault.data.has('token')).toBe(false));
+});
+
+test('a fresh root starts without the dialogs of the screens before it', async () => {
+  const old = showDialog({ message: 'Left over', actions: [{ label: 'OK' }] });
+  render(<DeliveryApp />);
+  await screen.findByText('LOGIN en Welcome');
+  expect(old.isOpen()).toBe(false);
 });

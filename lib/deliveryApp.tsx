@@ -19,6 +19,7 @@ import { debugLog } from './services/logger';
 import { SocketService } from './services/socket';
 import { useAppFonts } from './styles/fonts';
 import { black60, primary, textmediumblack, textmediumblackd, white } from './styles/styles';
+import { closeAllDialogs } from './widgets/dialog';
 import { useShown } from './widgets/useShown';
 
 const splashPicture = require('./assets/splash.png');
@@ -198,6 +199,8 @@ export function DeliveryApp() {
   };
 
   useEffect(() => {
+    // A fresh root keeps no dialog of the screens before it.
+    closeAllDialogs();
     // One socket for the life of this root, made before anything else starts.
     const socket = new SocketService();
     return () => socket.close();
