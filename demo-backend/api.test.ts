@@ -517,6 +517,13 @@ describe('malformed requests get an envelope, never a crash', () => {
     ],
     ['bad JSON', 'POST', '/users/login-phone', { rawBody: '{"userName": ' }, 400],
     [
+      'a body over 100 kB',
+      'POST',
+      '/users/login-phone',
+      { rawBody: JSON.stringify({ userName: 'x'.repeat(200_000) }) },
+      413,
+    ],
+    [
       'an id with an encoded slash',
       'GET',
       '/orders/delivery-boy/detail/..%2F..%2Fusers%2Fme',

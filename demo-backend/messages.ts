@@ -202,6 +202,11 @@ const MESSAGES = {
     fr: 'Le corps de la requête est trop volumineux.',
     es: 'El cuerpo de la petición es demasiado grande.',
   },
+  unknownAccount: {
+    en: (name: string) => `No account matches "${name}".`,
+    fr: (name: string) => `Aucun compte ne correspond à « ${name} ».`,
+    es: (name: string) => `Ninguna cuenta coincide con «${name}».`,
+  },
   notFound: {
     en: 'Not found.',
     fr: 'Introuvable.',

@@ -93,7 +93,7 @@ export function createOperatorRouter(controls: Controls): Router {
       value === undefined || value.trim() === ''
         ? state.accounts.get(ACCOUNT_IDS.agent)
         : state.findAccountLoosely(value);
-    if (account === undefined) throw new ApiError(404, 'notFound');
+    if (account === undefined) throw new ApiError(404, 'unknownAccount', String(value));
     if (account.role !== 'DELIVERY_BOY') throw new ApiError(400, 'agentsOnly');
     return account;
   }
@@ -154,7 +154,9 @@ export function createOperatorRouter(controls: Controls): Router {
     if (value !== undefined && typeof value !== 'string')
       throw new ApiError(400, 'invalidField', 'account');
     const account = value === undefined ? undefined : state.findAccountLoosely(value);
-    if (value !== undefined && account === undefined) throw new ApiError(404, 'notFound');
+    if (value !== undefined && account === undefined) {
+      throw new ApiError(404, 'unknownAccount', value);
+    }
     const revoked = state.revokeTokens(account?.id);
     log(`🚫 ${revoked} sign-in(s) revoked`);
     return ok({ revoked });

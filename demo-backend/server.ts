@@ -121,19 +121,17 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
     const started = Date.now();
     const url = maskUrl(req.originalUrl);
     const describeRequest = () => {
-      const body =
-        req.body === undefined || Object.keys(req.body as object).length === 0
-          ? ''
-          : ` body=${describeBody(req.body)}`;
-      return `🎇 → ${req.method} ${url} language=${req.get('language') ?? ''} auth=${maskAuthorization(req.get('authorization'))}${body}`;
+      const hasBody = req.body !== undefined && Object.keys(req.body as object).length > 0;
+      const language = req.get('language') ?? '';
+      const auth = maskAuthorization(req.get('authorization'));
+      return `🎇 → ${req.method} ${url} language=${language} auth=${auth}${hasBody ? ` body=${describeBody(req.body)}` : ''}`;
     };
     let finished = false;
     res.on('finish', () => {
       finished = true;
       log(describeRequest());
-      log(
-        `🎇 ← ${res.statusCode} ${req.method} ${url} ${Date.now() - started} ms ${describeBody(res.locals.loggedBody)}`,
-      );
+      const answer = describeBody(res.locals.loggedBody);
+      log(`🎇 ← ${res.statusCode} ${req.method} ${url} ${Date.now() - started} ms ${answer}`);
     });
     res.on('close', () => {
       if (finished) return;
@@ -157,10 +155,12 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
     cookie: false,
     allowRequest: (req, callback) => {
       const origin = req.headers.origin;
-      if (!acceptingSockets) callback('socket service stopped', false);
-      else if (origin !== undefined && !isAllowedOrigin(origin, corsOrigins))
-        callback('origin not allowed', false);
-      else callback(null, true);
+      let refusal: string | null = null;
+      if (!acceptingSockets) refusal = 'socket service stopped';
+      else if (origin !== undefined && !isAllowedOrigin(origin, corsOrigins)) {
+        refusal = 'origin not allowed';
+      }
+      callback(refusal, refusal === null);
     },
   });
   io.on('connection', (socket) => {
@@ -240,20 +240,20 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
       return;
     }
     const language = languageOf(req);
-    const type = (error as { type?: unknown }).type;
-    const status = (error as { status?: unknown }).status;
-    if (type === 'entity.parse.failed')
-      send(res, errorAnswer(new ApiError(400, 'malformedJson'), language));
-    else if (type === 'entity.too.large')
-      send(res, errorAnswer(new ApiError(413, 'bodyTooLarge'), language));
+    const info: { type?: unknown; status?: unknown } =
+      typeof error === 'object' && error !== null ? error : {};
+    const { type, status } = info;
+    let refusal: ApiError;
+    if (type === 'entity.parse.failed') refusal = new ApiError(400, 'malformedJson');
+    else if (type === 'entity.too.large') refusal = new ApiError(413, 'bodyTooLarge');
     else if (typeof status === 'number' && status >= 400 && status < 500) {
-      send(res, errorAnswer(new ApiError(status, 'invalidField', 'request'), language));
+      refusal = new ApiError(status, 'invalidField', 'request');
     } else {
-      log(
-        `💥 ${req.method} ${maskUrl(req.originalUrl)}: ${error instanceof Error ? error.stack : String(error)}`,
-      );
-      send(res, errorAnswer(new ApiError(500, 'serverError'), language));
+      const detail = error instanceof Error ? error.stack : String(error);
+      log(`💥 ${req.method} ${maskUrl(req.originalUrl)}: ${detail}`);
+      refusal = new ApiError(500, 'serverError');
     }
+    send(res, errorAnswer(refusal, language));
   });
 
   await new Promise<void>((resolve, reject) => {
