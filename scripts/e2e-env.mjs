@@ -3,7 +3,7 @@ export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 3999);
 export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8089);
 export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
 export const E2E_WEB_URL = `http://127.0.0.1:${E2E_WEB_PORT}`;
-export const E2E_DIST = 'dist-e2e';
+export const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
 
 export const e2eBuildEnv = {
   API_URL: E2E_BACKEND_URL,
