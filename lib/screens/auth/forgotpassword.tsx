@@ -56,8 +56,7 @@ export function ForgotPassword({ navigation, route }: ScreenProps<'ForgotPasswor
               mobileNumber,
               languageCode,
               translations,
-              sId,
-              fromSignIn: false,
+              ...(sId === undefined ? {} : { sId }),
             });
           },
         },
@@ -66,7 +65,7 @@ export function ForgotPassword({ navigation, route }: ScreenProps<'ForgotPasswor
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="forgot-page">
       <AppBarBackButton title={t('FORGET_PASSWORD')} testID="forgot-app-bar" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={textmediumblackdull()}>{t('FORGET_PASS_MESSAGE')}</Text>

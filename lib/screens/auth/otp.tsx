@@ -14,7 +14,6 @@ import { showDialog } from '../../widgets/dialog';
 import { Form, TextForField, useFormKey } from '../../widgets/textforms';
 import { useShown } from '../../widgets/useShown';
 
-const SCREEN = 'OtpPage';
 const OTP_LENGTH = 6;
 
 // The agent types the code sent to the phone; from the sign-in dialog a verified code leads back
@@ -38,7 +37,7 @@ export function OtpPage({ navigation, route }: ScreenProps<'OtpPage'>) {
     if (verifying.current) return;
     if (code.current === undefined) {
       setIsVerifying(false);
-      Common.showSnackbar(SCREEN, t('OTP_MSG'));
+      Common.showSnackbar(route.key, t('OTP_MSG'));
       return;
     }
     if (!formKey.validate()) return;
@@ -93,7 +92,11 @@ export function OtpPage({ navigation, route }: ScreenProps<'OtpPage'>) {
       (answer) => {
         resending.current = false;
         if (!shown.current) return;
-        Common.showSnackbar(SCREEN, textForm(readResponseData(answer)));
+        const message = readResponseData(answer);
+        // An answer without a message shows no empty or "null" snack bar.
+        if (message !== undefined && message !== null) {
+          Common.showSnackbar(route.key, textForm(message));
+        }
         sId.current = readScalarText(answer, 'sId');
         setIsResending(false);
       },
@@ -105,7 +108,7 @@ export function OtpPage({ navigation, route }: ScreenProps<'OtpPage'>) {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="otp-page">
       <AppBarBackButton title={t('VERIFY')} testID="otp-app-bar" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={textmediumblackdull()}>{t('CODE_MSG')}</Text>

@@ -83,7 +83,7 @@ export function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="reset-page">
       <AppBarBackButton title={t('RESET_PASSWORD')} testID="reset-app-bar" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={textmediumblackdull()}>{t('RESET_PASS_MESSAGE')}</Text>
