@@ -96,7 +96,6 @@ export function Tabs({ route }: ScreenProps<'Tabs'>) {
       <Tab.Navigator
         initialRouteName="home"
         tabBarPosition="bottom"
-        backBehavior="none"
         screenOptions={{
           tabBarShowIcon: true,
           tabBarActiveTintColor: white,
