@@ -10,6 +10,7 @@ import {
   TileLayer,
   useMap,
   useMapEvents,
+  ZoomControl,
 } from 'react-leaflet';
 
 import { Constants } from '../../services/constants';
@@ -77,12 +78,12 @@ function MyLocation() {
             weight: 2,
             fillColor: '#4285F4',
             fillOpacity: 1,
-            className: 'myLocationDot',
           }}
+          className="myLocationDot"
           interactive={false}
         />
       ) : null}
-      <div className="leaflet-bottom leaflet-right">
+      <div className="leaflet-top leaflet-right" style={{ top: 80 }}>
         <div className="leaflet-control leaflet-bar">
           <a
             href="#my-location"
@@ -107,11 +108,12 @@ function MyLocation() {
 // Leaflet in the browser: the same pins and lines. Leaflet cannot turn the map, so the bearing
 // is not shown.
 const MapView: ComponentType<MapViewProps> = ({ initialCamera, pins, lines, onMapCreated }) => (
-  <div data-testid="trackingMap" style={{ position: 'absolute', inset: 0 }}>
+  // Its own stacking context: Leaflet's layers and controls stay below the back control and sheet.
+  <div data-testid="trackingMap" style={{ position: 'absolute', inset: 0, zIndex: 0 }}>
     <MapContainer
       center={toLeaflet(initialCamera.target)}
       zoom={initialCamera.zoom}
-      zoomControl
+      zoomControl={false}
       scrollWheelZoom
       dragging
       touchZoom
@@ -130,14 +132,17 @@ const MapView: ComponentType<MapViewProps> = ({ initialCamera, pins, lines, onMa
           key={line.id}
           positions={line.points.map(toLeaflet)}
           interactive={false}
+          // Set at creation only: Leaflet reads the class name once.
+          className={line.id}
           pathOptions={{
             color: line.color,
             weight: line.width,
             lineCap: 'butt',
-            className: line.id,
           }}
         />
       ))}
+      {/* Top right: the back control holds the top left, the sheet the bottom. */}
+      <ZoomControl position="topright" />
       <MyLocation />
       <ReadyNotice onMapCreated={onMapCreated} />
     </MapContainer>

@@ -1,0 +1,132 @@
+import type { Page, Request } from '@playwright/test';
+
+import { DEMO_PASSWORD, DEMO_USER_NAME, expect, test, type DemoBackend } from './fixtures';
+
+type Listed = {
+  _id: string;
+  orderID: number;
+  isAcceptedByDeliveryBoy: unknown;
+  orderStatus: string;
+  address: { location: { latitude: number; longitude: number } };
+};
+
+async function signIn(page: Page): Promise<string> {
+  const answer = page.waitForResponse((r) => r.url().endsWith('/users/login-phone'));
+  await page.goto('/');
+  await page.getByTestId('login-user-name').fill(DEMO_USER_NAME);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  const body = (await (await answer).json()) as { response_data: { token: string } };
+  return body.response_data.token;
+}
+
+async function listed(backend: DemoBackend, token: string, path: string): Promise<Listed[]> {
+  const response = await fetch(`${backend.url}${path}`, {
+    headers: { Authorization: `bearer ${token}` },
+  });
+  return ((await response.json()) as { response_data: Listed[] }).response_data;
+}
+
+const assigned = (backend: DemoBackend, token: string) =>
+  listed(backend, token, '/orders/delivery-boy/assigned/list?limit=10&page=0');
+const delivered = (backend: DemoBackend, token: string) =>
+  listed(backend, token, '/orders/delivery-boy/delivered/list?limit=10&page=0');
+
+async function shownNumbers(page: Page, section: string): Promise<string[]> {
+  const texts = await page.getByTestId(section).getByTestId('order-number').allTextContents();
+  return texts.map((t) => t.replace(/^.*:\s+/, ''));
+}
+
+// The sheet opens by dragging its header up, with the mouse as with a finger. The drag starts
+// low in the header and in small steps: a mouse, unlike a finger, is over the map once it leaves.
+async function dragSheetUp(page: Page) {
+  const box = await page.getByTestId('trackingSheetHeader').boundingBox();
+  if (box === null) throw new Error('the sheet header is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 300, { steps: 60 });
+  await page.mouse.up();
+}
+
+test('an accepted order is tracked, started and delivered', async ({ page, backend }) => {
+  const token = await signIn(page);
+  await expect(page.getByTestId('home-lists')).toBeVisible();
+
+  const settings = (await backend.get('/settings/details')) as {
+    response_data: { location: { latitude: number; longitude: number } };
+  };
+  const store = settings.response_data.location;
+  const order = (await assigned(backend, token)).find(
+    (o) => o.isAcceptedByDeliveryBoy === true && o.orderStatus !== 'OUT_FOR_DELIVERY',
+  );
+  if (order === undefined) throw new Error('the seed has no accepted order to start');
+  const number = String(order.orderID);
+
+  const routeRequests: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/maps/api/directions/json')) routeRequests.push(r);
+  });
+
+  const index = (await shownNumbers(page, 'accepted-strip')).indexOf(number);
+  expect(index).toBeGreaterThanOrEqual(0);
+  await page.getByTestId(`accepted-card-${index}`).getByTestId('order-track').click();
+
+  // The map with its three pins and both legs of the route.
+  await expect(page.getByTestId('trackingMap')).toBeVisible();
+  for (const pin of ['agentPin', 'customerPin', 'storePin']) {
+    await expect(page.locator(`img.leaflet-marker-icon[alt="${pin}"]`)).toBeVisible();
+  }
+  for (const line of [
+    'polylineCoordinatesForAgentToStore',
+    'polylineCoordinatesForStoreToCustomer',
+  ]) {
+    await expect(page.locator(`path.${line}`)).toHaveAttribute('d', /^M[\d.\s-]+L/);
+  }
+  expect(routeRequests).toHaveLength(2);
+  const second = new URL(routeRequests[1].url());
+  expect(second.searchParams.get('origin')).toBe(`${store.latitude},${store.longitude}`);
+  expect(second.searchParams.get('destination')).toBe(
+    `${order.address.location.latitude},${order.address.location.longitude}`,
+  );
+  for (const request of routeRequests) {
+    expect(new URL(request.url()).searchParams.get('key')).toBe('demo-key');
+    // Straight to the Directions service: none of the backend's headers.
+    const headers = await request.allHeaders();
+    expect(headers.authorization).toBeUndefined();
+    expect(headers.language).toBeUndefined();
+  }
+
+  // Not started yet: START and no delivered button.
+  const startButton = page.getByTestId('startButton');
+  await expect(startButton).toHaveText('Start');
+  await expect(page.getByTestId('deliveredButton')).toHaveCount(0);
+
+  await startButton.click();
+  await expect(page.getByTestId('snackbar')).toContainText(`#${number} is out for delivery`);
+  await expect(startButton).toHaveText('Started');
+
+  // The delivered button sits in the sheet's body, closed until dragged open.
+  const deliveredButton = page.getByTestId('deliveredButton');
+  await expect(deliveredButton).toHaveCount(1);
+  await expect(deliveredButton).not.toBeInViewport();
+  await dragSheetUp(page);
+  await expect(deliveredButton).toBeInViewport();
+
+  // The home tab lies below the tracking screen until the delivery.
+  await expect(page.getByTestId('home-lists')).toHaveCount(1);
+  await deliveredButton.click();
+  await expect(page.getByTestId('snackbar')).toContainText(`#${number} delivered`);
+
+  // A fresh tabs shell is all the history holds: nothing to go back to.
+  await expect(page.getByTestId('trackingScreen')).toHaveCount(0);
+  await expect(page.getByTestId('tabs')).toHaveCount(1);
+  await expect(page.getByTestId('home-lists')).toBeVisible();
+  expect(await shownNumbers(page, 'accepted-strip')).not.toContain(number);
+  expect(await shownNumbers(page, 'active-section')).not.toContain(number);
+
+  expect((await delivered(backend, token)).map((o) => String(o.orderID))).toContain(number);
+  await page.getByTestId('tab-history').click();
+  await expect(page.getByTestId('history-list')).toContainText(number);
+});
