@@ -1,5 +1,7 @@
+import { offerEvent } from './operator';
+import { ACCOUNT_IDS } from './seed';
 import type { DemoBackend } from './server';
-import { call, list, signIn, startBackend } from './testkit';
+import { call, connected, list, openSocket, signIn, startBackend } from './testkit';
 
 let backend: DemoBackend;
 
@@ -57,7 +59,25 @@ describe('faults', () => {
     expect((await call(backend, 'GET', '/languages/list')).status).toBe(200);
   });
 
-  test.each([{ delayMs: -1 }, { delayMs: 'soon' }, { drop: 'yes' }])(
+  test('faults with times meet that many API calls, then clear themselves', async () => {
+    await call(backend, 'POST', '/demo/faults', { body: { status401: true, times: 2 } });
+    // Operator calls neither meet nor use up the faults.
+    expect((await call(backend, 'GET', '/demo/faults')).json.response_data).toMatchObject({
+      times: 2,
+    });
+    const statuses = [];
+    for (let i = 0; i < 3; i++)
+      statuses.push((await call(backend, 'GET', '/languages/list')).status);
+    expect(statuses).toEqual([401, 401, 200]);
+    expect((await call(backend, 'GET', '/demo/faults')).json.response_data).toEqual({
+      delayMs: 0,
+      status500: false,
+      status401: false,
+      drop: false,
+    });
+  });
+
+  test.each([{ delayMs: -1 }, { delayMs: 'soon' }, { drop: 'yes' }, { times: 0 }, { times: 1.5 }])(
     '%j is refused',
     async (body) => {
       expect((await call(backend, 'POST', '/demo/faults', { body })).status).toBe(400);
@@ -89,4 +109,101 @@ test('the last issued code is there for tests, with its sId', async () => {
   const issued = await call(backend, 'GET', '/demo/otp');
   expect(issued.json.response_data).toMatch(/^\d{6}$/);
   expect(issued.json.sId).toBe(sent.json.sId);
+});
+
+describe('a burst of offers', () => {
+  test('emits every offer in order and answers the last', async () => {
+    const client = await connected(openSocket(backend));
+    try {
+      const received: { orderID: number }[] = [];
+      const all = new Promise<void>((resolve) =>
+        client.on(offerEvent(ACCOUNT_IDS.agent), (offer) => {
+          received.push(offer as { orderID: number });
+          if (received.length === 25) resolve();
+        }),
+      );
+      const sent = await call(backend, 'POST', '/demo/offers', { body: { count: 25 } });
+      const { last, count } = sent.json.response_data as {
+        last: { orderID: number };
+        count: number;
+      };
+      expect(count).toBe(25);
+      await all;
+      const numbers = received.map((offer) => offer.orderID);
+      expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+      expect(received.at(-1)).toEqual(last);
+      // Each offer is a real order of the agent's.
+      const token = await signIn(backend);
+      expect((await list(backend, token, 'assigned')).total).toBeGreaterThanOrEqual(25);
+    } finally {
+      client.close();
+    }
+  });
+
+  test.each([{}, { count: 0 }, { count: 1001 }, { count: '5' }, { count: 2, agent: 'Meera' }])(
+    '%j is refused',
+    async (body) => {
+      expect((await call(backend, 'POST', '/demo/offers', { body })).status).toBe(400);
+    },
+  );
+});
+
+describe('the secrets the backend has seen', () => {
+  type Known = { kind: string; value: string };
+  const known = async (target: DemoBackend) =>
+    (await call(target, 'GET', '/demo/secrets')).json.response_data as Known[];
+
+  test('hold seeded passwords and every token, password and code since the reset', async () => {
+    const lines: string[] = [];
+    const logged = await startBackend({ quiet: false, logger: (line) => lines.push(line) });
+    try {
+      const seeded = Object.values(logged.credentials).map(({ password }) => password);
+      expect((await known(logged)).map((s) => s.value)).toEqual(expect.arrayContaining(seeded));
+
+      const token = await signIn(logged);
+      await call(logged, 'POST', '/users/login-phone', {
+        body: { userName: logged.credentials.agent.userName, password: 'typed-wrong-1' },
+      });
+      await call(logged, 'POST', '/users/send-otp-phone', { body: { mobileNumber: '9845001122' } });
+      const otp = (await call(logged, 'GET', '/demo/otp')).json.response_data as string;
+      const verified = await call(logged, 'POST', '/users/verify-otp/number', {
+        body: { otp, mobileNumber: '9845001122' },
+      });
+      const verificationToken = verified.json.verificationToken as string;
+      await call(logged, 'POST', '/users/reset-password-number', {
+        body: { newPassword: 'reset-pass-2', mobileNumber: '9845001122', verificationToken },
+      });
+      const fresh = await signIn(logged, 'secondAgent');
+      await call(logged, 'POST', '/users/change-password', {
+        token: fresh,
+        body: {
+          currentPassword: logged.credentials.secondAgent.password,
+          newPassword: 'changed-pass-3',
+          confirmPassword: 'changed-pass-3',
+        },
+      });
+
+      const secrets = await known(logged);
+      expect(secrets).toEqual(
+        expect.arrayContaining([
+          { kind: 'token', value: token },
+          { kind: 'token', value: fresh },
+          { kind: 'password', value: 'typed-wrong-1' },
+          { kind: 'otp', value: otp },
+          { kind: 'verificationToken', value: verificationToken },
+          { kind: 'password', value: 'reset-pass-2' },
+          { kind: 'password', value: 'changed-pass-3' },
+        ]),
+      );
+      // The backend's own log shows none of them, this answer included.
+      const log = lines.join('\n');
+      const leaked = secrets.filter(({ kind, value }) => kind !== 'otp' && log.includes(value));
+      expect(leaked).toEqual([]);
+
+      await call(logged, 'POST', '/demo/reset');
+      expect((await known(logged)).map((s) => s.value).sort()).toEqual([...new Set(seeded)].sort());
+    } finally {
+      await logged.close();
+    }
+  });
 });

@@ -10,11 +10,33 @@ import { offerPayload } from './records';
 import { ACCOUNT_IDS } from './seed';
 import type { DemoState } from './state';
 
-export type Faults = { delayMs: number; status500: boolean; status401: boolean; drop: boolean };
+export type Faults = {
+  delayMs: number;
+  status500: boolean;
+  status401: boolean;
+  drop: boolean;
+  /** The faults meet this many more API calls, then clear themselves; absent: until replaced. */
+  times?: number;
+};
 
 export const NO_FAULTS: Faults = { delayMs: 0, status500: false, status401: false, drop: false };
 
 export const MAX_DELAY_MS = 60_000;
+export const MAX_FAULT_TIMES = 10_000;
+export const MAX_BURST = 1_000;
+
+/** The faults left once one API call has met `faults`. */
+export function afterOneCall(faults: Faults): Faults {
+  if (faults.times === undefined) return faults;
+  return faults.times <= 1 ? { ...NO_FAULTS } : { ...faults, times: faults.times - 1 };
+}
+
+function wholeNumber(value: unknown, name: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new ApiError(400, 'invalidField', name);
+  }
+  return value;
+}
 
 export type Controls = {
   state: DemoState;
@@ -41,18 +63,9 @@ function isLoopback(address: string | undefined): boolean {
 /** The faults named in the body; members left out are off, so {} clears them all. */
 export function parseFaults(body: Record<string, unknown>): Faults {
   const next = { ...NO_FAULTS };
-  if (body.delayMs !== undefined) {
-    const delay = body.delayMs;
-    if (
-      typeof delay !== 'number' ||
-      !Number.isInteger(delay) ||
-      delay < 0 ||
-      delay > MAX_DELAY_MS
-    ) {
-      throw new ApiError(400, 'invalidField', 'delayMs');
-    }
-    next.delayMs = delay;
-  }
+  if (body.delayMs !== undefined)
+    next.delayMs = wholeNumber(body.delayMs, 'delayMs', 0, MAX_DELAY_MS);
+  if (body.times !== undefined) next.times = wholeNumber(body.times, 'times', 1, MAX_FAULT_TIMES);
   for (const name of ['status500', 'status401', 'drop'] as const) {
     const flag = body[name];
     if (flag === undefined) continue;
@@ -108,6 +121,21 @@ export function createOperatorRouter(controls: Controls): Router {
     return ok({ event, offer, openSockets: controls.openSockets() });
   });
 
+  // A burst of offers emitted back to back, for the journeys that flood the offer card.
+  route('post', '/offers', (req) => {
+    const body = bodyObject(req);
+    const count = wholeNumber(body.count, 'count', 1, MAX_BURST);
+    const agent = agentFrom(body.agent);
+    const event = offerEvent(agent.id);
+    let last: unknown;
+    for (let i = 0; i < count; i++) {
+      last = offerPayload(state.createOffer(agent));
+      controls.emit(event, last);
+    }
+    log(`📦 ${count} offers to ${agent.firstName} ${agent.lastName} on "${event}"`);
+    return ok({ event, count, last, openSockets: controls.openSockets() });
+  });
+
   route('get', '/sockets', () => {
     const count = controls.openSockets();
     return { status: 200, body: { response_code: 200, response_data: count, count } };
@@ -146,6 +174,12 @@ export function createOperatorRouter(controls: Controls): Router {
     const issued = state.lastOtp;
     if (issued === null) throw new ApiError(404, 'notFound');
     const answer = ok(issued.otp, { sId: issued.sId });
+    return { ...answer, logAs: { ...answer.body, response_data: MASK } };
+  });
+
+  // What the journeys look for in the app's log: none of it may ever appear there.
+  route('get', '/secrets', () => {
+    const answer = ok(state.secrets());
     return { ...answer, logAs: { ...answer.body, response_data: MASK } };
   });
 

@@ -11,7 +11,7 @@ import { directionsAnswer } from './directions';
 import { ApiError } from './errors';
 import { errorAnswer, failure, languageOf, send } from './http';
 import { describeBody, type Logger, maskAuthorization, maskUrl } from './log';
-import { createOperatorRouter, type Faults, NO_FAULTS } from './operator';
+import { afterOneCall, createOperatorRouter, type Faults, NO_FAULTS } from './operator';
 import { DemoState } from './state';
 import { mapTile } from './tiles';
 
@@ -209,6 +209,7 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
   // Faults for the API only: operator endpoints, the Directions stand-in and tiles keep working.
   app.use((req: Request, res: Response, next: NextFunction) => {
     const current = faults;
+    faults = afterOneCall(current);
     const act = () => {
       if (current.drop) req.socket.destroy();
       else if (current.status500) send(res, failure(500, ['Injected fault: server error']));

@@ -51,6 +51,10 @@ export type ProfilePatch = {
 
 export type StatusChange = 'OUT_FOR_DELIVERY' | 'DELIVERED';
 
+export type SecretKind = 'password' | 'token' | 'otp' | 'verificationToken';
+
+export type KnownSecret = { kind: SecretKind; value: string };
+
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   return `scrypt$${salt.toString('base64')}$${scryptSync(password, salt, 32).toString('base64')}`;
@@ -84,6 +88,8 @@ export class DemoState {
   private tokens = new Map<string, string>();
   private otps = new Map<string, OtpExchange>();
   private verifications = new Map<string, { accountId: string; expiresAt: number }>();
+  // Every secret issued or received since the last reset, for the journeys' log scan.
+  private seenSecrets = new Map<string, SecretKind>();
   private nextOrderNumber = FIRST_ORDER_NUMBER;
   private offerCount = 0;
   // Hashing is slow on purpose; the seed passwords are hashed once and reused by every reset.
@@ -114,6 +120,18 @@ export class DemoState {
     this.otps.clear();
     this.verifications.clear();
     this.lastOtp = null;
+    this.seenSecrets.clear();
+    for (const { password } of Object.values(this.credentials))
+      this.noteSecret('password', password);
+  }
+
+  /** The seeded passwords and every token, password, code and verification token since the reset. */
+  secrets(): KnownSecret[] {
+    return [...this.seenSecrets].map(([value, kind]) => ({ kind, value }));
+  }
+
+  private noteSecret(kind: SecretKind, value: string): void {
+    if (value !== '' && !this.seenSecrets.has(value)) this.seenSecrets.set(value, kind);
   }
 
   // Accounts and sign-in
@@ -141,6 +159,7 @@ export class DemoState {
   }
 
   signIn(userName: string, password: string, playerId: string | null): SignInResult {
+    this.noteSecret('password', password);
     const account = this.findAccount(userName);
     if (account === undefined || !passwordMatches(password, account.passwordHash)) {
       throw new ApiError(400, 'invalidCredentials');
@@ -153,6 +172,7 @@ export class DemoState {
 
   issueToken(accountId: string): string {
     const token = secret();
+    this.noteSecret('token', token);
     this.tokens.set(token, accountId);
     return token;
   }
@@ -192,6 +212,7 @@ export class DemoState {
       attempts: 0,
     };
     this.otps.set(exchange.sId, exchange);
+    this.noteSecret('otp', exchange.code);
     this.lastOtp = {
       otp: exchange.code,
       sId: exchange.sId,
@@ -204,6 +225,7 @@ export class DemoState {
 
   /** Checks a code; on success the mobile number counts as verified and a verification token is issued. */
   verifyOtp(userName: string, code: string, sId: string | undefined): string {
+    this.noteSecret('otp', code);
     const account = this.findAccount(userName);
     if (account === undefined) throw new ApiError(400, 'unknownNumber');
     const exchange =
@@ -228,6 +250,7 @@ export class DemoState {
     this.otps.delete(exchange.sId);
     account.mobileVerified = true;
     const verificationToken = secret();
+    this.noteSecret('verificationToken', verificationToken);
     this.verifications.set(verificationToken, {
       accountId: account.id,
       expiresAt: this.now() + VERIFICATION_TTL_MS,
@@ -236,6 +259,8 @@ export class DemoState {
   }
 
   resetPassword(userName: string, newPassword: string, verificationToken: string): void {
+    this.noteSecret('password', newPassword);
+    this.noteSecret('verificationToken', verificationToken);
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw new ApiError(400, 'passwordTooShort');
     const account = this.findAccount(userName);
     if (account === undefined) throw new ApiError(400, 'unknownNumber');
@@ -260,6 +285,9 @@ export class DemoState {
     newPassword: string,
     confirmPassword: string,
   ): void {
+    for (const password of [currentPassword, newPassword, confirmPassword]) {
+      this.noteSecret('password', password);
+    }
     if (!passwordMatches(currentPassword, account.passwordHash)) {
       throw new ApiError(400, 'currentPasswordWrong');
     }
