@@ -50,7 +50,11 @@ async function dragSheetUp(page: Page) {
   await page.mouse.up();
 }
 
-test('an accepted order is tracked, started and delivered', async ({ page, backend }) => {
+test('an accepted order is tracked, started and delivered', async ({
+  page,
+  backend,
+  consoleLines,
+}) => {
   const token = await signIn(page);
   await expect(page.getByTestId('home-lists')).toBeVisible();
 
@@ -97,6 +101,8 @@ test('an accepted order is tracked, started and delivered', async ({ page, backe
     expect(headers.authorization).toBeUndefined();
     expect(headers.language).toBeUndefined();
   }
+  // Nor are they in the debug log, which would show the map key.
+  expect(consoleLines.join('\n')).not.toContain('demo-key');
 
   // Not started yet: START and no delivered button.
   const startButton = page.getByTestId('startButton');
@@ -129,4 +135,17 @@ test('an accepted order is tracked, started and delivered', async ({ page, backe
   expect((await delivered(backend, token)).map((o) => String(o.orderID))).toContain(number);
   await page.getByTestId('tab-history').click();
   await expect(page.getByTestId('history-list')).toContainText(number);
+});
+
+test('an order whose detail does not load says so and goes back', async ({ page, backend }) => {
+  await signIn(page);
+  await expect(page.getByTestId('accepted-strip')).toBeVisible();
+  await backend.faults({ status500: true });
+  await page.getByTestId('accepted-card-0').getByTestId('order-track').click();
+
+  await expect(page.getByTestId('trackingFailed')).toBeVisible();
+  await expect(page.getByTestId('trackingMap')).toHaveCount(0);
+  await page.getByTestId('trackingBack').click();
+  await expect(page.getByTestId('trackingScreen')).toHaveCount(0);
+  await expect(page.getByTestId('home-lists')).toBeVisible();
 });
