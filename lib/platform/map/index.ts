@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import { type ComponentType, lazy } from 'react';
 
+import { debugLog } from '../../services/logger';
 import { createSlot } from '../slot';
 import type { MapViewProps, PinImage } from './types';
 
@@ -35,8 +36,18 @@ async function loadPinImage(image: number): Promise<PinImage> {
   };
 }
 
-// The map code is loaded when the first map is drawn, not at start-up.
+// Drawn instead of a map whose code could not be fetched (a web build offline).
+const MapUnavailable: ComponentType<MapViewProps> = () => null;
+
+// The map code is loaded when the first map is drawn, not at start-up. A failed load leaves the
+// screen without a map, not broken, and the next map tries again.
 export const mapFacility = createSlot<MapFacility>(() => ({
-  MapView: lazy(() => import('./MapView')),
+  MapView: lazy(() =>
+    import('./MapView').catch((error: unknown) => {
+      debugLog(`Map code failed to load: ${String(error)}`);
+      mapFacility.reset();
+      return { default: MapUnavailable };
+    }),
+  ),
   loadPinImage,
 }));
