@@ -125,12 +125,18 @@ test('with geolocation denied the gate explains and offers RETRY and SETTING', a
 }) => {
   const context = await browser.newContext({ baseURL: E2E_WEB_URL, permissions: [] });
   const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
   await page.goto('/');
   await expect(page.getByTestId('location-gate-message')).toHaveText(
     await englishText(backend, 'LOCATION_ALLOW_ERROR_MSG'),
   );
   await expect(page.getByTestId('location-gate-retry')).toBeVisible();
   await expect(page.getByTestId('location-gate-setting')).toBeVisible();
+
+  // A browser has no settings page of the app: SETTING stays on the gate without an error.
+  await page.getByTestId('location-gate-setting').click();
+  await expect(page.getByTestId('location-gate-retry')).toBeVisible();
 
   await page.getByTestId('location-gate-retry').click();
   await expect(page.getByTestId('location-gate-message')).toHaveText(
@@ -140,5 +146,6 @@ test('with geolocation denied the gate explains and offers RETRY and SETTING', a
   await context.grantPermissions(['geolocation']);
   await page.getByTestId('location-gate-retry').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(pageErrors).toEqual([]);
   await context.close();
 });

@@ -46,7 +46,10 @@ function expoLocationFacility(): LocationFacility {
       });
       return { latitude: reading.coords.latitude, longitude: reading.coords.longitude };
     },
-    openAppSettings: () => Linking.openSettings(),
+    // Async so that a platform without the call (the web) fails the promise, not the caller.
+    openAppSettings: async () => {
+      await Linking.openSettings();
+    },
   };
 }
 
