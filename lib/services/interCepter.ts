@@ -158,10 +158,13 @@ function logResponse(response: AxiosResponse<unknown>, text: string): void {
 
 // Sign-outs after a 401, shared by both clients. Requests answered with 401 at nearly the same
 // time share one sign-out and one restart; a request sent before a finished sign-out carried the
-// sign-in that is already gone, so its late 401 restarts nothing.
+// sign-in that is already gone, so its late 401 restarts nothing. Nor does a 401 to a request
+// sent without a sign-in: there is none to end, and the restart would meet the same 401 again,
+// restarting the app over and over.
 let finishedSignOuts = 0;
 let signOutInFlight: Promise<void> | undefined;
 const sentAfterSignOuts = new WeakMap<object, number>();
+const sentSignedIn = new WeakSet<object>();
 
 async function clearSignIn(): Promise<void> {
   try {
@@ -180,6 +183,9 @@ function signOutAfter401(config: object | undefined): Promise<void> {
   if (signOutInFlight !== undefined) return signOutInFlight;
   const sentAfter = config === undefined ? undefined : sentAfterSignOuts.get(config);
   if (sentAfter !== undefined && sentAfter < finishedSignOuts) return Promise.resolve();
+  if (config !== undefined && sentAfter !== undefined && !sentSignedIn.has(config)) {
+    return Promise.resolve();
+  }
   signOutInFlight = clearSignIn().then(() => {
     finishedSignOuts += 1;
     signOutInFlight = undefined;
@@ -205,6 +211,7 @@ export class ApiInterceptor {
     sentAfterSignOuts.set(config, finishedSignOuts);
     const language = (await Common.getSelectedLanguage()) ?? '';
     const token = await Common.getToken();
+    if (token !== undefined) sentSignedIn.add(config);
     try {
       config.headers.set('Content-Type', 'application/json');
       config.headers.set('language', language);

@@ -427,6 +427,15 @@ describe('answers the transport refuses', () => {
     expect(vault.data.has('token')).toBe(false);
   });
 
+  test('a 401 to a request sent without a sign-in restarts nothing', async () => {
+    // A backend that refuses everything would otherwise restart the app after every restart.
+    useStores({ selectedLanguage: 'en' });
+    server.answerWith({ status: 401, body: '{"response_data":null}' });
+    await expect(APIService.getLanguageJson('en')).rejects.toBe(UNEXPECTED_ERROR);
+    expect(restarts).toBe(0);
+    expect(plain.data.get('selectedLanguage')).toBe('en');
+  });
+
   test('a network failure fails the call after the request was logged', async () => {
     const gone = await startBackendTestServer();
     await gone.close();
