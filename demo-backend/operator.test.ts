@@ -207,3 +207,52 @@ describe('the secrets the backend has seen', () => {
     }
   });
 });
+
+describe('stopping the socket service', () => {
+  // A client as a phone keeps it: it reconnects by itself, here quickly.
+  type Client = { on(event: string, listener: (reason: string) => void): void; close(): void };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const connect = require('socket.io-client') as (url: string, options: object) => Client;
+  const reconnecting = () =>
+    connect(backend.url, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnectionDelay: 20,
+      reconnectionDelayMax: 50,
+    });
+  const next = (client: Client, event: string) =>
+    new Promise<string>((resolve) => client.on(event, resolve));
+  const openCount = async () => (await call(backend, 'GET', '/demo/sockets')).json.count;
+
+  test.each([
+    [{ cut: true }, 'transport close', true],
+    [{}, 'io server disconnect', false],
+  ])('%j: clients see "%s"; they come back by themselves: %s', async (body, reason, back) => {
+    const client = reconnecting();
+    try {
+      await next(client, 'connect');
+      const dropped = next(client, 'disconnect');
+      await call(backend, 'POST', '/demo/socket/stop', { body });
+      expect(await dropped).toBe(reason);
+      expect(await openCount()).toBe(0);
+
+      const reconnected = next(client, 'reconnect');
+      await call(backend, 'POST', '/demo/socket/start');
+      if (back) {
+        await reconnected;
+        expect(await openCount()).toBe(1);
+      } else {
+        // Long enough for many reconnection attempts at this client's pace.
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        expect(await openCount()).toBe(0);
+      }
+    } finally {
+      client.close();
+    }
+  });
+
+  test('a cut that is not a boolean is refused', async () => {
+    const reply = await call(backend, 'POST', '/demo/socket/stop', { body: { cut: 'yes' } });
+    expect(reply.status).toBe(400);
+  });
+});

@@ -44,7 +44,8 @@ export type Controls = {
   faults(): Faults;
   setFaults(faults: Faults): void;
   openSockets(): number;
-  stopSockets(): number;
+  /** Closes every connection and refuses new ones; `cut` drops them as a lost network would. */
+  stopSockets(options: { cut: boolean }): number;
   startSockets(): void;
   emit(event: string, payload: unknown): void;
 };
@@ -150,9 +151,11 @@ export function createOperatorRouter(controls: Controls): Router {
     return ok(faults);
   });
 
-  route('post', '/socket/stop', () => {
-    const disconnected = controls.stopSockets();
-    log(`🔌 socket service stopped, ${disconnected} connection(s) closed`);
+  route('post', '/socket/stop', (req) => {
+    const cut = bodyObject(req).cut ?? false;
+    if (typeof cut !== 'boolean') throw new ApiError(400, 'invalidField', 'cut');
+    const disconnected = controls.stopSockets({ cut });
+    log(`🔌 socket service stopped, ${disconnected} connection(s) ${cut ? 'cut' : 'closed'}`);
     return ok({ accepting: false, disconnected });
   });
 

@@ -180,10 +180,12 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
         faults = { ...next };
       },
       openSockets: () => io.engine.clientsCount,
-      stopSockets: () => {
+      stopSockets: ({ cut }) => {
         acceptingSockets = false;
         const open = io.engine.clientsCount;
-        for (const socket of Object.values(io.sockets.sockets)) socket.disconnect(true);
+        // A cut closes the connections without a goodbye, as a lost network does: clients then
+        // reconnect by themselves, which they never do after the server's own disconnect.
+        if (!cut) for (const socket of Object.values(io.sockets.sockets)) socket.disconnect(true);
         for (const client of Object.values(io.engine.clients)) client.close();
         return open;
       },
