@@ -1,0 +1,112 @@
+// What the web build makes a browser download: the entry bundle, the chunks loaded on demand,
+// and which packages and modules weigh most in the entry bundle (from its source map).
+import { Buffer } from 'node:buffer';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const JS_DIR = '_expo/static/js/web';
+
+const gzipSize = (buffer) => gzipSync(buffer, { level: 9 }).length;
+
+/** Raw and gzip bytes of every JS file of an export; `initial` is the entry bundle. */
+export function bundleSizes(dist) {
+  const dir = join(dist, JS_DIR);
+  const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
+  const entries = files.map((name) => {
+    const bytes = readFileSync(join(dir, name));
+    return { file: `${JS_DIR}/${name}`, raw: bytes.length, gzip: gzipSize(bytes) };
+  });
+  const initial = entries.filter((e) => /\/index-[^/]+\.js$/.test(e.file));
+  if (initial.length !== 1)
+    throw new Error(`expected one index-*.js in ${dir}, found ${initial.length}`);
+  return { initial: initial[0], onDemand: entries.filter((e) => e !== initial[0]) };
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+
+// Source map "mappings": per generated line, segments of base64 VLQ numbers.
+function* segments(mappings) {
+  let line = 0;
+  let source = 0;
+  let i = 0;
+  while (i < mappings.length) {
+    let column = 0;
+    const row = [];
+    while (i < mappings.length && mappings[i] !== ';') {
+      const fields = [];
+      while (i < mappings.length && mappings[i] !== ',' && mappings[i] !== ';') {
+        let value = 0;
+        let shift = 0;
+        let more = true;
+        while (more) {
+          const digit = DIGIT.get(mappings[i++]);
+          more = (digit & 32) !== 0;
+          value += (digit & 31) * 2 ** shift;
+          shift += 5;
+        }
+        fields.push(value % 2 === 1 ? -(value - 1) / 2 : value / 2);
+      }
+      if (mappings[i] === ',') i++;
+      column += fields[0];
+      if (fields.length >= 4) source += fields[1];
+      row.push({ column, source: fields.length >= 4 ? source : -1 });
+    }
+    yield { line, row };
+    line++;
+    i++;
+  }
+}
+
+/** The package a bundled path belongs to: the last node_modules member, else the app folder. */
+export function packageOf(path) {
+  const parts = path.split('/');
+  const at = parts.lastIndexOf('node_modules');
+  if (at >= 0 && at + 1 < parts.length) {
+    const name = parts[at + 1];
+    return name.startsWith('@') ? `${name}/${parts[at + 2]}` : name;
+  }
+  if (path.startsWith('/lib/')) return `(app) lib/${parts.length > 3 ? parts[2] : ''}`;
+  return path.startsWith('\0') || path === '__prelude__' ? '(runtime)' : `(app) ${path}`;
+}
+
+/**
+ * Bytes of the generated code attributed to each source module and package. `gzip` is each
+ * package's code compressed on its own: not additive, but it ranks what compression leaves.
+ */
+export function bundleComposition(jsFile, top = 10) {
+  const mapFile = `${jsFile}.map`;
+  if (!existsSync(mapFile)) return undefined;
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  const lines = readFileSync(jsFile, 'utf8').split('\n');
+  const bySource = new Map();
+  const codeByPackage = new Map();
+  const add = (sourceIndex, text) => {
+    const path = sourceIndex < 0 ? '(unmapped)' : map.sources[sourceIndex];
+    bySource.set(path, (bySource.get(path) ?? 0) + Buffer.byteLength(text));
+    const name = sourceIndex < 0 ? '(unmapped)' : packageOf(path);
+    const chunks = codeByPackage.get(name) ?? [];
+    chunks.push(text);
+    codeByPackage.set(name, chunks);
+  };
+  for (const { line, row } of segments(map.mappings)) {
+    const text = lines[line] ?? '';
+    if (row.length === 0) {
+      add(-1, `${text}\n`);
+      continue;
+    }
+    if (row[0].column > 0) add(-1, text.slice(0, row[0].column));
+    row.forEach((segment, k) => {
+      const end = k + 1 < row.length ? row[k + 1].column : text.length;
+      add(segment.source, text.slice(segment.column, end) + (k + 1 === row.length ? '\n' : ''));
+    });
+  }
+  const packages = [...codeByPackage].map(([name, chunks]) => {
+    const code = Buffer.from(chunks.join(''));
+    return { name, raw: code.length, gzip: gzipSize(code) };
+  });
+  packages.sort((a, b) => b.raw - a.raw);
+  const modules = [...bySource].map(([path, raw]) => ({ path, raw })).sort((a, b) => b.raw - a.raw);
+  return { packages: packages.slice(0, top), modules: modules.slice(0, top) };
+}
