@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 
 import { LocationModel } from './location';
 import { SocketModel } from './socket';
@@ -7,15 +7,19 @@ type Models = { socket: () => SocketModel; location: () => LocationModel };
 
 const ModelsContext = createContext<Models | undefined>(undefined);
 
+function createModels(): Models {
+  let socket: SocketModel | undefined;
+  let location: LocationModel | undefined;
+  return {
+    socket: () => (socket ??= new SocketModel()),
+    location: () => (location ??= new LocationModel()),
+  };
+}
+
 // Each model is created, empty, when a screen first asks for it, and released with the view.
 export function ModelsProvider({ children }: { children: ReactNode }) {
-  const socket = useRef<SocketModel>(undefined);
-  const location = useRef<LocationModel>(undefined);
-  const models = useRef<Models>({
-    socket: () => (socket.current ??= new SocketModel()),
-    location: () => (location.current ??= new LocationModel()),
-  });
-  return <ModelsContext.Provider value={models.current}>{children}</ModelsContext.Provider>;
+  const [models] = useState(createModels);
+  return <ModelsContext.Provider value={models}>{children}</ModelsContext.Provider>;
 }
 
 function useModels(): Models {
