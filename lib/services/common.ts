@@ -9,6 +9,7 @@ const KEYS = {
   currency: 'currency',
   connection: 'connection',
   locationID: 'locationID',
+  offerSound: 'offerSound',
 } as const;
 
 // Every operation joins one queue, so operations take effect in the order they were started and
@@ -115,6 +116,15 @@ export class Common {
 
   static setLocationData(locationId: string): Promise<boolean> {
     return write(KEYS.locationID, locationId);
+  }
+
+  /** Whether a new offer plays its chime: on unless the agent turned it off. */
+  static async getOfferSound(): Promise<boolean> {
+    return (await read(KEYS.offerSound)) !== 'off';
+  }
+
+  static setOfferSound(on: boolean): Promise<boolean> {
+    return write(KEYS.offerSound, on ? 'on' : 'off');
   }
 
   static showSnackbar(screen: string, message: unknown): void {

@@ -18,8 +18,9 @@ import type { StartValues } from '../../navigation/routes';
 import { APIService } from '../../services/api_service';
 import { Common } from '../../services/common';
 import { useLocalizations } from '../../services/localizations';
+import { ForegroundSocket } from '../../services/foregroundSocket';
 import { debugLog } from '../../services/logger';
-import { SocketService } from '../../services/socket';
+import { alertNewOffer } from '../../services/offerAlert';
 import { greyB, textmediumblack, titleBPS } from '../../styles/styles';
 import { AppBar } from '../../widgets/appBar';
 import { SquareLoader } from '../../widgets/loader';
@@ -224,8 +225,14 @@ export function Home({ translations, languageCode }: StartValues) {
 
   // Each showing of the tab has its own connection and subscription, closed when it goes.
   useEffect(() => {
-    const socket = new SocketService();
     let isOpen = true;
+    // After a drop or a stay in the background an offer may have been missed: the lists show it.
+    // They stay on screen meanwhile.
+    const socket = new ForegroundSocket({
+      onCatchUp: () => {
+        if (isOpen && shown.current) getAssignedOrders();
+      },
+    });
     const intSocket = () => {
       Common.getAccountID().then(
         (accountID) => {
@@ -237,7 +244,9 @@ export function Home({ translations, languageCode }: StartValues) {
           socket.on(OFFER_EVENT + accountID, (payload: unknown) => {
             if (!isOpen || !shown.current) return;
             const offer = asObject(payload);
-            if (offer !== undefined) setPendingOffer(offer);
+            if (offer === undefined) return;
+            setPendingOffer(offer);
+            void alertNewOffer();
           });
         },
         (error: unknown) => debugLog(`Account id read failed: ${String(error)}`),

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import EarnIcon from '../../assets/icons/earn.svg';
 import EditIcon from '../../assets/icons/edit.svg';
@@ -21,8 +21,10 @@ import { AuthService, logoutUpdateBody } from '../../services/auth';
 import { Common } from '../../services/common';
 import { debugLog } from '../../services/logger';
 import { useLocalizations } from '../../services/localizations';
+import { offerSoundLabel } from '../../services/offerAlert';
 import {
   grey,
+  greyB,
   primary,
   secondary,
   textmedium,
@@ -54,6 +56,7 @@ export function ProfilePage({ translations, languageCode }: StartValues) {
   const [currency, setCurrency] = useState<string>();
   const [languages, setLanguages] = useState<JsonObject[]>([]);
   const [currentLanguageName, setCurrentLanguageName] = useState<string>();
+  const [isOfferSoundOn, setOfferSoundOn] = useState(true);
   const started = useRef(false);
 
   const getUserInfo = async () => {
@@ -107,6 +110,18 @@ export function ProfilePage({ translations, languageCode }: StartValues) {
       .catch(() => undefined);
     void getUserInfo();
     void getLanguages();
+    Common.getOfferSound()
+      .then((on) => {
+        if (shown.current) setOfferSoundOn(on);
+      })
+      .catch(() => undefined);
+  };
+
+  const changeOfferSound = (on: boolean) => {
+    setOfferSoundOn(on);
+    Common.setOfferSound(on).catch((error: unknown) =>
+      debugLog(`Storing the offer sound failed: ${String(error)}`),
+    );
   };
 
   useEffect(() => {
@@ -231,6 +246,19 @@ export function ProfilePage({ translations, languageCode }: StartValues) {
           </View>
         </View>
         {buildLanguageView()}
+        <View style={[styles.section, styles.settingRow]}>
+          <Text style={[textmediumblack(), styles.settingLabel]}>
+            {offerSoundLabel((key) => t(key))}
+          </Text>
+          <Switch
+            value={isOfferSoundOn}
+            onValueChange={changeOfferSound}
+            trackColor={{ false: greyB, true: primary }}
+            thumbColor={white}
+            accessibilityLabel={offerSoundLabel((key) => t(key))}
+            testID="profile-offer-sound"
+          />
+        </View>
         <View style={styles.section}>
           <Pressable
             accessibilityRole="button"
@@ -290,6 +318,8 @@ const styles = StyleSheet.create({
   earningsText: { marginLeft: 15, flex: 1 },
   section: { marginTop: 20 },
   gap10: { height: 10 },
+  settingRow: { flexDirection: 'row', alignItems: 'center' },
+  settingLabel: { flex: 1, marginRight: 10 },
   logout: {
     alignItems: 'center',
     justifyContent: 'center',

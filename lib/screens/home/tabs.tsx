@@ -12,8 +12,8 @@ import type { ScreenProps } from '../../navigation/types';
 import { APIService } from '../../services/api_service';
 import { Common } from '../../services/common';
 import { useLocalizations } from '../../services/localizations';
+import { ForegroundSocket } from '../../services/foregroundSocket';
 import { debugLog } from '../../services/logger';
-import { SocketService } from '../../services/socket';
 import { pageGrey, primary, textwhitesmall, white } from '../../styles/styles';
 import { History } from './history';
 import { Home } from './home';
@@ -77,7 +77,7 @@ export function Tabs({ route }: ScreenProps<'Tabs'>) {
 
   useEffect(() => {
     // The shell's own connection only logs its connects; it goes with the shell.
-    const socket = new SocketService();
+    const socket = new ForegroundSocket();
     getData().catch((error: unknown) => debugLog(`Currency not stored: ${String(error)}`));
     return () => socket.close();
   }, []);

@@ -1,7 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getData } from '../tabs';
-import { backend, cleanWorld, FakeSocketService, renderShell, resetWorld, store } from './fakes';
+import {
+  backend,
+  cleanWorld,
+  FakeSocketService,
+  OFFER_EVENT,
+  renderShell,
+  resetWorld,
+  store,
+} from './fakes';
 
 jest.mock('../../../services/api_service', () => ({
   APIService: jest.requireActual('./fakeBackend').fakeApi,
@@ -67,7 +75,7 @@ test('each showing of a tab starts it afresh, and a home tab that goes closes it
   renderShell();
   await screen.findByTestId('home-lists');
   // The home tab's connection is the one that listens for offers.
-  const isHomeSocket = (s: FakeSocketService) => s.handlers.size > 0;
+  const isHomeSocket = (s: FakeSocketService) => s.handlers.has(OFFER_EVENT);
   const firstHomeSocket = FakeSocketService.made.find(isHomeSocket);
   const shellSocket = FakeSocketService.made.find((s) => !isHomeSocket(s));
 

@@ -1,0 +1,68 @@
+import { Platform, Vibration } from 'react-native';
+
+import chimeSound from '../assets/sounds/offer_chime.wav';
+import { createSlot } from './slot';
+
+// The device's way of making a new offer hard to miss: a chime and a buzz.
+export type OfferAlertPlayer = {
+  // Plays the chime once from its start. May reject (no audio output, a refusing browser).
+  chime(): Promise<void>;
+  // A short double buzz; does nothing where the device cannot vibrate.
+  vibrate(): void;
+};
+
+type ExpoAudioModule = typeof import('expo-audio');
+type AudioPlayer = ReturnType<ExpoAudioModule['createAudioPlayer']>;
+
+// Loaded when first used: importing this file must not fail where the native module is absent.
+function loadAudio(): ExpoAudioModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-audio') as ExpoAudioModule;
+}
+
+// Android reads the pattern as off/on durations; iOS buzzes for a fixed time at each step.
+const BUZZ = Platform.OS === 'ios' ? [0, 450] : [0, 250, 150, 250];
+
+function deviceAlertPlayer(): OfferAlertPlayer {
+  // One player for the app's life: every offer replays the same short sound.
+  let player: AudioPlayer | undefined;
+  return {
+    async chime() {
+      player ??= loadAudio().createAudioPlayer(chimeSound);
+      await player.seekTo(0);
+      player.play();
+    },
+    vibrate() {
+      Vibration.vibrate(BUZZ);
+    },
+  };
+}
+
+export const offerAlert = createSlot<OfferAlertPlayer>(deviceAlertPlayer);
+
+export type AlertPlay = 'chime' | 'vibrate';
+
+export type RecordingAlert = OfferAlertPlayer & {
+  readonly plays: AlertPlay[];
+  // What the next chimes do: play, or fail as a refusing browser does.
+  chimeFails: boolean;
+  vibrateThrows: boolean;
+};
+
+// Records what was played instead of playing it.
+export function createRecordingAlert(): RecordingAlert {
+  const alert: RecordingAlert = {
+    plays: [],
+    chimeFails: false,
+    vibrateThrows: false,
+    async chime() {
+      alert.plays.push('chime');
+      if (alert.chimeFails) throw new Error('NotAllowedError: play() failed');
+    },
+    vibrate() {
+      alert.plays.push('vibrate');
+      if (alert.vibrateThrows) throw new Error('No vibrator');
+    },
+  };
+  return alert;
+}

@@ -1,0 +1,155 @@
+import type { SocketHandler } from 'socket.io-client';
+
+import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
+import { debugLog } from './logger';
+import { SocketService } from './socket';
+
+/** How long the app may stay in the background before its order sockets are closed. */
+export const BACKGROUND_CLOSE_MS = 15_000;
+// After the server sent the socket away: the first wait before a new connection, and the longest.
+const REOPEN_FIRST_MS = 1_000;
+const REOPEN_MAX_MS = 30_000;
+// A connection that lasted this long resets the waits: the server is not turning us away.
+const STABLE_MS = 30_000;
+
+// The reason socket.io-client gives when the server closed the socket on purpose; unlike a lost
+// transport, it does not reconnect by itself then.
+const SERVER_DISCONNECT = 'io server disconnect';
+
+export type ForegroundSocketOptions = {
+  /**
+   * Runs when offers may have been missed: on each connect after the first (the client's own
+   * reconnection after a drop, or a connection opened anew here) and on each return to the
+   * foreground from the background.
+   */
+  onCatchUp?: () => void;
+};
+
+/**
+ * An order socket that lives with the app in the foreground: closed after
+ * {@link BACKGROUND_CLOSE_MS} in the background and opened again on return, and opened anew when
+ * the server has sent it away. Handlers registered with `on` carry over to every connection.
+ */
+export class ForegroundSocket {
+  private service: SocketService | undefined;
+  private readonly handlers: [string, SocketHandler][] = [];
+  private state: LifecycleState;
+  private hasConnected = false;
+  private connectedAt = 0;
+  private reopens = 0;
+  private isClosed = false;
+  private backgroundTimer: ReturnType<typeof setTimeout> | undefined;
+  private reopenTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly unsubscribe: () => void;
+
+  constructor(private readonly options: ForegroundSocketOptions = {}) {
+    const lifecycle = appLifecycle.get();
+    this.state = lifecycle.current();
+    this.open();
+    this.unsubscribe = lifecycle.subscribe((next) => this.onLifecycle(next));
+    if (this.state === 'background') this.scheduleBackgroundClose();
+  }
+
+  /** True while a connection is held (connected or trying to). */
+  get isOpen(): boolean {
+    return this.service !== undefined;
+  }
+
+  /** Registers `handler` for `event` on this and every later connection. */
+  on(event: string, handler: SocketHandler): void {
+    this.handlers.push([event, handler]);
+    this.service?.on(event, handler);
+  }
+
+  /** Closes the connection for good: no reopening, no further events or catch-ups. */
+  close(): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    this.unsubscribe();
+    this.clearTimers();
+    this.drop();
+  }
+
+  private open(): void {
+    const service = new SocketService();
+    this.service = service;
+    const isCurrent = () => this.service === service && !this.isClosed;
+    service.on('connect', () => {
+      if (!isCurrent()) return;
+      this.connectedAt = Date.now();
+      if (this.hasConnected) this.catchUp();
+      this.hasConnected = true;
+    });
+    service.on('disconnect', (reason: unknown) => {
+      if (!isCurrent() || reason !== SERVER_DISCONNECT) return;
+      if (Date.now() - this.connectedAt >= STABLE_MS) this.reopens = 0;
+      this.scheduleReopen();
+    });
+    for (const [event, handler] of this.handlers) service.on(event, handler);
+  }
+
+  private drop(): void {
+    const service = this.service;
+    this.service = undefined;
+    service?.close();
+  }
+
+  private catchUp(): void {
+    try {
+      this.options.onCatchUp?.();
+    } catch (error) {
+      debugLog(`Catch-up failed: ${String(error)}`);
+    }
+  }
+
+  private scheduleReopen(): void {
+    if (this.reopenTimer !== undefined) return;
+    const wait = Math.min(REOPEN_FIRST_MS * 2 ** this.reopens, REOPEN_MAX_MS);
+    this.reopens += 1;
+    debugLog(`Order socket sent away by the server: a new connection in ${wait} ms`);
+    this.reopenTimer = setTimeout(() => {
+      this.reopenTimer = undefined;
+      if (this.isClosed) return;
+      this.drop();
+      this.open();
+    }, wait);
+  }
+
+  private scheduleBackgroundClose(): void {
+    if (this.backgroundTimer !== undefined) return;
+    this.backgroundTimer = setTimeout(() => {
+      this.backgroundTimer = undefined;
+      if (this.isClosed || this.state !== 'background') return;
+      debugLog('Order socket closed while the app is in the background');
+      this.clearTimers();
+      this.drop();
+    }, BACKGROUND_CLOSE_MS);
+  }
+
+  private onLifecycle(next: LifecycleState): void {
+    if (this.isClosed) return;
+    const previous = this.state;
+    this.state = next;
+    if (next === 'background') {
+      this.scheduleBackgroundClose();
+      return;
+    }
+    // Between active and inactive the app never left the foreground.
+    if (previous !== 'background') return;
+    const isReopenDue = this.reopenTimer !== undefined;
+    this.clearTimers();
+    this.reopens = 0;
+    if (this.service === undefined || isReopenDue) {
+      this.drop();
+      this.open();
+    }
+    this.catchUp();
+  }
+
+  private clearTimers(): void {
+    clearTimeout(this.backgroundTimer);
+    clearTimeout(this.reopenTimer);
+    this.backgroundTimer = undefined;
+    this.reopenTimer = undefined;
+  }
+}

@@ -1,0 +1,35 @@
+import { offerAlert } from '../platform/alert';
+import { appLifecycle } from '../platform/lifecycle';
+import { Common } from './common';
+import { debugLog } from './logger';
+
+export const OFFER_SOUND_KEY = 'OFFER_SOUND';
+// Shown while the backend's table has no text for the key yet.
+const OFFER_SOUND_FALLBACK = 'Sound for new offers';
+
+/** The label of the offer sound setting, in English when the table lacks it. */
+export function offerSoundLabel(lookup: (key: string) => string): string {
+  const text = lookup(OFFER_SOUND_KEY);
+  return text === OFFER_SOUND_KEY ? OFFER_SOUND_FALLBACK : text;
+}
+
+/**
+ * Buzzes, and chimes unless the agent turned the sound off, for one offer that has just arrived.
+ * Only while the app is in the foreground. Never fails: an alert that cannot play is no reason to
+ * lose the offer.
+ */
+export async function alertNewOffer(): Promise<void> {
+  if (appLifecycle.get().current() !== 'active') return;
+  const player = offerAlert.get();
+  try {
+    player.vibrate();
+  } catch (error) {
+    debugLog(`Offer vibration failed: ${String(error)}`);
+  }
+  try {
+    if (!(await Common.getOfferSound())) return;
+    await player.chime();
+  } catch (error) {
+    debugLog(`Offer chime not played: ${String(error)}`);
+  }
+}
