@@ -278,34 +278,34 @@ export type NewOrder = {
   slot: number;
 };
 
-export function buildOrder(spec: NewOrder): Order {
-  const lines = cartFor(spec.orderID);
+export function buildOrder(order: NewOrder): Order {
+  const lines = cartFor(order.orderID);
   const deliveryCharges = subTotal({ lines }) >= FREE_DELIVERY_FROM ? 0 : DELIVERY_CHARGES;
-  const delivered = spec.status === 'DELIVERED';
-  const started = delivered || spec.status === 'OUT_FOR_DELIVERY';
-  const slotEnd = new Date(spec.deliveryDay);
-  slotEnd.setHours(SLOT_END_HOURS[spec.slot] - 1, 20, 0, 0);
+  const delivered = order.status === 'DELIVERED';
+  const started = delivered || order.status === 'OUT_FOR_DELIVERY';
+  const slotEnd = new Date(order.deliveryDay);
+  slotEnd.setHours(SLOT_END_HOURS[order.slot] - 1, 20, 0, 0);
   return {
-    id: orderObjectId(spec.orderID),
-    orderID: spec.orderID,
-    customerId: spec.customer.id,
-    address: { ...spec.customer.address, location: { ...spec.customer.address.location } },
-    storeId: spec.storeId,
-    deliveryDate: formatDeliveryDate(spec.deliveryDay),
-    deliveryTime: TIME_SLOTS[spec.slot],
-    paymentType: PAYMENT_TYPES[spec.orderID % PAYMENT_TYPES.length],
+    id: orderObjectId(order.orderID),
+    orderID: order.orderID,
+    customerId: order.customer.id,
+    address: { ...order.customer.address, location: { ...order.customer.address.location } },
+    storeId: order.storeId,
+    deliveryDate: formatDeliveryDate(order.deliveryDay),
+    deliveryTime: TIME_SLOTS[order.slot],
+    paymentType: PAYMENT_TYPES[order.orderID % PAYMENT_TYPES.length],
     lines,
     deliveryCharges,
-    earning: (30 + (spec.orderID % 4) * 5) * 100,
-    agentId: spec.agentId,
-    isAccepted: spec.isAccepted,
-    status: spec.status,
-    createdAt: spec.createdAt,
-    acceptedAt: spec.isAccepted ? spec.createdAt + 5 * 60 * 1000 : null,
+    earning: (30 + (order.orderID % 4) * 5) * 100,
+    agentId: order.agentId,
+    isAccepted: order.isAccepted,
+    status: order.status,
+    createdAt: order.createdAt,
+    acceptedAt: order.isAccepted ? order.createdAt + 5 * 60 * 1000 : null,
     outForDeliveryAt: delivered
       ? slotEnd.getTime() - 40 * 60 * 1000
       : started
-        ? spec.createdAt + 15 * 60 * 1000
+        ? order.createdAt + 15 * 60 * 1000
         : null,
     deliveredAt: delivered ? slotEnd.getTime() : null,
     rejectedBy: [],
