@@ -1,9 +1,13 @@
+import { existsSync } from 'node:fs';
+
 import { defineConfig } from '@playwright/test';
 
 import {
   E2E_BACKEND_PORT,
   E2E_BACKEND_URL,
   E2E_DIST,
+  E2E_PROD_DIST,
+  E2E_PROD_WEB_PORT,
   E2E_WEB_PORT,
   E2E_WEB_URL,
 } from './scripts/e2e-env.mjs';
@@ -20,7 +24,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   use: {
     baseURL: E2E_WEB_URL,
     headless: true,
@@ -58,5 +62,17 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 30_000,
     },
+    // The build without the debug log, once a full run has made it; its journey says when not.
+    ...(existsSync(E2E_PROD_DIST)
+      ? [
+          {
+            command: `node scripts/serve-dist.mjs ${E2E_PROD_DIST}`,
+            url: `http://127.0.0.1:${E2E_PROD_WEB_PORT}`,
+            env: { WEB_PORT: String(E2E_PROD_WEB_PORT) },
+            reuseExistingServer: false,
+            timeout: 30_000,
+          },
+        ]
+      : []),
   ],
 });

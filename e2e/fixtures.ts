@@ -1,6 +1,15 @@
-import { type ConsoleMessage, type Page, test as base, expect } from '@playwright/test';
+import {
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+  test as base,
+  expect,
+} from '@playwright/test';
 
 import { E2E_BACKEND_URL } from '../scripts/e2e-env.mjs';
+
+// A token, password, one-time code or verification token the demo backend issued or received.
+export type KnownSecret = { kind: string; value: string };
 
 // Operator side of the demo backend: every journey starts from a fresh seed.
 export type DemoBackend = {
@@ -10,6 +19,7 @@ export type DemoBackend = {
   otp(): Promise<string | undefined>;
   sockets(): Promise<number>;
   faults(faults: Record<string, unknown>): Promise<void>;
+  secrets(): Promise<KnownSecret[]>;
   post(path: string, body?: unknown): Promise<unknown>;
   get(path: string): Promise<unknown>;
 };
@@ -59,28 +69,85 @@ export const demoBackend: DemoBackend = {
   faults: async (faults) => {
     await call('POST', '/demo/faults', faults);
   },
+  secrets: async () => {
+    const known = pick(await call('GET', '/demo/secrets'), 'response_data');
+    // No list means no scan: fail rather than pass on nothing.
+    if (!Array.isArray(known)) throw new Error('The demo backend did not list its secrets');
+    return known.filter(
+      (item): item is KnownSecret =>
+        typeof pick(item, 'kind') === 'string' && typeof pick(item, 'value') === 'string',
+    );
+  },
   post: (path, body) => call('POST', path, body),
   get: (path) => call('GET', path),
 };
 
+// Shorter texts would match ordinary log text; no password the backend takes is that short.
+const SHORTEST_SCANNED = 6;
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+// The console lines that show a secret, in the clear or JSON-escaped, with the secret masked.
+export function leakedSecrets(lines: string[], secrets: KnownSecret[]): string[] {
+  const leaks: string[] = [];
+  for (const { kind, value } of secrets) {
+    if (value.length < SHORTEST_SCANNED) continue;
+    const forms = new Set([value, JSON.stringify(value).slice(1, -1)]);
+    // A one-time code is a run of digits: only a whole number counts, not digits of a timestamp.
+    const pattern = /^\d+$/.test(value)
+      ? new RegExp(`(?<!\\d)${value}(?!\\d)`)
+      : new RegExp([...forms].map(escapeRegExp).join('|'));
+    for (const line of lines) {
+      if (!pattern.test(line)) continue;
+      const masked = [...forms].reduce((text, form) => text.split(form).join(`<${kind}>`), line);
+      leaks.push(`${kind}: ${masked.slice(0, 300)}`);
+    }
+  }
+  return leaks;
+}
+
 type Fixtures = {
   backend: DemoBackend;
   consoleLines: string[];
+  secretScan: void;
 };
 
 export const test = base.extend<Fixtures>({
-  backend: async ({}, use) => {
+  backend: async ({}, run) => {
     await demoBackend.reset();
     await demoBackend.faults({});
-    await use(demoBackend);
+    await run(demoBackend);
     await demoBackend.faults({});
   },
   // The whole console of the page, for journeys that check what the app logs.
-  consoleLines: async ({ page }, use) => {
+  consoleLines: async ({ page }, run) => {
     const lines: string[] = [];
     page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
-    await use(lines);
+    await run(lines);
   },
+  // Every journey: no secret the backend saw during it may reach the console of any page, in the
+  // test's own context or in one the journey makes itself.
+  secretScan: [
+    async ({ browser, context }, run) => {
+      const lines: string[] = [];
+      const watch = (target: BrowserContext) => {
+        target.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+        target.on('weberror', (error) => lines.push(String(error.error())));
+      };
+      watch(context);
+      browser.on('context', watch);
+      try {
+        await run();
+      } finally {
+        browser.off('context', watch);
+      }
+      const leaks = leakedSecrets(lines, await demoBackend.secrets());
+      expect(leaks, 'secrets written to the console').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
