@@ -58,7 +58,7 @@ export class ForegroundSocket {
   /** Registers `handler` for `event` on this and every later connection. */
   on(event: string, handler: SocketHandler): void {
     this.handlers.push([event, handler]);
-    this.service?.on(event, handler);
+    if (this.service !== undefined) this.attach(this.service, event, handler);
   }
 
   /** Closes the connection for good: no reopening, no further events or catch-ups. */
@@ -73,7 +73,7 @@ export class ForegroundSocket {
   private open(): void {
     const service = new SocketService();
     this.service = service;
-    const isCurrent = () => this.service === service && !this.isClosed;
+    const isCurrent = () => this.isCurrent(service);
     service.on('connect', () => {
       if (!isCurrent()) return;
       this.connectedAt = Date.now();
@@ -85,7 +85,18 @@ export class ForegroundSocket {
       if (Date.now() - this.connectedAt >= STABLE_MS) this.reopens = 0;
       this.scheduleReopen();
     });
-    for (const [event, handler] of this.handlers) service.on(event, handler);
+    for (const [event, handler] of this.handlers) this.attach(service, event, handler);
+  }
+
+  private isCurrent(service: SocketService): boolean {
+    return this.service === service && !this.isClosed;
+  }
+
+  // A connection given up on delivers nothing more.
+  private attach(service: SocketService, event: string, handler: SocketHandler): void {
+    service.on(event, (...args: unknown[]) => {
+      if (this.isCurrent(service)) handler(...args);
+    });
   }
 
   private drop(): void {

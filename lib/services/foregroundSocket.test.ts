@@ -1,0 +1,197 @@
+import {
+  appLifecycle,
+  createScriptedLifecycle,
+  type ScriptedLifecycle,
+} from '../platform/lifecycle';
+import { setDebugLogForTests } from './logger';
+import { BACKGROUND_CLOSE_MS, ForegroundSocket } from './foregroundSocket';
+
+type MockSocket = {
+  handlers: Map<string, ((...args: unknown[]) => void)[]>;
+  isClosed: boolean;
+  fire(event: string, ...args: unknown[]): void;
+};
+
+// Connections as the socket.io client would make them, driven by the test.
+jest.mock('./socket', () => {
+  class SocketService {
+    static made: SocketService[] = [];
+    handlers = new Map<string, ((...args: unknown[]) => void)[]>();
+    isClosed = false;
+
+    constructor() {
+      SocketService.made.push(this);
+    }
+
+    on(event: string, handler: (...args: unknown[]) => void) {
+      this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+    }
+
+    close() {
+      this.isClosed = true;
+    }
+
+    fire(event: string, ...args: unknown[]) {
+      this.handlers.get(event)?.forEach((h) => h(...args));
+    }
+  }
+  return { SocketService };
+});
+
+const MockSocketService = (
+  jest.requireMock('./socket') as { SocketService: { made: MockSocket[] } }
+).SocketService;
+
+const OFFER = 'new-order-delivery-boy-a1';
+let lifecycle: ScriptedLifecycle;
+let catchUps: number;
+let offers: unknown[];
+
+const latest = () => MockSocketService.made[MockSocketService.made.length - 1];
+const open = () => MockSocketService.made.filter((s) => !s.isClosed);
+
+function start(state: 'active' | 'background' = 'active') {
+  lifecycle = createScriptedLifecycle(state);
+  appLifecycle.set(lifecycle);
+  const socket = new ForegroundSocket({ onCatchUp: () => (catchUps += 1) });
+  socket.on(OFFER, (payload) => offers.push(payload));
+  return socket;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  MockSocketService.made = [];
+  catchUps = 0;
+  offers = [];
+  setDebugLogForTests({ enabled: false });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  appLifecycle.reset();
+});
+
+test('the first connect is no catch-up; each later one (a reconnect after a drop) is', () => {
+  start();
+  latest().fire('connect');
+  expect(catchUps).toBe(0);
+  latest().fire('disconnect', 'transport close');
+  latest().fire('connect');
+  latest().fire('disconnect', 'ping timeout');
+  latest().fire('connect');
+  expect(catchUps).toBe(2);
+  // A lost transport is the client's own to reconnect: no connection of ours.
+  expect(MockSocketService.made).toHaveLength(1);
+});
+
+test('sent away by the server: a new connection after a wait, keeping the offer handler', () => {
+  start();
+  const first = latest();
+  first.fire('connect');
+  first.fire('disconnect', 'io server disconnect');
+  jest.advanceTimersByTime(999);
+  expect(MockSocketService.made).toHaveLength(1);
+  jest.advanceTimersByTime(1);
+  expect(first.isClosed).toBe(true);
+  expect(open()).toEqual([latest()]);
+
+  latest().fire(OFFER, { orderId: 'o1' });
+  expect(offers).toEqual([{ orderId: 'o1' }]);
+  latest().fire('connect');
+  expect(catchUps).toBe(1);
+
+  // Sent away again at once: the wait doubles.
+  latest().fire('disconnect', 'io server disconnect');
+  jest.advanceTimersByTime(1_999);
+  expect(MockSocketService.made).toHaveLength(2);
+  jest.advanceTimersByTime(1);
+  expect(MockSocketService.made).toHaveLength(3);
+});
+
+test('a short stay in the background keeps the connection and catches up on return', () => {
+  start();
+  latest().fire('connect');
+  lifecycle.move('background');
+  jest.advanceTimersByTime(BACKGROUND_CLOSE_MS - 1);
+  lifecycle.move('active');
+  expect(catchUps).toBe(1);
+  expect(MockSocketService.made).toHaveLength(1);
+  // The timer of that stay is gone with it.
+  jest.advanceTimersByTime(BACKGROUND_CLOSE_MS);
+  expect(open()).toHaveLength(1);
+});
+
+test('15 seconds in the background close the connection; the return opens a new one', () => {
+  const socket = start();
+  const first = latest();
+  first.fire('connect');
+  lifecycle.move('background');
+  jest.advanceTimersByTime(BACKGROUND_CLOSE_MS);
+  expect(first.isClosed).toBe(true);
+  expect(socket.isOpen).toBe(false);
+  // Nothing reaches the app from a closed connection.
+  first.fire(OFFER, { orderId: 'late' });
+  first.fire('connect');
+  expect(offers).toEqual([]);
+  expect(catchUps).toBe(0);
+
+  lifecycle.move('active');
+  expect(catchUps).toBe(1);
+  expect(open()).toEqual([latest()]);
+  latest().fire(OFFER, { orderId: 'o2' });
+  expect(offers).toEqual([{ orderId: 'o2' }]);
+});
+
+test('a socket made in the background closes after 15 seconds there', () => {
+  start('background');
+  jest.advanceTimersByTime(BACKGROUND_CLOSE_MS);
+  expect(open()).toEqual([]);
+});
+
+test('between active and inactive the app stays in the foreground: nothing happens', () => {
+  start();
+  lifecycle.move('inactive');
+  jest.advanceTimersByTime(BACKGROUND_CLOSE_MS * 2);
+  lifecycle.move('active');
+  expect(catchUps).toBe(0);
+  expect(open()).toHaveLength(1);
+});
+
+test('a return while a new connection is due makes it at once', () => {
+  start();
+  latest().fire('disconnect', 'io server disconnect');
+  lifecycle.move('background');
+  lifecycle.move('active');
+  expect(MockSocketService.made).toHaveLength(2);
+  expect(open()).toEqual([latest()]);
+  jest.advanceTimersByTime(60_000);
+  expect(MockSocketService.made).toHaveLength(2);
+});
+
+test('once closed: no new connection, no catch-up, no lifecycle listener left', () => {
+  const socket = start();
+  latest().fire('connect');
+  latest().fire('disconnect', 'io server disconnect');
+  socket.close();
+  expect(open()).toEqual([]);
+  jest.advanceTimersByTime(60_000);
+  lifecycle.move('background');
+  lifecycle.move('active');
+  expect(MockSocketService.made).toHaveLength(1);
+  expect(catchUps).toBe(0);
+});
+
+test('a catch-up that throws does not stop the socket', () => {
+  lifecycle = createScriptedLifecycle('active');
+  appLifecycle.set(lifecycle);
+  const socket = new ForegroundSocket({
+    onCatchUp: () => {
+      throw new Error('boom');
+    },
+  });
+  socket.on(OFFER, (payload) => offers.push(payload));
+  latest().fire('connect');
+  expect(() => latest().fire('connect')).not.toThrow();
+  latest().fire(OFFER, 1);
+  expect(offers).toEqual([1]);
+});
