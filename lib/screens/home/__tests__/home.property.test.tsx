@@ -1,0 +1,230 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import fc from 'fast-check';
+
+import {
+  busyIndicators,
+  decoded,
+  envelope,
+  listOf,
+  ok,
+  runs,
+  freshScreen,
+  settle,
+  shape,
+  storeProblems,
+  watchEscapes,
+  Wire,
+  wireAnswer,
+  writesSince,
+  type WireAnswer,
+} from '../../../../test/arbitraries';
+import { configSource, fakeConfigSource } from '../../../platform/config';
+import { loadConfiguration } from '../../../platform/configLoader';
+import { tokenVault, type MemoryStore } from '../../../platform/storage';
+import { client as apiClient } from '../../../services/api_service';
+import { client as authClient } from '../../../services/auth';
+import { Constants } from '../../../services/constants';
+import { setDebugLogForTests } from '../../../services/logger';
+import {
+  cleanWorld,
+  FakeSocketService,
+  OFFER_EVENT,
+  renderShell,
+  resetWorld,
+  store,
+} from './fakes';
+
+// The real delivery client runs under these tests; only the wire beneath it is fake.
+jest.mock('../../../services/socket', () => ({
+  SocketService: jest.requireActual('./fakeBackend').FakeSocketService,
+}));
+jest.mock('../profile', () => ({ ProfilePage: () => null }));
+jest.mock('../history', () => ({ History: () => null }));
+
+const API_URL = 'http://backend.test';
+const SETTINGS = '/settings/details';
+const LIST = '/orders/delivery-boy/assigned/list';
+const ACCEPT = '/orders/delivery-boy/accept/';
+const REJECT = '/orders/delivery-boy/reject/';
+
+const text = fc.string({ maxLength: 12 });
+const settingsData = shape({
+  currencySymbol: fc.constantFrom('$', '€', '₹', ''),
+  location: shape({ latitude: fc.double(), longitude: fc.double() }),
+});
+const orderData = shape({
+  _id: fc.oneof(text, fc.nat()),
+  orderID: fc.oneof(fc.nat(), text),
+  isAcceptedByDeliveryBoy: fc.boolean(),
+  user: shape({ firstName: text, lastName: text, mobileNumber: fc.oneof(text, fc.nat()) }),
+  address: shape({
+    flatNo: text,
+    apartmentName: text,
+    address: text,
+    addressType: fc.constantFrom('HOME', 'WORK'),
+    location: shape({ latitude: fc.double(), longitude: fc.double() }),
+  }),
+  deliveryDate: text,
+  deliveryTime: text,
+  locationName: text,
+  orderId: fc.oneof(text, fc.nat()),
+});
+const settingsAnswer = wireAnswer(envelope(settingsData));
+const listAnswer = wireAnswer(envelope(listOf(orderData)));
+const messageAnswer = wireAnswer(envelope(fc.constantFrom('Order accepted', 'Done', '')));
+
+const goodSettings = ok({ response_data: { currencySymbol: '€' } });
+const activeOrder = (id: string) => ({
+  _id: id,
+  orderID: 7,
+  isAcceptedByDeliveryBoy: false,
+  user: { firstName: 'Asha', lastName: 'Rao' },
+});
+
+let wire: Wire;
+let vault: MemoryStore;
+let escapes: ReturnType<typeof watchEscapes>;
+
+beforeAll(async () => {
+  configSource.set(fakeConfigSource({ API_URL }));
+  await loadConfiguration();
+  Constants.resetForTests();
+  wire = new Wire([apiClient(), authClient()], API_URL);
+  escapes = watchEscapes();
+});
+afterAll(() => {
+  escapes.stop();
+  configSource.reset();
+  Constants.resetForTests();
+});
+
+// One try: a fresh world, the shell shown over the wire, and whatever the try does after.
+async function showShell(table: [string, WireAnswer[]][]) {
+  await freshScreen();
+  cleanWorld();
+  resetWorld();
+  // The log runs as in a development build, over every body, but writes nowhere.
+  setDebugLogForTests({ enabled: true, sink: () => {} });
+  vault = tokenVault.get() as MemoryStore;
+  await store.setItem('currency', 'old');
+  escapes.clear();
+  wire.clear();
+  wire.serve(table);
+  renderShell();
+  await settle(wire);
+}
+
+function expectSound() {
+  expect(escapes.problems()).toEqual([]);
+  expect(storeProblems(store, vault)).toEqual([]);
+  expect(busyIndicators()).toEqual([]);
+}
+
+afterEach(async () => {
+  await freshScreen();
+  cleanWorld();
+});
+
+test('any settings and list answers: the lists show, and only a served text becomes the currency', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      settingsAnswer,
+      settingsAnswer,
+      listAnswer,
+      async (shellSettings, tabSettings, list) => {
+        await showShell([
+          [SETTINGS, [shellSettings, tabSettings]],
+          [LIST, [list]],
+        ]);
+        expectSound();
+        expect(screen.getByTestId('home-lists')).toBeTruthy();
+        const served = [shellSettings, tabSettings].flatMap((answer) => {
+          const result = decoded(answer);
+          if (result.kind !== 'value') return [];
+          const data = (result.value as { response_data?: unknown } | null)?.response_data;
+          const symbol = (data as { currencySymbol?: unknown } | null)?.currencySymbol;
+          return [typeof symbol === 'string' ? symbol : '$'];
+        });
+        const currency = store.data.get('currency');
+        // Neither answer delivered: nothing is written over the old symbol.
+        if (served.length === 0) expect(currency).toBe('old');
+        else expect(['old', ...served]).toContain(currency);
+      },
+    ),
+    runs(),
+  );
+}, 60_000);
+
+test('any accept or reject answer of a listed request: no spinner stays, nothing is stored', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      fc.constantFrom('Accept', 'Reject'),
+      messageAnswer,
+      listAnswer,
+      async (choice, answer, reload) => {
+        await showShell([
+          [SETTINGS, [goodSettings]],
+          [LIST, [ok({ response_data: [activeOrder('o1')] }), reload]],
+          [ACCEPT, [answer]],
+          [REJECT, [answer]],
+        ]);
+        const mark = store.writes.length;
+        const vaultMark = vault.writes.length;
+        fireEvent.press(within(screen.getByTestId('active-card-0')).getByText(choice));
+        await settle(wire);
+        expectSound();
+        // Accepting reloads settings on the way back only; neither choice writes a setting.
+        expect(writesSince(store, mark)).toEqual([]);
+        expect(writesSince(vault, vaultMark)).toEqual([]);
+        expect(screen.queryByTestId('home-lists') ?? screen.queryByTestId('tracking')).toBeTruthy();
+      },
+    ),
+    runs(),
+  );
+}, 60_000);
+
+const offerPayload = fc.oneof(
+  { weight: 3, arbitrary: orderData },
+  { weight: 1, arbitrary: envelope() },
+);
+
+test('any offer payloads, then any answer to the card: the card never stays busy', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      fc.array(offerPayload, { minLength: 1, maxLength: 3 }),
+      fc.constantFrom('offer-accept', 'offer-reject'),
+      messageAnswer,
+      async (payloads, button, answer) => {
+        await showShell([
+          [SETTINGS, [goodSettings]],
+          [LIST, [ok({ response_data: [] })]],
+          [ACCEPT, [answer]],
+          [REJECT, [answer]],
+        ]);
+        for (const payload of payloads) FakeSocketService.emit(OFFER_EVENT, payload);
+        await settle(wire);
+        expectSound();
+        const card = screen.queryByTestId(button);
+        if (card !== null) {
+          await act(async () => fireEvent.press(card));
+          await settle(wire);
+          expectSound();
+          const sent = wire.requestsTo(button === 'offer-accept' ? ACCEPT : REJECT).length > 0;
+          const answered = decoded(answer);
+          const message =
+            answered.kind === 'value'
+              ? (answered.value as { response_data?: unknown } | null)?.response_data
+              : undefined;
+          // Only an answered call with a message text takes the card away.
+          if (sent && typeof message === 'string') {
+            expect(screen.queryByTestId('offer-card')).toBeNull();
+          } else {
+            expect(screen.queryByTestId('offer-card')).not.toBeNull();
+          }
+        }
+        expect(screen.getByTestId('home')).toBeTruthy();
+      },
+    ),
+    runs(),
+  );
+}, 60_000);
