@@ -61,6 +61,7 @@ function* segments(mappings) {
 
 /** The package a bundled path belongs to: the last node_modules member, else the app folder. */
 export function packageOf(path) {
+  if (path.startsWith('(')) return path;
   const parts = path.split('/');
   const at = parts.lastIndexOf('node_modules');
   if (at >= 0 && at + 1 < parts.length) {
@@ -69,6 +70,30 @@ export function packageOf(path) {
   }
   if (path.startsWith('/lib/')) return `(app) lib/${parts.length > 3 ? parts[2] : ''}`;
   return path.startsWith('\0') || path === '__prelude__' ? '(runtime)' : `(app) ${path}`;
+}
+
+/** A lookup from a generated position (0-based line and column) to its source path. */
+export function sourceLookup(jsFile) {
+  const mapFile = `${jsFile}.map`;
+  if (!existsSync(mapFile)) return undefined;
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  const rows = [];
+  for (const { line, row } of segments(map.mappings)) rows[line] = row;
+  return (line, column) => {
+    const row = rows[line] ?? [];
+    let low = 0;
+    let high = row.length - 1;
+    let found = -1;
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      if (row[mid].column <= column) {
+        found = mid;
+        low = mid + 1;
+      } else high = mid - 1;
+    }
+    const source = found < 0 ? -1 : row[found].source;
+    return source < 0 ? '(unmapped)' : map.sources[source];
+  };
 }
 
 /**

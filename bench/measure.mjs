@@ -41,7 +41,7 @@ export async function clockOffset(page, rounds = 15) {
  * for every distinct text the element shows (one per offer). Checks on every DOM change and on
  * every frame, whichever comes first.
  */
-export function installWatch({ name, selector, keyByText = false }) {
+export function installWatch({ name, selector, keyByText = false, whole = true }) {
   const marks = (window.__benchMarks ??= {});
   const before = new WeakSet(document.querySelectorAll(selector));
   let done = false;
@@ -49,13 +49,11 @@ export function installWatch({ name, selector, keyByText = false }) {
     if (el.disabled || el.readOnly || el.getAttribute('aria-disabled') === 'true') return false;
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = el.getBoundingClientRect();
+    const across = whole
+      ? box.left >= -0.5 && box.right <= window.innerWidth + 0.5
+      : box.right > 0 && box.left < window.innerWidth;
     return (
-      box.width > 0 &&
-      box.height > 0 &&
-      box.left >= -0.5 &&
-      box.right <= window.innerWidth + 0.5 &&
-      box.top < window.innerHeight &&
-      box.bottom > 0
+      box.width > 0 && box.height > 0 && across && box.top < window.innerHeight && box.bottom > 0
     );
   };
   const afterFrame = (record) => {

@@ -27,6 +27,7 @@ import { tsImport } from 'tsx/esm/api';
 import { blankExport, BLANK_TEXT_ID } from '../bench/blank-page.mjs';
 import { bundleComposition, bundleSizes } from '../bench/bundle.mjs';
 import { measureOffers } from '../bench/offer-card.mjs';
+import { profileColdStart } from '../bench/startup-profile.mjs';
 import {
   installPressMark,
   installWatch,
@@ -142,12 +143,14 @@ async function serve(dir) {
 
 // ---- Measurements ----------------------------------------------------------------------------
 
+const contextOptions = (use) => ({
+  viewport: use.viewport,
+  permissions: use.permissions,
+  geolocation: use.geolocation,
+});
+
 async function newPage(browser, use) {
-  const context = await browser.newContext({
-    viewport: use.viewport,
-    permissions: use.permissions,
-    geolocation: use.geolocation,
-  });
+  const context = await browser.newContext(contextOptions(use));
   return { context, page: await context.newPage() };
 }
 
@@ -216,10 +219,12 @@ async function switchTab(page, tab) {
   await page.locator(TAB_CONTENT[tab]).first().waitFor();
 }
 
-// Profile → home: the press until the first card of the home list is on screen; beside it, when
-// the home tab's own requests (lists and settings) had all come back.
+// Profile → home: the press until the first card of the home list is on screen in its place, and
+// until any of it is in view (the pager slides it in); beside it, when the home tab's own
+// requests (lists and settings) had all come back.
 async function measureTabSwitches(page) {
   const samples = [];
+  const inView = [];
   const requests = [];
   for (let i = 0; i < TAB_RUNS; i++) {
     await switchTab(page, 'profile');
@@ -227,8 +232,14 @@ async function measureTabSwitches(page) {
     await page.evaluate(() => performance.clearResourceTimings());
     await page.evaluate(installPressMark, { name: 'press' });
     await page.evaluate(installWatch, { name: 'home', selector: SELECTORS.homeCard });
+    await page.evaluate(installWatch, {
+      name: 'homeInView',
+      selector: SELECTORS.homeCard,
+      whole: false,
+    });
     await page.getByTestId('tab-home').click();
     const shownAt = await waitForMark(page, 'home');
+    const inViewAt = await waitForMark(page, 'homeInView');
     const { pressedAt, requestsEnd } = await page.evaluate(() => {
       const ends = performance
         .getEntriesByType('resource')
@@ -240,13 +251,20 @@ async function measureTabSwitches(page) {
       };
     });
     samples.push(shownAt - pressedAt);
+    inView.push(inViewAt - pressedAt);
     if (requestsEnd !== null) requests.push(requestsEnd - pressedAt);
     await page.evaluate(() => {
-      delete window.__benchMarks.home;
-      delete window.__benchMarks['home:dom'];
+      for (const key of ['home', 'home:dom', 'homeInView', 'homeInView:dom']) {
+        delete window.__benchMarks[key];
+      }
     });
   }
-  return { stats: summarize(samples), requests: summarize(requests), samples };
+  return {
+    stats: summarize(samples),
+    inView: summarize(inView),
+    requests: summarize(requests),
+    samples,
+  };
 }
 
 async function usedHeap(cdp) {
@@ -373,7 +391,7 @@ function rowsOf(result) {
   if (tabs.error) failed('Tab switch profile → home card', tabs);
   else {
     rows.push([
-      `Tab switch profile → home card (${tabs.stats.n})`,
+      `Tab switch profile → home card in place (${tabs.stats.n})`,
       ms(tabs.stats.median),
       ms(tabs.stats.p95),
       'home requests back',
@@ -381,6 +399,7 @@ function rowsOf(result) {
       ms(tabs.requests.p95),
       'no target',
     ]);
+    rows.push(['  first in view (sliding in)', ms(tabs.inView.median), ms(tabs.inView.p95)]);
   }
   if (heap.error) failed('JS heap after tab switches', heap);
   else {
@@ -417,6 +436,17 @@ function rowsOf(result) {
     }
   }
   return rows;
+}
+
+function startupCpu(cold) {
+  if (!cold.profile || cold.profile.error) return '';
+  const { readyMs, top } = cold.profile;
+  const lines = [
+    '',
+    `Main thread of one profiled cold start (${ms(readyMs)} to the login field, profiler on):`,
+  ];
+  for (const row of top) lines.push(`  ${row.name.padEnd(34)} ${ms(row.ms).padStart(9)}`);
+  return lines.join('\n');
 }
 
 function heaviest(bundle) {
@@ -564,6 +594,18 @@ async function main() {
     cold = await phase('cold start', () =>
       measureColdStarts(browser, use, appSite.url, blankSite.url),
     );
+    if (!cold.error && !cold.met && !bundle.error) {
+      // Off target: one more start, profiled, says where the main thread went.
+      cold.profile = await phase('cold start profile', () =>
+        profileColdStart({
+          browser,
+          contextOptions: contextOptions(use),
+          url: appSite.url,
+          selector: SELECTORS.loginField,
+          jsFile: join(BENCH_DIST, bundle.initial.file),
+        }),
+      );
+    }
 
     await operator.reset();
     const session = await newPage(browser, use);
@@ -631,13 +673,20 @@ async function main() {
   console.log(`\nZentavo bench, ${result.date}`);
   console.log('1 KB = 1000 bytes, gzip level 9; times to the first frame showing the element.\n');
   console.log(table(rowsOf(result)));
+  if (!cold.error && !cold.met) console.log(startupCpu(cold));
   if (!bundle.error && !bundle.met) console.log(heaviest(bundle));
   if (!heap.error && heap.socketsAfter !== heap.socketsBefore) {
     console.log(
       `\nOpen sockets: ${heap.socketsBefore} before the tab switches, ${heap.socketsAfter} after.`,
     );
   }
-  console.log(`\nWritten to ${RESULT_FILE}.`);
+  if (!offers.error) {
+    const note = offers.app.scriptError
+      ? ` (bench/offer-latency.mjs failed: ${offers.app.scriptError})`
+      : '';
+    console.log(`\nThe app's offers were timed by ${offers.app.by}${note}.`);
+  }
+  console.log(`Written to ${RESULT_FILE}.`);
   const measured = [offers, cold, tabs, heap, bundle].filter((p) => !p.error);
   if (measured.length === 0) process.exitCode = 1;
 }
