@@ -1,7 +1,13 @@
 import { configSource, fakeConfigSource } from '../platform/config';
 import { loadConfiguration } from '../platform/configLoader';
 import { Constants } from './constants';
-import { directionsRequestURL, RouteRequester, routePointsOf, routeTransport } from './directions';
+import {
+  directionsRequestURL,
+  RouteRequester,
+  routePointsOf,
+  routeSummaryOf,
+  routeTransport,
+} from './directions';
 
 const agent = { latitude: 12.8718, longitude: 77.6022 };
 const store = { latitude: 12.9352, longitude: -0.5 };
@@ -69,6 +75,60 @@ describe('the points of an answer', () => {
   });
 });
 
+const leg = (distance: unknown, duration: unknown) => ({ distance, duration });
+const withLegs = (...legs: unknown[]) =>
+  answer('OK', [{ overview_polyline: { points: GOOGLE_EXAMPLE }, legs }]);
+
+describe('the distance and duration of an answer', () => {
+  test.each([
+    [
+      'one leg, as the service words it',
+      withLegs(leg({ text: '3.4 km', value: 3412 }, { text: '12 mins', value: 702 })),
+      { distance: '3.4 km', duration: '12 mins' },
+    ],
+    [
+      'several legs, summed from their values',
+      withLegs(
+        leg({ text: '800 m', value: 800 }, { text: '3 mins', value: 170 }),
+        leg({ text: '2.7 km', value: 2650 }, { text: '1 hour 9 mins', value: 4120 }),
+      ),
+      { distance: '3.5 km', duration: '1 hour 12 mins' },
+    ],
+    [
+      'several legs, one without a value: that figure is left out',
+      withLegs(leg({ value: 800 }, { value: 60 }), leg({ value: 200 }, { text: '1 min' })),
+      { distance: '1.0 km' },
+    ],
+    [
+      'a leg with only a duration',
+      withLegs(leg(undefined, { text: '5 mins', value: 300 })),
+      { duration: '5 mins' },
+    ],
+    ['a leg with empty texts', withLegs(leg({ text: ' ' }, { text: '' })), {}],
+    ['a route without legs', answer('OK'), {}],
+    ['legs that are not a list', withLegs().replace('"legs":[]', '"legs":"x"'), {}],
+    [
+      'the legs of a second route are not read',
+      answer('OK', [{}, { legs: [leg({ text: '1 km' }, { text: '2 mins' })] }]),
+      {},
+    ],
+    [
+      'a refused answer carrying legs',
+      JSON.stringify({
+        status: 'REQUEST_DENIED',
+        routes: [{ legs: [leg({ text: '1 km' }, { text: '2 mins' })] }],
+      }),
+      {},
+    ],
+  ])('%s', (_case, body, expected) => {
+    expect(routeSummaryOf(200, body)).toEqual(expected);
+  });
+
+  test('an HTTP error gives no figures', () => {
+    expect(routeSummaryOf(503, withLegs(leg({ text: '1 km' }, { text: '2 mins' })))).toEqual({});
+  });
+});
+
 describe('RouteRequester', () => {
   beforeEach(async () => {
     configSource.set(fakeConfigSource({ DIRECTIONS_URL: 'http://directions.test/' }));
@@ -96,6 +156,18 @@ describe('RouteRequester', () => {
           '&avoidTolls=false&key=k',
       ],
     ]);
+  });
+
+  test('gives the points with the figures of the legs', async () => {
+    routeTransport.set(async () => ({
+      status: 200,
+      text: async () => withLegs(leg({ text: '3.4 km' }, { text: '12 mins' })),
+    }));
+    expect(await new RouteRequester('k').getRoute(agent, store)).toEqual({
+      points: GOOGLE_POINTS,
+      distance: '3.4 km',
+      duration: '12 mins',
+    });
   });
 
   test('fails when the request itself fails', async () => {

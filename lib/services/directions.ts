@@ -2,7 +2,7 @@ import polyline from '@mapbox/polyline';
 
 import type { LatLng } from '../platform/map/types';
 import { createSlot } from '../platform/slot';
-import { readArray, readObject, readText } from '../models/readers';
+import { readArray, readNumber, readObject, readText } from '../models/readers';
 import { Constants } from './constants';
 
 // Only what the route request needs of `fetch`; tests answer with canned responses.
@@ -39,18 +39,22 @@ export function directionsRequestURL(
   return `${base}maps/api/directions/json?${query}`;
 }
 
-// The points of the first route of a Directions answer; empty for anything but a usable route.
-export function routePointsOf(status: number, body: string): LatLng[] {
-  if (status !== 200) return [];
+// The first route of a usable Directions answer: HTTP 200, status "ok" in any case, a route.
+function firstRouteOf(status: number, body: string): unknown {
+  if (status !== 200) return undefined;
   let answer: unknown;
   try {
     answer = JSON.parse(body);
   } catch {
-    return [];
+    return undefined;
   }
-  if (readText(answer, 'status')?.toLowerCase() !== 'ok') return [];
-  const routes = readArray(answer, 'routes') ?? [];
-  const points = readText(readObject(routes[0], 'overview_polyline'), 'points');
+  if (readText(answer, 'status')?.toLowerCase() !== 'ok') return undefined;
+  return (readArray(answer, 'routes') ?? [])[0];
+}
+
+// The points of the first route of a Directions answer; empty for anything but a usable route.
+export function routePointsOf(status: number, body: string): LatLng[] {
+  const points = readText(readObject(firstRouteOf(status, body), 'overview_polyline'), 'points');
   if (points === undefined) return [];
   try {
     return polyline.decode(points, 5).map(([latitude, longitude]) => ({ latitude, longitude }));
@@ -59,15 +63,73 @@ export function routePointsOf(status: number, body: string): LatLng[] {
   }
 }
 
+// How far and how long, as the Directions service words them ("3.4 km", "12 mins").
+export type RouteSummary = { distance?: string; duration?: string };
+
+function distanceText(metres: number): string {
+  const rounded = Math.round(metres);
+  return rounded < 1000 ? `${rounded} m` : `${(rounded / 1000).toFixed(1)} km`;
+}
+
+function durationText(seconds: number): string {
+  const minutes = Math.max(1, Math.round(seconds / 60));
+  const mins = (n: number) => (n === 1 ? '1 min' : `${n} mins`);
+  if (minutes < 60) return mins(minutes);
+  const hours = Math.floor(minutes / 60);
+  const hourText = hours === 1 ? '1 hour' : `${hours} hours`;
+  return minutes % 60 === 0 ? hourText : `${hourText} ${mins(minutes % 60)}`;
+}
+
+// One leg reads as the service wrote it; several (a route through waypoints) are summed from
+// their values. Missing anywhere: nothing, rather than a part of the way passed off as all of it.
+function legsTotal(
+  legs: unknown[],
+  field: 'distance' | 'duration',
+  format: (value: number) => string,
+): string | undefined {
+  const parts = legs.map((leg) => readObject(leg, field));
+  if (parts.length === 1) {
+    const text = readText(parts[0], 'text')?.trim();
+    return text === '' ? undefined : text;
+  }
+  const values = parts.map((part) => readNumber(part, 'value'));
+  if (values.length === 0 || values.some((v) => v === undefined || v < 0)) {
+    return undefined;
+  }
+  return format(values.reduce<number>((total, v) => total + (v ?? 0), 0));
+}
+
+// Distance and duration of the first route of a Directions answer; each absent when not given.
+export function routeSummaryOf(status: number, body: string): RouteSummary {
+  const legs = readArray(firstRouteOf(status, body), 'legs') ?? [];
+  const summary: RouteSummary = {};
+  const distance = legsTotal(legs, 'distance', distanceText);
+  const duration = legsTotal(legs, 'duration', durationText);
+  if (distance !== undefined) summary.distance = distance;
+  if (duration !== undefined) summary.duration = duration;
+  return summary;
+}
+
+export type Route = RouteSummary & { points: LatLng[] };
+
 // Driving route requests straight to the Directions service: none of the backend's headers go
 // with them and they stay out of the debug log, since the query carries the map key.
 export class RouteRequester {
   constructor(private readonly apiKey: string) {}
 
-  // Fails only when the request itself fails (no network); every answer gives a list.
-  async getRouteBetweenCoordinates(origin: LatLng, destination: LatLng): Promise<LatLng[]> {
+  // Fails only when the request itself fails (no network); every answer gives a route, maybe
+  // without points or figures.
+  async getRoute(origin: LatLng, destination: LatLng): Promise<Route> {
     const url = directionsRequestURL(Constants.directionsURL, this.apiKey, origin, destination);
     const response = await routeTransport.get()(url);
-    return routePointsOf(response.status, await response.text());
+    const body = await response.text();
+    return {
+      points: routePointsOf(response.status, body),
+      ...routeSummaryOf(response.status, body),
+    };
+  }
+
+  async getRouteBetweenCoordinates(origin: LatLng, destination: LatLng): Promise<LatLng[]> {
+    return (await this.getRoute(origin, destination)).points;
   }
 }

@@ -8,13 +8,21 @@ import { useLocationModel, ModelsProvider } from '../../models/provider';
 import { navigationRef, type RootStackParamList } from '../../navigation';
 import { configSource, fakeConfigSource } from '../../platform/config';
 import { loadConfiguration } from '../../platform/configLoader';
+import {
+  createRecordingKeepAwake,
+  keepAwake,
+  type RecordingKeepAwake,
+} from '../../platform/keepAwake';
 import { fakeLinks, links } from '../../platform/links';
 import { mapFacility } from '../../platform/map';
 import { fakeMapFacility, type MapRecord } from '../../platform/map/fakeMap';
+import { navigationApps } from '../../platform/navigationApps';
+import { createNavigationApps, type NavigationPlatform } from '../../platform/navigationLinks';
 import { createMemoryStore, keyValueStore } from '../../platform/storage';
 import { APIService } from '../../services/api_service';
 import { Constants } from '../../services/constants';
 import { routeTransport } from '../../services/directions';
+import { LocalizationsProvider, type Translations } from '../../services/localizations';
 import { setDebugLogForTests } from '../../services/logger';
 import { snackbarChannel } from '../../services/messages';
 import { Tracking } from './tracking';
@@ -51,6 +59,7 @@ let routeCalls: { url: string; resolve(body: string): void; reject(error: unknow
 let snacks: string[];
 let map: MapRecord;
 let dialler: ReturnType<typeof fakeLinks>;
+let awake: RecordingKeepAwake;
 
 function pending(list: Pending[]) {
   return (...args: unknown[]) =>
@@ -91,6 +100,8 @@ beforeEach(async () => {
   mapFacility.set(fake.facility);
   dialler = fakeLinks();
   links.set(dialler);
+  awake = createRecordingKeepAwake();
+  keepAwake.set(awake);
   keyValueStore.set(createMemoryStore({ currency: '$' }));
   unsubscribe = snackbarChannel.subscribe((m) => snacks.push(m.text));
 });
@@ -99,7 +110,15 @@ let unsubscribe: () => void;
 afterEach(() => {
   unsubscribe();
   jest.restoreAllMocks();
-  [routeTransport, mapFacility, links, keyValueStore, configSource].forEach((s) => s.reset());
+  [
+    routeTransport,
+    mapFacility,
+    links,
+    keyValueStore,
+    configSource,
+    keepAwake,
+    navigationApps,
+  ].forEach((s) => s.reset());
   Constants.resetForTests();
 });
 
@@ -115,34 +134,42 @@ function Positioned({ at, children }: { at?: typeof STORE; children: ReactNode }
   return children;
 }
 
-type Opening = { position?: typeof STORE; settings?: unknown; address?: unknown };
+type Opening = {
+  position?: typeof STORE;
+  settings?: unknown;
+  address?: unknown;
+  translations?: Translations;
+};
 
 function openTracking({
   position,
   settings = { currencySymbol: '$', location: STORE },
   address = detail().order.address,
+  translations,
 }: Opening = {}) {
   const params = { ...start, orderId: 'order-7', settings, address };
   render(
-    <ModelsProvider>
-      <Positioned at={position}>
-        <NavigationContainer
-          ref={navigationRef}
-          initialState={{
-            index: 1,
-            routes: [
-              { name: 'Tabs', params: start },
-              { name: 'Tracking', params },
-            ],
-          }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Tabs" component={TabsStandIn} />
-            <Stack.Screen name="Tracking" component={Tracking} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Positioned>
-    </ModelsProvider>,
+    <LocalizationsProvider translations={translations} languageCode="en">
+      <ModelsProvider>
+        <Positioned at={position}>
+          <NavigationContainer
+            ref={navigationRef}
+            initialState={{
+              index: 1,
+              routes: [
+                { name: 'Tabs', params: start },
+                { name: 'Tracking', params },
+              ],
+            }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Tabs" component={TabsStandIn} />
+              <Stack.Screen name="Tracking" component={Tracking} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Positioned>
+      </ModelsProvider>
+    </LocalizationsProvider>,
   );
 }
 
@@ -363,5 +390,167 @@ describe('an order that does not load', () => {
     expect(screen.getByTestId('square-loader')).toBeTruthy();
     await answerDetail({ response_data: detail() });
     expect(screen.getByText('Asha Rao')).toBeTruthy();
+  });
+});
+
+// A Directions answer with the figures of its one leg.
+const withFigures = (distance?: string, duration?: string) =>
+  JSON.stringify({
+    status: 'OK',
+    routes: [
+      {
+        overview_polyline: { points: ROUTE },
+        legs: [
+          {
+            ...(distance === undefined ? {} : { distance: { text: distance, value: 1 } }),
+            ...(duration === undefined ? {} : { duration: { text: duration, value: 1 } }),
+          },
+        ],
+      },
+    ],
+  });
+
+async function startDelivery(answer: unknown = { response_data: 'Order is out for delivery' }) {
+  fireEvent.press(screen.getByTestId('startButton'));
+  await act(async () => statusCalls[statusCalls.length - 1].resolve(answer));
+}
+
+describe('hand-off to a navigation app', () => {
+  const at = ({ latitude, longitude }: typeof STORE) => `${latitude},${longitude}`;
+  const page = (to: typeof STORE) =>
+    `https://www.google.com/maps/dir/?api=1&destination=${at(to)}&travelmode=driving`;
+  type Row = {
+    platform: NavigationPlatform;
+    status: 'ACCEPTED' | 'OUT_FOR_DELIVERY';
+    installed: string[];
+    opened: string;
+  };
+  // prettier-ignore
+  const rows: Row[] = [
+    { platform: 'ios',     status: 'ACCEPTED',         installed: ['comgooglemaps:', 'maps:', 'waze:'], opened: `comgooglemaps://?daddr=${at(STORE)}&directionsmode=driving` },
+    { platform: 'ios',     status: 'OUT_FOR_DELIVERY', installed: ['maps:', 'waze:'],                   opened: `maps://?daddr=${at(CUSTOMER)}&dirflg=d` },
+    { platform: 'ios',     status: 'ACCEPTED',         installed: ['waze:'],                            opened: `waze://?ll=${at(STORE)}&navigate=yes` },
+    { platform: 'ios',     status: 'OUT_FOR_DELIVERY', installed: [],                                   opened: page(CUSTOMER) },
+    { platform: 'android', status: 'OUT_FOR_DELIVERY', installed: ['google.navigation:', 'waze:'],      opened: `google.navigation:q=${at(CUSTOMER)}` },
+    { platform: 'android', status: 'ACCEPTED',         installed: [],                                   opened: page(STORE) },
+    { platform: 'web',     status: 'ACCEPTED',         installed: ['comgooglemaps:', 'waze:'],          opened: page(STORE) },
+    { platform: 'web',     status: 'OUT_FOR_DELIVERY', installed: [],                                   opened: page(CUSTOMER) },
+  ];
+
+  test.each(rows)(
+    '$platform, $status, apps $installed → $opened',
+    async ({ platform, status, installed, opened }) => {
+      navigationApps.set(createNavigationApps(platform));
+      const phone = fakeLinks((url) => installed.some((scheme) => url.startsWith(scheme)));
+      links.set(phone);
+      await openLoaded(status);
+      await act(async () => fireEvent.press(screen.getByTestId('navigateButton')));
+      expect(phone.opened).toEqual([opened]);
+      expect(screen.getByTestId('navigateButton')).toHaveTextContent('Navigate');
+    },
+  );
+
+  test('after START the hand-off leads to the customer', async () => {
+    await openLoaded();
+    await act(async () => fireEvent.press(screen.getByTestId('navigateButton')));
+    await startDelivery();
+    await act(async () => fireEvent.press(screen.getByTestId('navigateButton')));
+    expect(dialler.opened).toEqual([
+      `comgooglemaps://?daddr=${at(STORE)}&directionsmode=driving`,
+      `comgooglemaps://?daddr=${at(CUSTOMER)}&directionsmode=driving`,
+    ]);
+  });
+
+  test('nothing that can open the directions: the agent is told', async () => {
+    links.set({
+      canOpenURL: async () => false,
+      openURL: async () => {
+        throw new Error('No Activity found to handle Intent');
+      },
+    });
+    await openLoaded();
+    await act(async () => fireEvent.press(screen.getByTestId('navigateButton')));
+    expect(snacks).toEqual(['No app could open the directions.']);
+  });
+
+  test('no store position: no hand-off until the customer’s leg', async () => {
+    await openLoaded('ACCEPTED', { settings: { currencySymbol: '$' } });
+    expect(screen.queryByTestId('navigateButton')).toBeNull();
+    await startDelivery();
+    expect(screen.getByTestId('navigateButton')).toBeTruthy();
+  });
+});
+
+describe('distance and time of the current leg', () => {
+  test('to the store before START, to the customer after', async () => {
+    await openLoaded();
+    await answerRoutes(withFigures('3.4 km', '12 mins'), withFigures('1.2 km', '4 mins'));
+    expect(screen.getByTestId('trackingEta')).toHaveTextContent('To the store : 12 mins · 3.4 km');
+    await startDelivery();
+    expect(screen.getByTestId('trackingEta')).toHaveTextContent(
+      'To the customer : 4 mins · 1.2 km',
+    );
+  });
+
+  test.each([
+    ['the store', 'ACCEPTED', [withFigures(undefined, '12 mins'), ok], 'Vers le magasin : 12 mins'],
+    ['the customer', 'OUT_FOR_DELIVERY', [ok, withFigures('1.2 km')], 'Vers le client : 1.2 km'],
+  ])('only one figure given on the way to %s: that one', async (_case, status, bodies, shown) => {
+    const translations = {
+      en: { ETA_TO_STORE: 'Vers le magasin', ETA_TO_CUSTOMER: 'Vers le client' },
+    };
+    await openLoaded(status, { translations });
+    await answerRoutes(...bodies);
+    expect(screen.getByTestId('trackingEta')).toHaveTextContent(shown);
+  });
+
+  test.each([
+    ['answers without figures', async () => answerRoutes(ok, ok)],
+    [
+      'the current leg without figures, the next one with',
+      async () => answerRoutes(ok, withFigures('1.2 km', '4 mins')),
+    ],
+    [
+      'a failed request',
+      async () => {
+        await waitFor(() => expect(routeCalls).toHaveLength(1));
+        await act(async () => routeCalls[0].reject(new TypeError('Network request failed')));
+      },
+    ],
+  ])('%s: nothing shown', async (_case, answer) => {
+    await openLoaded();
+    await answer();
+    expect(screen.queryByTestId('trackingEta')).toBeNull();
+  });
+});
+
+describe('the display kept on', () => {
+  test('while the screen is shown, released when it is closed', async () => {
+    openTracking();
+    await act(async () => undefined);
+    expect([...awake.active]).toEqual([expect.stringMatching(/^Tracking-/)]);
+    // Also while the order loads and when it fails: the screen is shown all the same.
+    await act(async () => detailCalls[0].reject(new Error('Network Error')));
+    expect(awake.active.size).toBe(1);
+
+    fireEvent.press(screen.getByTestId('trackingBack'));
+    await waitFor(() => expect(routeNames()).toEqual(['Tabs']));
+    await waitFor(() => expect(awake.active.size).toBe(0));
+  });
+
+  test('released when a fresh tabs shell replaces the screen after DELIVERED', async () => {
+    await openLoaded('OUT_FOR_DELIVERY');
+    expect(awake.active.size).toBe(1);
+    fireEvent.press(screen.getByTestId('deliveredButton'));
+    await act(async () => statusCalls[0].resolve({ response_data: 'Order delivered' }));
+    expect(routeNames()).toEqual(['Tabs']);
+    await waitFor(() => expect(awake.active.size).toBe(0));
+    expect(awake.calls.map((c) => c.split(' ')[0])).toEqual(['on', 'off']);
+  });
+
+  test('released when the screen is unmounted', async () => {
+    await openLoaded();
+    screen.unmount();
+    await waitFor(() => expect(awake.active.size).toBe(0));
   });
 });

@@ -33,6 +33,7 @@ import {
 import { asObject, readResponseData, readValue } from '../../models/readers';
 import { replaceAll } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
+import { useKeepAwake } from '../../platform/keepAwake';
 import { links } from '../../platform/links';
 import {
   latLng,
@@ -43,10 +44,11 @@ import {
   type MapPin,
   type PinImage,
 } from '../../platform/map';
+import { navigationApps } from '../../platform/navigationApps';
 import { APIService } from '../../services/api_service';
 import { Common } from '../../services/common';
 import { Constants } from '../../services/constants';
-import { RouteRequester } from '../../services/directions';
+import { RouteRequester, type RouteSummary } from '../../services/directions';
 import { useLocalizations } from '../../services/localizations';
 import { debugLog } from '../../services/logger';
 import {
@@ -55,6 +57,7 @@ import {
   primary,
   secondary,
   textmedium,
+  textmediumprimary,
   textnormalblack,
   textnormalblackdull,
   textnormalblacksml,
@@ -92,6 +95,17 @@ const tracking: {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 type StartLabel = 'START' | 'STARTED';
+type LegSummaries = { toStore?: RouteSummary; toCustomer?: RouteSummary };
+
+// Read when the table lacks the key, rather than the bare key.
+const ENGLISH: Record<string, string> = {
+  BACK: 'Back',
+  ORDER_NOT_LOADED: 'The order could not be loaded.',
+  NAVIGATE: 'Navigate',
+  NAVIGATION_FAILED: 'No app could open the directions.',
+  ETA_TO_STORE: 'To the store',
+  ETA_TO_CUSTOMER: 'To the customer',
+};
 
 function positionOf(value: unknown): LatLng | undefined {
   const point = readGeoPoint(value);
@@ -108,6 +122,12 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
   const locationModel = useLocationModel();
   const shown = useShown();
   const { width: screenWidth } = useWindowDimensions();
+  // A driver glances at the map now and then: the display must not go dark meanwhile.
+  useKeepAwake(SCREEN);
+  const text = (key: string) => {
+    const found = lookup.getLocalizations(key);
+    return found === key ? (ENGLISH[key] ?? key) : found;
+  };
 
   const [agentLocation] = useState(() => {
     const last = locationModel.lastPosition;
@@ -122,6 +142,12 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
   const [currency, setCurrency] = useState('');
   const [pins, setPins] = useState<MapPin[]>([]);
   const [lines, setLines] = useState<MapLine[]>([]);
+  const [legSummaries, setLegSummaries] = useState<LegSummaries>({});
+  // Where the hand-off to a navigation app leads: the store, then the customer.
+  const [ends] = useState(() => ({
+    store: positionOf(readValue(settings, 'location')),
+    customer: positionOf(readValue(address, 'location')),
+  }));
   const mapController = useRef<MapController>(undefined);
 
   // Pins, then routes: computed once per opening; a closed screen is not redrawn.
@@ -165,12 +191,18 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
     const agentToStore: LatLng[] = [];
     const storeToCustomer: LatLng[] = [];
     try {
-      agentToStore.push(
-        ...(await requester.getRouteBetweenCoordinates(agentLocation, storeLocation)),
+      const { points: toStorePoints, ...toStore } = await requester.getRoute(
+        agentLocation,
+        storeLocation,
       );
-      storeToCustomer.push(
-        ...(await requester.getRouteBetweenCoordinates(storeLocation, customerLocation)),
+      agentToStore.push(...toStorePoints);
+      if (shown.current) setLegSummaries((current) => ({ ...current, toStore }));
+      const { points: toCustomerPoints, ...toCustomer } = await requester.getRoute(
+        storeLocation,
+        customerLocation,
       );
+      storeToCustomer.push(...toCustomerPoints);
+      if (shown.current) setLegSummaries((current) => ({ ...current, toCustomer }));
     } catch (error) {
       // No network: the map keeps its pins, without routes.
       debugLog(`Route request failed: ${String(error)}`);
@@ -264,8 +296,21 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
     showSnackbar(`${number} dialing failed`);
   }
 
-  function showSnackbar(text: unknown) {
-    Common.showSnackbar(SCREEN, text);
+  // Coordinates, never the address text, to the first navigation app that can take them.
+  function navigate(destination: LatLng) {
+    navigationApps
+      .get()
+      .open(destination)
+      .then(
+        (opened) => {
+          if (opened === undefined && shown.current) showSnackbar(text('NAVIGATION_FAILED'));
+        },
+        (error: unknown) => debugLog(`Navigation hand-off failed: ${String(error)}`),
+      );
+  }
+
+  function showSnackbar(message: unknown) {
+    Common.showSnackbar(SCREEN, message);
   }
 
   function _onMapCreated(controller: MapController) {
@@ -290,6 +335,13 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
   const cart = detailCart(order);
   const mobileNumber = customerMobileNumber(orderRecord);
   const total = cartGrandTotal(cart);
+  const isStarted = isOutForDelivery(orderRecord);
+  // The leg under way: to the store until START, then to the customer.
+  const destination = isStarted ? ends.customer : ends.store;
+  const legSummary = isStarted ? legSummaries.toCustomer : legSummaries.toStore;
+  const legFigures = [legSummary?.duration, legSummary?.distance].filter(
+    (figure) => figure !== undefined,
+  );
 
   const onStart = () => {
     setStarting(true);
@@ -336,6 +388,25 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
         >
           <Image source={phoneImage} style={styles.phone} />
         </Pressable>
+      </View>
+      <View style={styles.legRow}>
+        {legFigures.length === 0 ? (
+          <View style={styles.grow} />
+        ) : (
+          <Text style={[textnormalblacksml(), styles.grow]} testID="trackingEta">
+            {`${text(isStarted ? 'ETA_TO_CUSTOMER' : 'ETA_TO_STORE')} : ${legFigures.join(' · ')}`}
+          </Text>
+        )}
+        {destination === undefined ? null : (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigate(destination)}
+            style={styles.navigate}
+            testID="navigateButton"
+          >
+            <Text style={textmediumprimary()}>{text('NAVIGATE')}</Text>
+          </Pressable>
+        )}
       </View>
     </>
   );
@@ -388,9 +459,7 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
       {loadState === 'loading' ? <SquareLoader /> : null}
       {loadState === 'failed' ? (
         <View style={styles.failed} testID="trackingFailed">
-          <Text style={[textmedium(), styles.centred]}>
-            {lookup.getLocalizations('ORDER_NOT_LOADED')}
-          </Text>
+          <Text style={[textmedium(), styles.centred]}>{text('ORDER_NOT_LOADED')}</Text>
           <View style={styles.retry}>
             {primaryBgButton(lookup.getLocalizations('RETRY'), false, {
               onPressed: () => {
@@ -419,7 +488,7 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
       ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={lookup.getLocalizations('BACK')}
+        accessibilityLabel={text('BACK')}
         onPress={() => navigation.goBack()}
         style={styles.back}
         testID="trackingBack"
@@ -471,6 +540,22 @@ const styles = StyleSheet.create({
     borderRadius: 5,
   },
   phone: { width: 24, height: 24 },
+  legRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 36,
+    marginHorizontal: 16,
+    marginBottom: 10,
+  },
+  navigate: {
+    marginLeft: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: primary,
+    borderRadius: 5,
+    backgroundColor: white,
+  },
   bodyList: { alignItems: 'center' },
   addressBox: { alignSelf: 'stretch', marginHorizontal: 16, marginBottom: 10 },
   items: {

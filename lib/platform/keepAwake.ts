@@ -1,0 +1,81 @@
+import { useEffect } from 'react';
+
+import { debugLog } from '../services/logger';
+import { createSlot } from './slot';
+
+// Keeps the display on while at least one tag is active.
+export type KeepAwake = {
+  activate(tag: string): Promise<void>;
+  deactivate(tag: string): Promise<void>;
+};
+
+type ExpoKeepAwakeModule = typeof import('expo-keep-awake');
+
+function deviceKeepAwake(): KeepAwake {
+  // Loaded when first used, so that a missing native module fails the call, not the import.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const load = () => require('expo-keep-awake') as ExpoKeepAwakeModule;
+  return {
+    activate: async (tag) => load().activateKeepAwakeAsync(tag),
+    deactivate: async (tag) => load().deactivateKeepAwake(tag),
+  };
+}
+
+export const keepAwake = createSlot<KeepAwake>(deviceKeepAwake);
+
+export type RecordingKeepAwake = KeepAwake & {
+  // The tags held now, and every call in order ("on <tag>", "off <tag>").
+  readonly active: ReadonlySet<string>;
+  readonly calls: string[];
+  // The next activations fail, as a browser without a wake lock does.
+  activateFails: boolean;
+};
+
+export function createRecordingKeepAwake(): RecordingKeepAwake {
+  const active = new Set<string>();
+  const fake: RecordingKeepAwake = {
+    active,
+    calls: [],
+    activateFails: false,
+    async activate(tag) {
+      fake.calls.push(`on ${tag}`);
+      if (fake.activateFails) throw new Error('NotAllowedError: wake lock refused');
+      active.add(tag);
+    },
+    async deactivate(tag) {
+      fake.calls.push(`off ${tag}`);
+      active.delete(tag);
+    },
+  };
+  return fake;
+}
+
+let opened = 0;
+
+// The display stays on while the calling screen is mounted. Each mount holds a tag of its own, so
+// a screen closing late never releases the one that replaced it; the release waits for the
+// activation, so a quick close cannot leave the lock on.
+export function useKeepAwake(screen: string): void {
+  useEffect(() => {
+    opened += 1;
+    const tag = `${screen}-${opened}`;
+    const facility = keepAwake.get();
+    const activation = facility.activate(tag).then(
+      () => true,
+      (error: unknown) => {
+        // The screen works as well without it.
+        debugLog(`Keep awake failed: ${String(error)}`);
+        return false;
+      },
+    );
+    return () => {
+      void activation.then((isActive) =>
+        isActive
+          ? facility
+              .deactivate(tag)
+              .catch((error: unknown) => debugLog(`Keep awake release failed: ${String(error)}`))
+          : undefined,
+      );
+    };
+  }, [screen]);
+}
