@@ -7,7 +7,6 @@ import {
   readObject,
   readResponseData,
   readText,
-  readValue,
   type JsonObject,
 } from './models/readers';
 import { AppNavigator } from './navigation/navigator';
@@ -166,7 +165,8 @@ export function DeliveryApp() {
       setLanguageCode(served);
       setLoadingLanguage(false);
       const table = readObject(json, served);
-      const message = (key: string) => readValue(table, key) ?? null;
+      // Only texts: the watcher shows these as they stand.
+      const message = (key: string) => readText(table, key) ?? null;
       Common.setNoConnection({
         NO_INTERNET: message('NO_INTERNET'),
         ONLINE_MSG: message('ONLINE_MSG'),

@@ -78,31 +78,53 @@ export const anyJson: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 1, arbitrary: trickyObject },
 );
 
+/**
+ * The same without the deep ones, for values a screen hands on as navigation params: the
+ * navigator walks params recursively in development builds (never in production) and would
+ * overflow on them before the screen is involved at all.
+ */
+export const paramJson: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 4, arbitrary: scalar },
+  { weight: 4, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
+  { weight: 1, arbitrary: hugeText },
+  { weight: 1, arbitrary: trickyObject },
+);
+
 /** A value of the kind a reader expects, or anything else at all. */
-export function member<T>(expected: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
-  return fc.oneof({ weight: 2, arbitrary: expected }, { weight: 1, arbitrary: anyJson });
+export function member<T>(
+  expected: fc.Arbitrary<T>,
+  others: fc.Arbitrary<unknown> = anyJson,
+): fc.Arbitrary<unknown> {
+  return fc.oneof({ weight: 3, arbitrary: expected }, { weight: 1, arbitrary: others });
 }
 
 /** An object with some of the named members (each of the expected kind or not), maybe more. */
-export function shape(members: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unknown> {
-  const partial = fc.record(
-    Object.fromEntries(Object.entries(members).map(([key, value]) => [key, member(value)])),
-    { requiredKeys: [] },
+export function shape(
+  members: Record<string, fc.Arbitrary<unknown>>,
+  others: fc.Arbitrary<unknown> = anyJson,
+): fc.Arbitrary<unknown> {
+  const drawn = Object.fromEntries(
+    Object.entries(members).map(([key, value]) => [key, member(value, others)]),
   );
+  const partial = fc.record(drawn, { requiredKeys: [] });
   return fc.oneof(
-    { weight: 4, arbitrary: partial },
+    { weight: 3, arbitrary: fc.record(drawn) },
+    { weight: 2, arbitrary: partial },
     {
       weight: 1,
       arbitrary: fc
-        .tuple(partial, fc.dictionary(fc.string({ maxLength: 8 }), anyJson, { maxKeys: 3 }))
+        .tuple(partial, fc.dictionary(fc.string({ maxLength: 8 }), others, { maxKeys: 3 }))
         .map(([known, extra]) => ({ ...extra, ...known })),
     },
   );
 }
 
 /** A list whose items are mostly of the given shape. */
-export function listOf(item: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
-  return fc.array(member(item), { maxLength: 6 });
+export function listOf(
+  item: fc.Arbitrary<unknown>,
+  others: fc.Arbitrary<unknown> = anyJson,
+): fc.Arbitrary<unknown> {
+  return fc.array(member(item, others), { maxLength: 6 });
 }
 
 /**
@@ -110,18 +132,19 @@ export function listOf(item: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
  * the app reads, each present or not, of the right type or not. Sometimes no object at all.
  */
 export function envelope(data: fc.Arbitrary<unknown> = anyJson): fc.Arbitrary<unknown> {
-  const object = fc.record(
-    {
-      response_data: member(data),
-      response_code: member(fc.constantFrom(200, 201, 205, 400, 404, 500)),
-      errors: member(fc.array(fc.string({ maxLength: 30 }), { maxLength: 3 })),
-      sId: member(fc.string({ minLength: 1, maxLength: 12 })),
-      verificationToken: member(fc.string({ minLength: 1, maxLength: 12 })),
-      total: member(fc.nat(50)),
-    },
-    { requiredKeys: [] },
+  const members = {
+    response_data: member(data),
+    response_code: member(fc.constantFrom(200, 201, 205, 400, 404, 500)),
+    errors: member(fc.array(fc.string({ maxLength: 30 }), { maxLength: 3 })),
+    sId: member(fc.string({ minLength: 1, maxLength: 12 })),
+    verificationToken: member(fc.string({ minLength: 1, maxLength: 12 })),
+    total: member(fc.nat(50)),
+  };
+  return fc.oneof(
+    { weight: 6, arbitrary: fc.record(members, { requiredKeys: ['response_data'] }) },
+    { weight: 2, arbitrary: fc.record(members, { requiredKeys: [] }) },
+    { weight: 1, arbitrary: anyJson },
   );
-  return fc.oneof({ weight: 8, arbitrary: object }, { weight: 1, arbitrary: anyJson });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -163,7 +186,7 @@ function isJson(text: string): boolean {
 /** A body text: mostly the JSON text of the drawn envelope, else no JSON or a very deep one. */
 export function bodyText(answer: fc.Arbitrary<unknown> = envelope()): fc.Arbitrary<string> {
   return fc.oneof(
-    { weight: 8, arbitrary: answer.map(jsonText) },
+    { weight: 12, arbitrary: answer.map(jsonText) },
     { weight: 2, arbitrary: nonJsonBody },
     {
       weight: 1,
@@ -177,7 +200,7 @@ export function bodyText(answer: fc.Arbitrary<unknown> = envelope()): fc.Arbitra
 /** One answer on the wire: mostly a status and a body, sometimes no answer at all. */
 export function wireAnswer(answer: fc.Arbitrary<unknown> = envelope()): fc.Arbitrary<WireAnswer> {
   return fc.oneof(
-    { weight: 10, arbitrary: fc.record({ status, body: bodyText(answer) }) },
+    { weight: 15, arbitrary: fc.record({ status, body: bodyText(answer) }) },
     { weight: 1, arbitrary: fc.constant({ dropped: true as const }) },
   );
 }
@@ -331,7 +354,7 @@ function shortReport<T>(details: fc.RunDetails<T>): void {
 
 /** Property runs: bounded, and the seed and counter-example printed on failure. */
 export function runs<T>(numRuns = 60): fc.Parameters<T> {
-  return { numRuns, endOnFailure: true, reporter: shortReport };
+  return { numRuns, reporter: shortReport };
 }
 
 /** A clean screen for the next try: the last one unmounted and its effects run. */
