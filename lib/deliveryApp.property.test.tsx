@@ -22,7 +22,7 @@ import { DeliveryApp } from './deliveryApp';
 import { configSource, fakeConfigSource } from './platform/config';
 import { loadConfiguration } from './platform/configLoader';
 import { createScriptedLocation, locationFacility } from './platform/location';
-import { createMemoryStore, keyValueStore, tokenVault, type MemoryStore } from './platform/storage';
+import { createMemoryStore, keyValueStore, tokenVault } from './platform/storage';
 import { client as apiClient } from './services/api_service';
 import { client as authClient } from './services/auth';
 import { Constants } from './services/constants';
