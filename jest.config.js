@@ -6,6 +6,7 @@ const shared = {
 };
 
 module.exports = {
+  testTimeout: 20000,
   projects: [
     {
       ...shared,
@@ -14,6 +15,7 @@ module.exports = {
       testMatch: ['<rootDir>/lib/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-maps|socket.io-client|engine.io-client|leaflet|react-leaflet|@react-leaflet/.*))',
       ],

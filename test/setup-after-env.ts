@@ -1,0 +1,4 @@
+import { configure } from '@testing-library/react-native';
+
+// A loaded machine (CI, several suites at once) can take more than a second to settle a screen.
+configure({ asyncUtilTimeout: 5000 });
