@@ -47,6 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: {
         NSLocationWhenInUseUsageDescription:
           'Zentavo uses your location to show the way to the store and to the customer.',
+        // Asked before handing a destination to Google Maps or Waze.
+        LSApplicationQueriesSchemes: ['comgooglemaps', 'waze'],
       },
     },
     android: {
