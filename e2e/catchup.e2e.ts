@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, DEMO_USER_NAME, expect, test } from './fixtures';
+
+type Offer = { orderId: string; orderID: number };
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login-user-name').fill(DEMO_USER_NAME);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('home-lists')).toBeVisible();
+}
+
+// The order numbers the active requests show, in order.
+async function activeNumbers(page: Page): Promise<string[]> {
+  const section = page.getByTestId('active-section');
+  if ((await section.count()) === 0) return [];
+  const texts = await section.getByTestId('order-number').allTextContents();
+  return texts.map((t) => t.replace(/^.*:\s+/, ''));
+}
+
+test('an offer made while the socket was down shows among the active requests after the reconnect', async ({
+  page,
+  backend,
+  consoleLines,
+}) => {
+  await signIn(page);
+  // The root, the shell and the home tab each hold a connection.
+  await expect.poll(() => backend.sockets()).toBe(3);
+
+  const stopped = (await backend.post('/demo/socket/stop')) as {
+    response_data: { disconnected: number };
+  };
+  expect(stopped.response_data.disconnected).toBe(3);
+  await expect.poll(() => consoleLines.some((l) => l.includes('Socket Disconnected'))).toBe(true);
+
+  const answer = (await backend.offer()) as { response_data: { offer: Offer } };
+  const missed = String(answer.response_data.offer.orderID);
+  // Nobody was listening: no card, and the lists know nothing of it yet.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('offer-layer')).toBeHidden();
+  expect(await activeNumbers(page)).not.toContain(missed);
+
+  await backend.post('/demo/socket/start');
+  // The client retries on its own schedule (up to a few seconds apart); no touch is needed.
+  await expect.poll(() => activeNumbers(page), { timeout: 20_000 }).toContain(missed);
+  await expect(page.getByTestId('offer-layer')).toBeHidden();
+
+  // The home tab listens again: the next offer arrives live.
+  await expect.poll(() => backend.sockets(), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+  const live = (await backend.offer()) as { response_data: { offer: Offer } };
+  await expect(page.getByTestId('offer-card')).toBeVisible();
+  await expect(page.getByTestId('offer-card').getByTestId('offer-order-id-value')).toHaveText(
+    `#${live.response_data.offer.orderID}`,
+  );
+});
