@@ -65,6 +65,22 @@ const frameDelay = (page: Page) =>
       }),
   );
 
+// Watches every frame from now on; resolves with the longest gap between two of them.
+const watchFrames = (page: Page) =>
+  page.evaluate(() => {
+    const state = { last: performance.now(), longest: 0 };
+    (window as unknown as { __frames: typeof state }).__frames = state;
+    const tick = (now: number) => {
+      state.longest = Math.max(state.longest, now - state.last);
+      state.last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+
+const longestFrameGap = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __frames: { longest: number } }).__frames.longest);
+
 test.describe('the backend down at start', () => {
   test('the stored network message with a retry, and the retry leads on once it is back', async ({
     page,
@@ -236,6 +252,7 @@ test('a burst of 200 offers: the card shows the last, and the page keeps answeri
   backend,
 }) => {
   await signIn(page, backend);
+  await watchFrames(page);
   const burst = backend.post('/demo/offers', { count: 200 }) as Promise<{
     response_data: { last: Offer };
   }>;
@@ -243,6 +260,7 @@ test('a burst of 200 offers: the card shows the last, and the page keeps answeri
 
   await expect(page.getByTestId('offer-order-id-value')).toHaveText(`#${last.orderID}`);
   // Not a speed figure: a frame more than a second late means a blocked main thread.
+  expect(await longestFrameGap(page)).toBeLessThan(1_000);
   expect(await frameDelay(page)).toBeLessThan(1_000);
 
   const rejected = page.waitForResponse((r) =>
