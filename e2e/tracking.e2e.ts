@@ -50,8 +50,18 @@ async function dragSheetUp(page: Page) {
   await page.mouse.up();
 }
 
+// The figures the Directions stand-in gives for the leg a route request asked for.
+async function legFigures(request: Request): Promise<string> {
+  const answer = (await (await fetch(request.url())).json()) as {
+    routes: { legs: { distance: { text: string }; duration: { text: string } }[] }[];
+  };
+  const [leg] = answer.routes[0].legs;
+  return `${leg.duration.text} · ${leg.distance.text}`;
+}
+
 test('an accepted order is tracked, started and delivered', async ({
   page,
+  context,
   backend,
   consoleLines,
 }) => {
@@ -104,6 +114,28 @@ test('an accepted order is tracked, started and delivered', async ({
   // Nor are they in the debug log, which would show the map key.
   expect(consoleLines.join('\n')).not.toContain('demo-key');
 
+  // Distance and time of the leg under way: to the store until START.
+  await expect(page.getByTestId('trackingEta')).toHaveText(
+    `To the store : ${await legFigures(routeRequests[0])}`,
+  );
+
+  // The hand-off opens Google's directions page to the store's coordinates in a new tab, kept
+  // off the network here.
+  await context.route('https://www.google.com/**', (r) => r.fulfill({ status: 200, body: '' }));
+  const [directions] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByTestId('navigateButton').click(),
+  ]);
+  await directions.waitForURL('https://www.google.com/**');
+  const handedOff = new URL(directions.url());
+  expect(`${handedOff.origin}${handedOff.pathname}`).toBe('https://www.google.com/maps/dir/');
+  expect(Object.fromEntries(handedOff.searchParams)).toEqual({
+    api: '1',
+    destination: `${store.latitude},${store.longitude}`,
+    travelmode: 'driving',
+  });
+  await directions.close();
+
   // Not started yet: START and no delivered button.
   const startButton = page.getByTestId('startButton');
   await expect(startButton).toHaveText('Start');
@@ -112,6 +144,9 @@ test('an accepted order is tracked, started and delivered', async ({
   await startButton.click();
   await expect(page.getByTestId('snackbar')).toContainText(`#${number} is out for delivery`);
   await expect(startButton).toHaveText('Started');
+  await expect(page.getByTestId('trackingEta')).toHaveText(
+    `To the customer : ${await legFigures(routeRequests[1])}`,
+  );
 
   // The delivered button sits in the sheet's body, closed until dragged open.
   const deliveredButton = page.getByTestId('deliveredButton');
