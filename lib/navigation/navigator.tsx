@@ -1,18 +1,14 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ChangePassword } from '../screens/auth/changePassword';
 import { ForgotPassword } from '../screens/auth/forgotpassword';
 import { LoginPage } from '../screens/auth/login';
 import { OtpPage } from '../screens/auth/otp';
 import { ResetPassword } from '../screens/auth/resetPas';
-import { EditProfile } from '../screens/home/editProfile';
-import { OrderDetails } from '../screens/home/order_details';
-import { Tabs } from '../screens/home/tabs';
-import { Tracking } from '../screens/home/tracking';
 import { LocationPermissionCheck } from '../screens/location_permission_check';
 import { navigationRef, settleRemovedScreens } from './index';
 import type { RootStackParamList } from './routes';
+import { ChangePassword, EditProfile, OrderDetails, Tabs, Tracking } from './signedInScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

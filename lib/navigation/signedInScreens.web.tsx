@@ -1,0 +1,34 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+import { View } from 'react-native';
+
+import type { RouteName } from './routes';
+import type { ScreenProps } from './types';
+
+// In the browser every byte is downloaded at start: the signed-in screens come on first use,
+// so the way to the login screen stays light.
+function onDemand<R extends RouteName>(
+  load: () => Promise<ComponentType<ScreenProps<R>>>,
+): ComponentType<ScreenProps<R>> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function OnDemandScreen(props: ScreenProps<R>) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const Tabs = onDemand<'Tabs'>(async () => (await import('../screens/home/tabs')).Tabs);
+export const OrderDetails = onDemand<'OrderDetails'>(
+  async () => (await import('../screens/home/order_details')).OrderDetails,
+);
+export const Tracking = onDemand<'Tracking'>(
+  async () => (await import('../screens/home/tracking')).Tracking,
+);
+export const EditProfile = onDemand<'EditProfile'>(
+  async () => (await import('../screens/home/editProfile')).EditProfile,
+);
+export const ChangePassword = onDemand<'ChangePassword'>(
+  async () => (await import('../screens/auth/changePassword')).ChangePassword,
+);
