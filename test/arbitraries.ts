@@ -22,18 +22,21 @@ export const hugeText = fc
 // The JSON text of each deep value, made without recursion: JSON.stringify itself gives up on them.
 const deepTexts = new WeakMap<object, string>();
 
+/** A value nested `depth` levels deep, in lists or in objects, with "bottom" at the bottom. */
+export function nested(depth: number, asArray: boolean): object {
+  let value: object = ['bottom'];
+  for (let i = 1; i < depth; i += 1) value = asArray ? [value] : { a: value };
+  const [open, close] = asArray ? ['[', ']'] : ['{"a":', '}'];
+  deepTexts.set(value, `${open.repeat(depth - 1)}["bottom"]${close.repeat(depth - 1)}`);
+  // fast-check prints it by this name instead of walking it.
+  Object.defineProperty(value, fc.toStringMethod, { value: () => `nested(${depth}, ${asArray})` });
+  return value;
+}
+
 /** Nesting deeper than recursive walkers (JSON.stringify among them) survive. */
 export const deepValue = fc
   .record({ depth: fc.integer({ min: 100, max: 20_000 }), asArray: fc.boolean() })
-  .map(({ depth, asArray }) => {
-    let value: object = ['bottom'];
-    for (let i = 1; i < depth; i += 1) value = asArray ? [value] : { a: value };
-    const [open, close] = asArray ? ['[', ']'] : ['{"a":', '}'];
-    deepTexts.set(value, `${open.repeat(depth - 1)}["bottom"]${close.repeat(depth - 1)}`);
-    // fast-check prints it by this name instead of walking it.
-    Object.defineProperty(value, fc.toStringMethod, { value: () => `deepValue(${depth})` });
-    return value;
-  });
+  .map(({ depth, asArray }) => nested(depth, asArray));
 
 /** The JSON text of a drawn value, deep ones included. */
 export function jsonText(value: unknown): string {
@@ -223,6 +226,21 @@ export function decoded(
   }
   if (answer.status === 400 || answer.status === 401) return { kind: 'refused' };
   return { kind: 'value', value };
+}
+
+/**
+ * Whether `response_data` of the answer is a list nested so deep that `textForm` (services/
+ * messages) overflows on it: its `String()` fallback recurses through nested lists.
+ */
+export function carriesDeepList(answer: WireAnswer): boolean {
+  const result = decoded(answer);
+  if (result.kind !== 'value') return false;
+  let value = (result.value as { response_data?: unknown } | null)?.response_data;
+  for (let depth = 0; depth < 1_000; depth += 1) {
+    if (!Array.isArray(value) || value.length === 0) return false;
+    value = value[0];
+  }
+  return true;
 }
 
 /** Whether the caller sees a decoded envelope (not a failure) for this answer. */

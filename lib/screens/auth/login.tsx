@@ -139,8 +139,10 @@ export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
     const data = asObject(readResponseData(answer));
     const token = readText(data, 'token');
     if (token !== undefined && token !== '' && readText(data, 'role') === ACCEPTED_ROLE) {
-      Common.setAccountID(readScalarText(data, 'id')).catch((error: unknown) =>
-        debugLog(`Could not store the account id: ${String(error)}`),
+      const id = readScalarText(data, 'id');
+      // Without an id of its own the sign-in must not keep an earlier agent's (its offers).
+      (id === undefined || id === '' ? Common.removeAccountID() : Common.setAccountID(id)).catch(
+        (error: unknown) => debugLog(`Could not store the account id: ${String(error)}`),
       );
       Common.setToken(token).catch((error: unknown) =>
         debugLog(`Could not store the sign-in: ${String(error)}`),
