@@ -391,6 +391,7 @@ const PLAIN_KEYS = [
   'currency',
   'connection',
   'locationID',
+  'offerSound',
 ] as const;
 const CONNECTION_MEMBERS = ['NO_INTERNET', 'ONLINE_MSG', 'NO_INTERNET_MSG'];
 
@@ -408,6 +409,9 @@ export function storeProblems(plain: MemoryStore, vault: MemoryStore): string[] 
     if (!(PLAIN_KEYS as readonly string[]).includes(key)) problems.push(`store holds ${key}`);
     else if (typeof value !== 'string') problems.push(`${key} is ${show(value)}`);
     else if (key === 'connection') problems.push(...connectionProblems(value));
+    else if (key === 'offerSound' && value !== 'on' && value !== 'off') {
+      problems.push(`offerSound ${show(value)}`);
+    }
   }
   return problems;
 }

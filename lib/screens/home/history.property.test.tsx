@@ -1,0 +1,125 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+
+import {
+  busyIndicators,
+  envelope,
+  freshScreen,
+  listOf,
+  runs,
+  settle,
+  shape,
+  storeProblems,
+  watchEscapes,
+  Wire,
+  wireAnswer,
+  writesSince,
+} from '../../../test/arbitraries';
+import { configSource, fakeConfigSource } from '../../platform/config';
+import { loadConfiguration } from '../../platform/configLoader';
+import type { MemoryStore } from '../../platform/storage';
+import { client as apiClient } from '../../services/api_service';
+import { client as authClient } from '../../services/auth';
+import { Constants } from '../../services/constants';
+import { setDebugLogForTests } from '../../services/logger';
+import { renderAccount, resetAccountFakes } from './__tests__/accountFakes';
+
+// The real delivery client runs under these tests; only the wire beneath it is fake.
+const API_URL = 'http://backend.test';
+const DELIVERED = '/orders/delivery-boy/delivered/list';
+const DETAIL = '/orders/delivery-boy/detail/';
+
+const text = fc.string({ maxLength: 12 });
+const orderShape = shape({
+  _id: fc.oneof(fc.constantFrom('id-1', 'a/b?c#d', ''), fc.nat()),
+  orderID: fc.oneof(fc.nat(), text),
+  user: shape({ firstName: text, lastName: text }),
+  deliveryTime: text,
+  deliveryDate: text,
+  paymentType: fc.constantFrom('COD', 'CASH', 'constructor', '__proto__'),
+  address: shape({ flatNo: text, apartmentName: text, address: text }),
+});
+const listAnswer = wireAnswer(envelope(listOf(orderShape)));
+const detailAnswer = wireAnswer(
+  envelope(
+    shape({
+      order: orderShape,
+      cart: shape({
+        products: listOf(shape({ productName: text, unit: text, quantity: fc.nat() })),
+        grandTotal: fc.oneof(fc.double(), fc.nat()),
+      }),
+    }),
+  ),
+);
+
+let wire: Wire;
+let escapes: ReturnType<typeof watchEscapes>;
+
+beforeAll(async () => {
+  configSource.set(fakeConfigSource({ API_URL }));
+  await loadConfiguration();
+  Constants.resetForTests();
+  wire = new Wire([apiClient(), authClient()], API_URL);
+  escapes = watchEscapes();
+});
+afterAll(() => {
+  escapes.stop();
+  configSource.reset();
+  Constants.resetForTests();
+});
+afterEach(async () => {
+  await freshScreen();
+  resetAccountFakes();
+});
+
+function expectSound(plain: MemoryStore, vault: MemoryStore) {
+  expect(escapes.problems()).toEqual([]);
+  expect(busyIndicators()).toEqual([]);
+  expect(storeProblems(plain, vault)).toEqual([]);
+  // Reading history writes nothing, whatever the backend says (a 401 only removes).
+  expect(writesSince(plain, 0)).toEqual([]);
+  expect(writesSince(vault, 0)).toEqual([]);
+}
+
+test('history and a row’s details, any answers: never stuck in the loader, a retry when failed', async () => {
+  await fc.assert(
+    fc.asyncProperty(listAnswer, detailAnswer, detailAnswer, async (list, detail, retried) => {
+      await freshScreen();
+      resetAccountFakes();
+      escapes.clear();
+      wire.clear();
+      wire.serve([
+        [DELIVERED, [list]],
+        [DETAIL, [detail, retried]],
+      ]);
+      const { plain, vault } = renderAccount('history');
+      setDebugLogForTests({ enabled: true, sink: () => {} });
+      await settle(wire);
+      expectSound(plain, vault);
+      expect(screen.getByTestId('history-list')).toBeTruthy();
+
+      const row = screen.queryByTestId('history-row-0');
+      if (row === null) return;
+      await act(async () => fireEvent.press(row));
+      await settle(wire);
+      expectSound(plain, vault);
+      const failed = screen.queryByTestId('order-details-failed');
+      if (failed === null) {
+        expect(screen.getByTestId('order-details-content')).toBeTruthy();
+        return;
+      }
+      await act(async () => fireEvent.press(screen.getByTestId('order-details-retry')));
+      await settle(wire);
+      expectSound(plain, vault);
+      expect(
+        screen.queryByTestId('order-details-failed') ??
+          screen.queryByTestId('order-details-content'),
+      ).toBeTruthy();
+      // The id in the path stays one path segment, whatever the backend named the order.
+      expect(wire.requestsTo(DETAIL).every((r) => !r.path.slice(DETAIL.length).includes('/'))).toBe(
+        true,
+      );
+    }),
+    runs(100),
+  );
+}, 60_000);
