@@ -74,8 +74,6 @@ const memberOf = (value: unknown, key: string): unknown =>
     : undefined;
 const isObject = (value: unknown) =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const is401 = (answer: WireAnswer) =>
-  'status' in answer && decoded(answer).kind === 'refused' && answer.status === 401;
 
 let wire: Wire;
 let escapes: ReturnType<typeof watchEscapes>;
@@ -151,7 +149,7 @@ test('any language and token-check answers: the splash ends, and only served val
       // The root never stores a token; it keeps one only when confirmed or not checked at all.
       expect(writesSince(vault, 0)).toEqual([]);
       const confirmed = memberOf(dataOf(check), 'status') === true || 'dropped' in check;
-      const kept = before.token !== undefined && confirmed && !is401(language);
+      const kept = before.token !== undefined && confirmed && !wire.signedOut();
       expect(vault.data.get('token')).toBe(kept ? before.token : undefined);
     }),
     runs(100),

@@ -253,6 +253,7 @@ export const isDelivered = (answer: WireAnswer) => decoded(answer).kind === 'val
  */
 export class Wire {
   readonly requests: WireRequest[] = [];
+  readonly answers: WireAnswer[] = [];
   answerFor: (request: WireRequest) => WireAnswer = () => ({ dropped: true });
 
   constructor(clients: AxiosInstance[], baseURL: string) {
@@ -262,6 +263,7 @@ export class Wire {
       request.body = typeof config.data === 'string' ? config.data : '';
       this.requests.push(request);
       const answer = this.answerFor(request);
+      this.answers.push(answer);
       if ('dropped' in answer) {
         throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
       }
@@ -293,8 +295,16 @@ export class Wire {
     return this.requests.filter((r) => r.path.startsWith(prefix));
   }
 
+  /** Whether some answer was a 401 the transport acts on (a JSON body): a sign-out. */
+  signedOut(): boolean {
+    return this.answers.some(
+      (answer) => 'status' in answer && answer.status === 401 && decoded(answer).kind === 'refused',
+    );
+  }
+
   clear(): void {
     this.requests.length = 0;
+    this.answers.length = 0;
   }
 }
 
