@@ -211,7 +211,9 @@ test.each([
 });
 
 // textForm's String() fallback overflows on a list nested this deep, so the code screen never
-// opens. Turn this into a plain test (and drop the pre-condition above) once it does.
+// opens (elsewhere the same throw leaves tracking's START spinning and change password with an
+// unhandled rejection). Turn this into a plain test, and drop the carriesDeepList pre-conditions
+// of the property tests, once textForm survives it.
 test.failing(
   'a code answer whose message is a very deep list still opens the code screen',
   async () => {
