@@ -244,7 +244,10 @@ export function Home({ translations, languageCode }: StartValues) {
           socket.on(OFFER_EVENT + accountID, (payload: unknown) => {
             if (!isOpen || !shown.current) return;
             const offer = asObject(payload);
-            if (offer === undefined) return;
+            // Without an order id the card could be neither accepted nor rejected, yet would
+            // block the tab.
+            const id = offerOrderId(offer);
+            if (offer === undefined || id === undefined || id === '') return;
             setPendingOffer(offer);
             void alertNewOffer();
           });

@@ -183,6 +183,12 @@ test('any accept or reject answer of a listed request: no spinner stays, nothing
   );
 }, 60_000);
 
+function isAnswerable(payload: unknown): boolean {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return false;
+  const id = Object.hasOwn(payload, 'orderId') ? (payload as { orderId: unknown }).orderId : null;
+  return (typeof id === 'string' && id !== '') || Number.isFinite(id) || typeof id === 'boolean';
+}
+
 const offerPayload = fc.oneof(
   { weight: 3, arbitrary: orderData },
   { weight: 1, arbitrary: envelope() },
@@ -204,23 +210,21 @@ test('any offer payloads, then any answer to the card: the card never stays busy
         for (const payload of payloads) FakeSocketService.emit(OFFER_EVENT, payload);
         await settle(wire);
         expectSound();
+        // A card only for an offer that can be answered: one with an order id.
+        expect(screen.queryByTestId('offer-card') !== null).toBe(payloads.some(isAnswerable));
         const card = screen.queryByTestId(button);
         if (card !== null) {
           await act(async () => fireEvent.press(card));
           await settle(wire);
           expectSound();
-          const sent = wire.requestsTo(button === 'offer-accept' ? ACCEPT : REJECT).length > 0;
+          expect(wire.requestsTo(button === 'offer-accept' ? ACCEPT : REJECT)).toHaveLength(1);
           const answered = decoded(answer);
           const message =
             answered.kind === 'value'
               ? (answered.value as { response_data?: unknown } | null)?.response_data
               : undefined;
-          // Only an answered call with a message text takes the card away.
-          if (sent && typeof message === 'string') {
-            expect(screen.queryByTestId('offer-card')).toBeNull();
-          } else {
-            expect(screen.queryByTestId('offer-card')).not.toBeNull();
-          }
+          // Only a message text takes the card away.
+          expect(screen.queryByTestId('offer-card') === null).toBe(typeof message === 'string');
         }
         expect(screen.getByTestId('home')).toBeTruthy();
       },
@@ -228,3 +232,19 @@ test('any offer payloads, then any answer to the card: the card never stays busy
     runs(),
   );
 }, 60_000);
+
+test.each([
+  ['no orderId', { orderID: 1042, user: { firstName: 'Meera' } }],
+  ['an empty orderId', { orderId: '', orderID: 1042 }],
+  ['an orderId that is an object', { orderId: { id: 'o42' }, orderID: 1042 }],
+])('an offer with %s shows no card, and leaves a shown one as it was', async (_case, payload) => {
+  await showShell([
+    [SETTINGS, [goodSettings]],
+    [LIST, [ok({ response_data: [] })]],
+  ]);
+  FakeSocketService.emit(OFFER_EVENT, payload);
+  expect(screen.queryByTestId('offer-card')).toBeNull();
+  FakeSocketService.emit(OFFER_EVENT, { orderId: 'o41', orderID: 1041 });
+  FakeSocketService.emit(OFFER_EVENT, payload);
+  expect(screen.getByTestId('offer-title').props.children).toContain('1041');
+});
