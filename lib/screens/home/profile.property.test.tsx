@@ -16,6 +16,7 @@ import {
   watchEscapes,
   Wire,
   wireAnswer,
+  writesSince,
   type WireAnswer,
 } from '../../../test/arbitraries';
 import { configSource, fakeConfigSource } from '../../platform/config';
@@ -180,7 +181,7 @@ test('edit profile and change password, any answers: never stuck, the sign-in en
         await tap('profile-edit');
         await tap('edit-profile-save');
         expectSound(app);
-        expect(app.plain.writes).toEqual([]);
+        expect(writesSince(app.plain, 0)).toEqual([]);
 
         await tap('edit-profile-change-password');
         fireEvent.changeText(screen.getByTestId('change-password-current'), 'secret1');
@@ -194,7 +195,7 @@ test('edit profile and change password, any answers: never stuck, the sign-in en
         expect(app.vault.data.get('token')).toBe(ended ? undefined : 'token-1');
         if (confirmed) expect(app.routeNames()).toEqual(['LoginPage']);
         // The password change never writes a setting; it only removes the sign-in.
-        expect(app.plain.writes.filter((w) => w.value !== null)).toEqual([]);
+        expect(writesSince(app.plain, 0)).toEqual([]);
       },
     ),
     runs(),
