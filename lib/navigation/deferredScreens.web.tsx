@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { RouteName } from './routes';
 import type { ScreenProps } from './types';
 
-// In the browser every byte is downloaded at start: the signed-in screens come on first use,
+// In the browser every byte is downloaded at start: screens past the login come on first use,
 // so the way to the login screen stays light.
 function onDemand<R extends RouteName>(
   load: () => Promise<ComponentType<ScreenProps<R>>>,
@@ -31,4 +31,13 @@ export const EditProfile = onDemand<'EditProfile'>(
 );
 export const ChangePassword = onDemand<'ChangePassword'>(
   async () => (await import('../screens/auth/changePassword')).ChangePassword,
+);
+export const ForgotPassword = onDemand<'ForgotPassword'>(
+  async () => (await import('../screens/auth/forgotpassword')).ForgotPassword,
+);
+export const OtpPage = onDemand<'OtpPage'>(
+  async () => (await import('../screens/auth/otp')).OtpPage,
+);
+export const ResetPassword = onDemand<'ResetPassword'>(
+  async () => (await import('../screens/auth/resetPas')).ResetPassword,
 );

@@ -1,14 +1,20 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ForgotPassword } from '../screens/auth/forgotpassword';
 import { LoginPage } from '../screens/auth/login';
-import { OtpPage } from '../screens/auth/otp';
-import { ResetPassword } from '../screens/auth/resetPas';
 import { LocationPermissionCheck } from '../screens/location_permission_check';
 import { navigationRef, settleRemovedScreens } from './index';
 import type { RootStackParamList } from './routes';
-import { ChangePassword, EditProfile, OrderDetails, Tabs, Tracking } from './signedInScreens';
+import {
+  ChangePassword,
+  EditProfile,
+  ForgotPassword,
+  OrderDetails,
+  OtpPage,
+  ResetPassword,
+  Tabs,
+  Tracking,
+} from './deferredScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
