@@ -9,7 +9,10 @@ const JS_DIR = '_expo/static/js/web';
 
 const gzipSize = (buffer) => gzipSync(buffer, { level: 9 }).length;
 
-/** Raw and gzip bytes of every JS file of an export; `initial` is the entry bundle. */
+/**
+ * Raw and gzip bytes of every JS file of an export. `initial` adds up every script the page
+ * loads before anything runs (runtime, shared chunk, entry); its `file` is the entry bundle.
+ */
 export function bundleSizes(dist) {
   const dir = join(dist, JS_DIR);
   const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
@@ -17,10 +20,20 @@ export function bundleSizes(dist) {
     const bytes = readFileSync(join(dir, name));
     return { file: `${JS_DIR}/${name}`, raw: bytes.length, gzip: gzipSize(bytes) };
   });
-  const initial = entries.filter((e) => /\/index-[^/]+\.js$/.test(e.file));
-  if (initial.length !== 1)
-    throw new Error(`expected one index-*.js in ${dir}, found ${initial.length}`);
-  return { initial: initial[0], onDemand: entries.filter((e) => e !== initial[0]) };
+  const entry = entries.filter((e) => /\/index-[^/]+\.js$/.test(e.file));
+  if (entry.length !== 1)
+    throw new Error(`expected one index-*.js in ${dir}, found ${entry.length}`);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const loaded = new Set([...html.matchAll(/<script[^>]*src="\/?([^"]+)"/g)].map((m) => m[1]));
+  loaded.add(entry[0].file);
+  const atStart = entries.filter((e) => loaded.has(e.file));
+  const initial = {
+    file: entry[0].file,
+    files: atStart.map((e) => e.file),
+    raw: atStart.reduce((sum, e) => sum + e.raw, 0),
+    gzip: atStart.reduce((sum, e) => sum + e.gzip, 0),
+  };
+  return { initial, onDemand: entries.filter((e) => !loaded.has(e.file)) };
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
