@@ -10,6 +10,7 @@ import {
   paramJson,
   runs,
   settle,
+  settleScheduled,
   shape,
   storeProblems,
   watchEscapes,
@@ -90,11 +91,14 @@ afterAll(() => {
   [configSource, keyValueStore, tokenVault, locationFacility].forEach((slot) => slot.reset());
   Constants.resetForTests();
 });
-afterEach(freshScreen);
+afterEach(async () => {
+  wire.scheduler = undefined;
+  await freshScreen();
+});
 
 type Start = { token?: string; language?: string };
 
-async function start(stored: Start, table: [string, WireAnswer[]][]) {
+async function start(stored: Start, table: [string, WireAnswer[]][], scheduler?: fc.Scheduler) {
   await freshScreen();
   setDebugLogForTests({ enabled: true, sink: () => {} });
   const vault = createMemoryStore(stored.token === undefined ? {} : { token: stored.token });
@@ -108,12 +112,15 @@ async function start(stored: Start, table: [string, WireAnswer[]][]) {
   escapes.clear();
   wire.clear();
   wire.serve(table);
+  wire.scheduler = scheduler;
   render(
     <ErrorGuard>
       <DeliveryApp />
     </ErrorGuard>,
   );
-  await settle(wire);
+  if (scheduler === undefined) await settle(wire);
+  else await settleScheduled(wire, scheduler);
+  wire.scheduler = undefined;
   return { vault, plain };
 }
 
@@ -122,36 +129,46 @@ const stored = fc.record(
   { requiredKeys: [] },
 );
 
-test('any language and token-check answers: the splash ends, and only served values are stored', async () => {
+test('any language and token-check answers, in any order: the splash ends, only served values are stored', async () => {
   await fc.assert(
-    fc.asyncProperty(stored, languageAnswer, checkAnswer, async (before, language, check) => {
-      const { vault, plain } = await start(before, [
-        [LANGUAGE, [language]],
-        [TOKEN_CHECK, [check]],
-      ]);
-      expect(escapes.problems()).toEqual([]);
-      expect(storeProblems(plain, vault)).toEqual([]);
-      // Past the splash: the failure view with its retry, or the screen the gate leads to.
-      expect(screen.queryByTestId('splash')).toBeNull();
-      const failed = screen.queryByTestId('start-failed') !== null;
-      expect(
-        failed || screen.queryByTestId('login') !== null || screen.queryByTestId('tabs') !== null,
-      ).toBe(true);
+    fc.asyncProperty(
+      stored,
+      languageAnswer,
+      checkAnswer,
+      fc.scheduler(),
+      async (before, language, check, scheduler) => {
+        const { vault, plain } = await start(
+          before,
+          [
+            [LANGUAGE, [language]],
+            [TOKEN_CHECK, [check]],
+          ],
+          scheduler,
+        );
+        expect(escapes.problems()).toEqual([]);
+        expect(storeProblems(plain, vault)).toEqual([]);
+        // Past the splash: the failure view with its retry, or the screen the gate leads to.
+        expect(screen.queryByTestId('splash')).toBeNull();
+        const failed = screen.queryByTestId('start-failed') !== null;
+        expect(
+          failed || screen.queryByTestId('login') !== null || screen.queryByTestId('tabs') !== null,
+        ).toBe(true);
 
-      const data = dataOf(language);
-      const served = memberOf(data, 'languageCode');
-      const usable = isObject(memberOf(data, 'json')) && typeof served === 'string';
-      expect(failed).toBe(!usable);
-      // The served code is stored; a failed fetch leaves the stored language as it was.
-      expect(plain.data.get('selectedLanguage')).toBe(usable ? served : before.language);
-      if (!usable) expect(plain.data.has('connection')).toBe(false);
+        const data = dataOf(language);
+        const served = memberOf(data, 'languageCode');
+        const usable = isObject(memberOf(data, 'json')) && typeof served === 'string';
+        expect(failed).toBe(!usable);
+        // The served code is stored; a failed fetch leaves the stored language as it was.
+        expect(plain.data.get('selectedLanguage')).toBe(usable ? served : before.language);
+        if (!usable) expect(plain.data.has('connection')).toBe(false);
 
-      // The root never stores a token; it keeps one only when confirmed or not checked at all.
-      expect(writesSince(vault, 0)).toEqual([]);
-      const confirmed = memberOf(dataOf(check), 'status') === true || 'dropped' in check;
-      const kept = before.token !== undefined && confirmed && !wire.signedOut();
-      expect(vault.data.get('token')).toBe(kept ? before.token : undefined);
-    }),
+        // The root never stores a token; it keeps one only when confirmed or not checked at all.
+        expect(writesSince(vault, 0)).toEqual([]);
+        const confirmed = memberOf(dataOf(check), 'status') === true || 'dropped' in check;
+        const kept = before.token !== undefined && confirmed && !wire.signedOut();
+        expect(vault.data.get('token')).toBe(kept ? before.token : undefined);
+      },
+    ),
     runs(100),
   );
 }, 60_000);

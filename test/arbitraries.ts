@@ -255,6 +255,8 @@ export class Wire {
   readonly requests: WireRequest[] = [];
   readonly answers: WireAnswer[] = [];
   answerFor: (request: WireRequest) => WireAnswer = () => ({ dropped: true });
+  /** When set, answers arrive in the order this scheduler picks rather than at once. */
+  scheduler: fc.Scheduler | undefined;
 
   constructor(clients: AxiosInstance[], baseURL: string) {
     const adapter: AxiosAdapter = async (config) => {
@@ -262,6 +264,9 @@ export class Wire {
       const request = { method: (config.method ?? 'get').toUpperCase(), path, body: '' };
       request.body = typeof config.data === 'string' ? config.data : '';
       this.requests.push(request);
+      if (this.scheduler !== undefined) {
+        await this.scheduler.schedule(Promise.resolve(), `${request.method} ${request.path}`);
+      }
       const answer = this.answerFor(request);
       this.answers.push(answer);
       if ('dropped' in answer) {
@@ -320,6 +325,17 @@ export async function settle(wire?: Wire): Promise<void> {
       await new Promise((resolve) => setImmediate(resolve));
     });
     quiet = (wire?.requests.length ?? 0) === before ? quiet + 1 : 0;
+  }
+}
+
+/** Lets the scheduled answers arrive one by one, in the scheduler's order, until none is left. */
+export async function settleScheduled(wire: Wire, scheduler: fc.Scheduler): Promise<void> {
+  await settle(wire);
+  for (let round = 0; round < 50 && scheduler.count() > 0; round += 1) {
+    await act(async () => {
+      await scheduler.waitOne();
+    });
+    await settle(wire);
   }
 }
 

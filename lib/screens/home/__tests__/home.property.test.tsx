@@ -8,6 +8,8 @@ import {
   listOf,
   ok,
   runs,
+  settleScheduled,
+  isDelivered,
   freshScreen,
   settle,
   shape,
@@ -99,7 +101,7 @@ afterAll(() => {
 });
 
 // One try: a fresh world, the shell shown over the wire, and whatever the try does after.
-async function showShell(table: [string, WireAnswer[]][]) {
+async function showShell(table: [string, WireAnswer[]][], scheduler?: fc.Scheduler) {
   await freshScreen();
   cleanWorld();
   resetWorld();
@@ -110,6 +112,7 @@ async function showShell(table: [string, WireAnswer[]][]) {
   escapes.clear();
   wire.clear();
   wire.serve(table);
+  wire.scheduler = scheduler;
   renderShell();
   await settle(wire);
 }
@@ -121,6 +124,7 @@ function expectSound() {
 }
 
 afterEach(async () => {
+  wire.scheduler = undefined;
   await freshScreen();
   cleanWorld();
 });
@@ -180,6 +184,41 @@ test('any accept or reject answer of a listed request: no spinner stays, nothing
       },
     ),
     runs(),
+  );
+}, 60_000);
+
+test('answers in any order, with the tab left and shown again meanwhile: the lists show in the end', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      fc.scheduler(),
+      fc.array(settingsAnswer, { minLength: 3, maxLength: 3 }),
+      fc.array(listAnswer, { minLength: 2, maxLength: 2 }),
+      fc.nat(4),
+      async (scheduler, settings, lists, switchAfter) => {
+        await showShell(
+          [
+            [SETTINGS, settings],
+            [LIST, lists],
+          ],
+          scheduler,
+        );
+        // Some answers arrive, then the agent goes to another tab and back.
+        for (let i = 0; i < switchAfter && scheduler.count() > 0; i += 1) {
+          await act(async () => {
+            await scheduler.waitOne();
+          });
+        }
+        fireEvent.press(screen.getByTestId('tab-history'));
+        fireEvent.press(screen.getByTestId('tab-home'));
+        await settleScheduled(wire, scheduler);
+        wire.scheduler = undefined;
+        expectSound();
+        expect(screen.getByTestId('home-lists')).toBeTruthy();
+        const delivered = settings.filter(isDelivered);
+        if (delivered.length === 0) expect(store.data.get('currency')).toBe('old');
+      },
+    ),
+    runs(40),
   );
 }, 60_000);
 
