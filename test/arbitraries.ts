@@ -423,7 +423,8 @@ const CONNECTION_MEMBERS = ['NO_INTERNET', 'ONLINE_MSG', 'NO_INTERNET_MSG'];
 
 /**
  * What is wrong with the stored values: a key the app does not use, a value that is no text, an
- * empty token, or a "connection" that is not the three network messages (texts or null).
+ * empty token or account id (the offers' event name ends in it), an offer sound other than "on"
+ * or "off", or a "connection" that is not the three network messages (texts or null).
  */
 export function storeProblems(plain: MemoryStore, vault: MemoryStore): string[] {
   const problems: string[] = [];
@@ -435,6 +436,7 @@ export function storeProblems(plain: MemoryStore, vault: MemoryStore): string[] 
     if (!(PLAIN_KEYS as readonly string[]).includes(key)) problems.push(`store holds ${key}`);
     else if (typeof value !== 'string') problems.push(`${key} is ${show(value)}`);
     else if (key === 'connection') problems.push(...connectionProblems(value));
+    else if (key === 'accountID' && value === '') problems.push('accountID is empty');
     else if (key === 'offerSound' && value !== 'on' && value !== 'off') {
       problems.push(`offerSound ${show(value)}`);
     }
