@@ -228,21 +228,6 @@ export function decoded(
   return { kind: 'value', value };
 }
 
-/**
- * Whether `response_data` of the answer is a list nested so deep that `textForm` (services/
- * messages) overflows on it: its `String()` fallback recurses through nested lists.
- */
-export function carriesDeepList(answer: WireAnswer): boolean {
-  const result = decoded(answer);
-  if (result.kind !== 'value') return false;
-  let value = (result.value as { response_data?: unknown } | null)?.response_data;
-  for (let depth = 0; depth < 1_000; depth += 1) {
-    if (!Array.isArray(value) || value.length === 0) return false;
-    value = value[0];
-  }
-  return true;
-}
-
 /** Whether the caller sees a decoded envelope (not a failure) for this answer. */
 export const isDelivered = (answer: WireAnswer) => decoded(answer).kind === 'value';
 

@@ -103,6 +103,16 @@ describe('Common', () => {
     await expect(Common.getCurrency()).resolves.toBe('$');
   });
 
+  test('a message nested too deep for JSON still has a text form', () => {
+    let deep: unknown[] = [];
+    for (let i = 0; i < 20_000; i++) deep = [deep];
+    const shown: string[] = [];
+    const stop = snackbarChannel.subscribe((m) => shown.push(m.text));
+    Common.showSnackbar('home', deep);
+    stop();
+    expect(shown).toEqual(['[…]']);
+  });
+
   test.each([
     [12, '12'],
     ['as is', 'as is'],

@@ -31,7 +31,8 @@ export function textForm(value: unknown): string {
     try {
       return JSON.stringify(value);
     } catch {
-      return String(value);
+      // Too deep or circular for JSON; String() would recurse through nested lists as well.
+      return Array.isArray(value) ? '[…]' : Object.prototype.toString.call(value);
     }
   }
   return String(value);

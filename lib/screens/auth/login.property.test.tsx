@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 
 import {
   busyIndicators,
-  carriesDeepList,
   nested,
   decoded,
   envelope,
@@ -173,7 +172,6 @@ test('any answer to the code offer: the dialog stays until the code is sent, and
   await fc.assert(
     fc.asyncProperty(wireAnswer(envelope()), async (answer) => {
       // Left out until textForm survives them (see the failing case below).
-      fc.pre(!carriesDeepList(answer));
       const { vault, plain } = await signIn({ playerId: 'player-0' }, [
         [SIGN_IN, [ok({ response_code: 205, response_data: 'Verify your number first' })]],
         [SEND_CODE, [answer]],
@@ -210,20 +208,15 @@ test.each([
   expect(plain.data.has('accountID')).toBe(false);
 });
 
-// textForm's String() fallback overflows on a list nested this deep, so the code screen never
-// opens (elsewhere the same throw leaves tracking's START spinning and change password with an
-// unhandled rejection). Turn this into a plain test, and drop the carriesDeepList pre-conditions
-// of the property tests, once textForm survives it.
-test.failing(
-  'a code answer whose message is a very deep list still opens the code screen',
-  async () => {
-    const message = nested(10_000, true);
-    await signIn({ playerId: 'player-0' }, [
-      [SIGN_IN, [ok({ response_code: 205, response_data: 'Verify your number first' })]],
-      [SEND_CODE, [ok({ response_data: message })]],
-    ]);
-    await act(async () => fireEvent.press(screen.getByText('Send code')));
-    await settle(wire);
-    expect(screen.getByTestId('otp-page')).toBeTruthy();
-  },
-);
+// A message nested too deep for JSON once overflowed the text form of the dialog, so the code
+// screen never opened (and tracking's START kept spinning).
+test('a code answer whose message is a very deep list still opens the code screen', async () => {
+  const message = nested(10_000, true);
+  await signIn({ playerId: 'player-0' }, [
+    [SIGN_IN, [ok({ response_code: 205, response_data: 'Verify your number first' })]],
+    [SEND_CODE, [ok({ response_data: message })]],
+  ]);
+  await act(async () => fireEvent.press(screen.getByText('Send code')));
+  await settle(wire);
+  expect(screen.getByTestId('otp-page')).toBeTruthy();
+});

@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 
 import {
   busyIndicators,
-  carriesDeepList,
   decoded,
   envelope,
   freshScreen,
@@ -159,7 +158,6 @@ test('forgot password, any answer: the dialog only for a message, and OK goes on
   await fc.assert(
     fc.asyncProperty(answer, async (sent) => {
       // Left out until textForm survives them (see login.property.test.tsx).
-      fc.pre(!carriesDeepList(sent));
       await open('ForgotPassword', [[SEND_CODE, [sent]]]);
       fireEvent.changeText(screen.getByTestId('forgot-mobile'), NUMBER);
       await tap('forgot-submit');
@@ -181,7 +179,6 @@ test('forgot password, any answer: the dialog only for a message, and OK goes on
 test('code check and resend, any answers: never stuck, a dialog only for a verified code', async () => {
   await fc.assert(
     fc.asyncProperty(answer, answer, async (verified, resent) => {
-      fc.pre(!carriesDeepList(verified) && !carriesDeepList(resent));
       await open('OtpPage', [
         [VERIFY, [verified]],
         [SEND_CODE, [resent]],
@@ -210,7 +207,6 @@ test('code check and resend, any answers: never stuck, a dialog only for a verif
 test('reset, any answer: the dialog for every delivered answer, and OK leads to sign-in', async () => {
   await fc.assert(
     fc.asyncProperty(answer, async (reset) => {
-      fc.pre(!carriesDeepList(reset));
       await open('ResetPassword', [[RESET, [reset]]]);
       fireEvent.changeText(screen.getByTestId('reset-new-password'), 'new-pass');
       fireEvent.changeText(screen.getByTestId('reset-confirm-password'), 'new-pass');

@@ -3,7 +3,6 @@ import fc from 'fast-check';
 
 import {
   busyIndicators,
-  carriesDeepList,
   decoded,
   envelope,
   freshScreen,
@@ -171,7 +170,6 @@ test('edit profile and change password, any answers: never stuck, the sign-in en
       wireAnswer(envelope()),
       async (saved, changed, updated) => {
         // Left out until textForm survives them (see login.property.test.tsx).
-        fc.pre(!carriesDeepList(changed));
         const app = await openProfile([
           [ME, [ok({ response_data: { firstName: 'Ravi', mobileNumber: '98' } })]],
           [LANGUAGES, [ok({ response_data: [] })]],

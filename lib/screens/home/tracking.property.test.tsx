@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 
 import {
   busyIndicators,
-  carriesDeepList,
   decoded,
   envelope,
   freshScreen,
@@ -222,7 +221,6 @@ test('any detail, route and status answers: the loader ends, START and DELIVERED
       statusAnswer,
       async (params, routes, detail, retried, started, delivered) => {
         // Left out until textForm survives them (see login.property.test.tsx).
-        fc.pre(!carriesDeepList(started) && !carriesDeepList(delivered));
         await open(params, routes, [
           [DETAIL, [detail, retried]],
           [STATUS, [started, delivered]],
