@@ -155,7 +155,8 @@ export function acceptedRequest(
 }
 
 const styles = StyleSheet.create({
-  picture: { ...StyleSheet.absoluteFill, width: undefined, height: undefined },
+  // Sized by the card: react-native-web would keep the picture's own 700 × 428.
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   card: { height: CARD_HEIGHT, paddingHorizontal: 15, paddingVertical: 10, overflow: 'hidden' },
   activeCard: { alignSelf: 'stretch', marginBottom: 15 },
   acceptedCard: { marginRight: 10 },
