@@ -20,12 +20,12 @@ export function bundleSizes(dist) {
     const bytes = readFileSync(join(dir, name));
     return { file: `${JS_DIR}/${name}`, raw: bytes.length, gzip: gzipSize(bytes) };
   });
-  const entry = entries.filter((e) => /\/index-[^/]+\.js$/.test(e.file));
-  if (entry.length !== 1)
-    throw new Error(`expected one index-*.js in ${dir}, found ${entry.length}`);
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const loaded = new Set([...html.matchAll(/<script[^>]*src="\/?([^"]+)"/g)].map((m) => m[1]));
-  loaded.add(entry[0].file);
+  // A package chunk loaded on demand can be named index-* too: the entry is the one the page loads.
+  const entry = entries.filter((e) => loaded.has(e.file) && /\/index-[^/]+\.js$/.test(e.file));
+  if (entry.length !== 1)
+    throw new Error(`expected one index-*.js loaded by ${dist}/index.html, found ${entry.length}`);
   const atStart = entries.filter((e) => loaded.has(e.file));
   const initial = {
     file: entry[0].file,

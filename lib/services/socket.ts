@@ -1,13 +1,17 @@
-import io, { type ClientSocket, type SocketHandler } from 'socket.io-client';
+import type { ClientSocket, SocketHandler } from 'socket.io-client';
 
 import { Constants } from './constants';
 import { debugLog, debugWarn } from './logger';
+import { loadSocketClient, type SocketClient, socketClientNow } from './socketClient';
 
 // The connection on which the backend pushes new order offers; the app only listens. Whoever
 // makes one closes it when its screen goes.
 export class SocketService {
   // Undefined when no backend address is configured: nothing to connect to.
-  readonly socket: ClientSocket | undefined;
+  socket: ClientSocket | undefined;
+  // Registered before the client had arrived (web only): handed over on connection.
+  private readonly early: [string, SocketHandler][] = [];
+  private isClosed = false;
 
   constructor() {
     const apiURL = Constants.apiURL;
@@ -15,10 +19,24 @@ export class SocketService {
       debugWarn('Zentavo Socket not started: API_URL is not set');
       return;
     }
+    const client = socketClientNow();
+    if (client) {
+      this.connect(client, apiURL);
+      return;
+    }
+    loadSocketClient().then(
+      (loaded) => {
+        if (!this.isClosed) this.connect(loaded, apiURL);
+      },
+      (error: unknown) => debugWarn(`Zentavo Socket not started: ${String(error)}`),
+    );
+  }
+
+  private connect(client: SocketClient, apiURL: string): void {
     let socket: ClientSocket;
     try {
       // WebSocket only, never long-polling.
-      socket = io(apiURL, { transports: ['websocket'] });
+      socket = client(apiURL, { transports: ['websocket'] });
     } catch (error) {
       // A malformed address must not take the screen down: no offers, as when offline.
       debugWarn(`Zentavo Socket not started: ${String(error)}`);
@@ -26,16 +44,20 @@ export class SocketService {
     }
     socket.on('connect', () => debugLog(`Zentavo Socket Connected to ${apiURL}`));
     socket.on('disconnect', () => debugLog('Zentavo Socket Disconnected'));
+    for (const [event, handler] of this.early.splice(0)) socket.on(event, handler);
     this.socket = socket;
   }
 
   /** Registers `handler` for `event` (e.g. "new-order-delivery-boy-" + account id). */
   on(event: string, handler: SocketHandler): void {
-    this.socket?.on(event, handler);
+    if (this.socket) this.socket.on(event, handler);
+    else if (!this.isClosed) this.early.push([event, handler]);
   }
 
   /** Closes the connection for good: no reconnection, no further events. */
   close(): void {
+    this.isClosed = true;
+    this.early.length = 0;
     this.socket?.close();
   }
 }
