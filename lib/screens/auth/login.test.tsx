@@ -156,6 +156,8 @@ test('pre-filled with the demo account, LOGIN signs in at once', async () => {
 test.each([
   ['', 'secret1', 'login-user-name-error', 'Enter e-mail or mobile number'],
   ['agent@shop.test', '12345', 'login-password-error', 'At least 6 characters'],
+  // Six UTF-16 units, but three characters.
+  ['agent@shop.test', '😀😀😀', 'login-password-error', 'At least 6 characters'],
 ])(
   'name %p with password %p fails validation; nothing is sent',
   async (name, password, id, text) => {
@@ -170,6 +172,7 @@ test.each([
 
 test.each([
   ['agent@shop.test', '123456'],
+  ['agent@shop.test', '😀😀😀😀😀😀'],
   ['   ', 'secret1'],
 ])('name %p with password %p passes validation and is sent as typed', async (name, password) => {
   await openLogin();

@@ -43,8 +43,9 @@ export function validateUserName(text: string, message: string): string | undefi
   return text.length === 0 ? message : undefined;
 }
 
+// Characters, not UTF-16 units: three emoji are three characters.
 export function validatePassword(text: string, message: string): string | undefined {
-  return text.length < 6 ? message : undefined;
+  return [...text].length < 6 ? message : undefined;
 }
 
 // The player id for the sign-in: the stored one, else the push service's, stored on the way.
