@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { ModelsProvider } from '../../../models/provider';
@@ -135,3 +135,9 @@ export function renderShell() {
 }
 
 export const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+// The shell shown, its home tab done loading.
+export async function showHome() {
+  renderShell();
+  await screen.findByTestId('home-lists');
+}

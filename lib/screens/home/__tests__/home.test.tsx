@@ -1,3 +1,5 @@
+import './setupHomeTab';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -8,17 +10,9 @@ import {
   renderShell,
   resetWorld,
   routeNames,
+  showHome,
   trackingSeen,
 } from './fakes';
-
-jest.mock('../../../services/api_service', () => ({
-  APIService: jest.requireActual('./fakeBackend').fakeApi,
-}));
-jest.mock('../../../services/socket', () => ({
-  SocketService: jest.requireActual('./fakeBackend').FakeSocketService,
-}));
-jest.mock('../profile', () => ({ ProfilePage: () => null }));
-jest.mock('../history', () => ({ History: () => null }));
 
 let snacks: string[];
 beforeEach(() => ({ snacks } = resetWorld()));
@@ -30,11 +24,6 @@ const customersIn = (testID: string) =>
         .queryAllByTestId('order-customer')
         .map((node) => String(node.props.children))
     : [];
-
-async function showHome() {
-  renderShell();
-  await screen.findByTestId('home-lists');
-}
 
 test.each([
   ['true', true, 'accepted-section'],

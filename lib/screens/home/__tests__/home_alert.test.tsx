@@ -1,3 +1,5 @@
+import './setupHomeTab';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createRecordingAlert, offerAlert, type RecordingAlert } from '../../../platform/alert';
@@ -12,20 +14,11 @@ import {
   FakeSocketService,
   OFFER_EVENT,
   order,
-  renderShell,
   resetWorld,
   routeNames,
+  showHome,
   store,
 } from './fakes';
-
-jest.mock('../../../services/api_service', () => ({
-  APIService: jest.requireActual('./fakeBackend').fakeApi,
-}));
-jest.mock('../../../services/socket', () => ({
-  SocketService: jest.requireActual('./fakeBackend').FakeSocketService,
-}));
-jest.mock('../profile', () => ({ ProfilePage: () => null }));
-jest.mock('../history', () => ({ History: () => null }));
 
 let alert: RecordingAlert;
 let lifecycle: ScriptedLifecycle;
@@ -50,11 +43,6 @@ const offer = (orderId: string) => ({ orderId, orderID: Number(orderId.slice(1))
 async function emitOffer(payload: unknown) {
   FakeSocketService.emit(OFFER_EVENT, payload);
   await act(async () => undefined);
-}
-
-async function showHome() {
-  renderShell();
-  await screen.findByTestId('home-lists');
 }
 
 test('each offer chimes and buzzes once; redraws of the same offer play nothing more', async () => {

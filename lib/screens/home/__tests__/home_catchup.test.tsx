@@ -1,3 +1,5 @@
+import './setupHomeTab';
+
 import { act, screen, within } from '@testing-library/react-native';
 
 import { createRecordingAlert, offerAlert } from '../../../platform/alert';
@@ -16,15 +18,6 @@ import {
   renderShell,
   resetWorld,
 } from './fakes';
-
-jest.mock('../../../services/api_service', () => ({
-  APIService: jest.requireActual('./fakeBackend').fakeApi,
-}));
-jest.mock('../../../services/socket', () => ({
-  SocketService: jest.requireActual('./fakeBackend').FakeSocketService,
-}));
-jest.mock('../profile', () => ({ ProfilePage: () => null }));
-jest.mock('../history', () => ({ History: () => null }));
 
 let lifecycle: ScriptedLifecycle;
 

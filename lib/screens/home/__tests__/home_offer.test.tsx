@@ -1,3 +1,5 @@
+import './setupHomeTab';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../../navigation';
@@ -7,19 +9,10 @@ import {
   FakeSocketService,
   OFFER_EVENT,
   order,
-  renderShell,
   resetWorld,
   routeNames,
+  showHome,
 } from './fakes';
-
-jest.mock('../../../services/api_service', () => ({
-  APIService: jest.requireActual('./fakeBackend').fakeApi,
-}));
-jest.mock('../../../services/socket', () => ({
-  SocketService: jest.requireActual('./fakeBackend').FakeSocketService,
-}));
-jest.mock('../profile', () => ({ ProfilePage: () => null }));
-jest.mock('../history', () => ({ History: () => null }));
 
 let snacks: string[];
 beforeEach(() => ({ snacks } = resetWorld()));
@@ -45,11 +38,6 @@ const valueOf = (testID: string) => {
   const node = within(screen.getByTestId('offer-card')).getByTestId(`${testID}-value`);
   return typeof node.props.children === 'string' ? node.props.children : node;
 };
-
-async function showHome() {
-  renderShell();
-  await screen.findByTestId('home-lists');
-}
 
 test('an offer covers the tab with its customer, time, number, store and address', async () => {
   await showHome();
