@@ -1,6 +1,5 @@
-import { act } from '@testing-library/react-native';
-
 import type { JsonObject } from '../../../models/readers';
+import { REFUSED, ScriptedBackend } from './scriptedBackend';
 
 // The account and delivery backend in memory: profile updates and password changes stick, and
 // any call can be scripted to answer otherwise, fail, or wait until released.
@@ -12,14 +11,7 @@ export type Op =
   | 'updateUserInfo'
   | 'changePassword';
 
-type Script =
-  | { kind: 'answer'; value: unknown }
-  | { kind: 'fail'; error: unknown }
-  | { kind: 'hold'; gate: Promise<void> };
-
-export const REFUSED = 'Unexpected error :cry:';
-
-export class FakeAccountBackend {
+export class FakeAccountBackend extends ScriptedBackend<Op, unknown, { op: Op; arg?: unknown }> {
   delivered: JsonObject[] = [];
   details: Record<string, JsonObject> = {};
   languages: JsonObject[] = [
@@ -38,43 +30,12 @@ export class FakeAccountBackend {
   password = 'secret1';
   playerId: string | null = 'player-1';
   language: string | null = 'en';
-  calls: { op: Op; arg?: unknown }[] = [];
-  private scripts = new Map<Op, Script[]>();
 
-  callsOf(op: Op) {
-    return this.calls.filter((c) => c.op === op);
+  protected record(op: Op, arg?: unknown) {
+    return { op, arg };
   }
 
-  answerNext(op: Op, value: unknown) {
-    this.script(op, { kind: 'answer', value });
-  }
-
-  failNext(op: Op, error: unknown = REFUSED) {
-    this.script(op, { kind: 'fail', error });
-  }
-
-  // The next call waits for release(); it then answers from the state at that moment.
-  holdNext(op: Op): () => Promise<void> {
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    this.script(op, { kind: 'hold', gate });
-    return () => act(async () => open());
-  }
-
-  private script(op: Op, script: Script) {
-    this.scripts.set(op, [...(this.scripts.get(op) ?? []), script]);
-  }
-
-  handle(op: Op, arg?: unknown): Promise<unknown> {
-    this.calls.push({ op, arg });
-    const script = this.scripts.get(op)?.shift();
-    if (script?.kind === 'answer') return Promise.resolve(script.value);
-    if (script?.kind === 'fail') return Promise.reject(script.error);
-    if (script?.kind === 'hold') return script.gate.then(() => this.serve(op, arg));
-    return Promise.resolve(this.serve(op, arg));
-  }
-
-  private serve(op: Op, arg: unknown): unknown {
+  protected serve(op: Op, arg?: unknown): unknown {
     switch (op) {
       case 'getDeliverdOrder':
         return { response_data: structuredClone(this.delivered), total: this.delivered.length };

@@ -1,57 +1,23 @@
 import { act } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../../models/readers';
+import { ScriptedBackend } from './scriptedBackend';
 
 // No app imports here: the mocked api_service and socket modules load this file.
 
 // A backend in memory: the lists follow accepts and rejects, and any call can be scripted to
 // answer otherwise, fail, or wait until released.
 type Op = 'getLocationformation' | 'getAssignedOrder' | 'orderAcceptApi' | 'orderRejectApi';
-type Script =
-  | { kind: 'answer'; value: unknown }
-  | { kind: 'fail'; error: unknown }
-  | { kind: 'hold'; gate: Promise<void> };
 
-export class FakeDeliveryBackend {
+export class FakeDeliveryBackend extends ScriptedBackend<Op, string, { op: Op; id?: string }> {
   orders: JsonObject[] = [];
   settings: unknown = { currencySymbol: '€', location: { latitude: 1.5, longitude: 2.5 } };
-  calls: { op: Op; id?: string }[] = [];
-  private scripts = new Map<Op, Script[]>();
 
-  callsOf(op: Op) {
-    return this.calls.filter((c) => c.op === op);
+  protected record(op: Op, id?: string) {
+    return { op, id };
   }
 
-  answerNext(op: Op, value: unknown) {
-    this.script(op, { kind: 'answer', value });
-  }
-
-  failNext(op: Op, error: unknown = 'Unexpected error :cry:') {
-    this.script(op, { kind: 'fail', error });
-  }
-
-  // The next call waits for release(); it then answers from the state at that moment.
-  holdNext(op: Op): () => Promise<void> {
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    this.script(op, { kind: 'hold', gate });
-    return () => act(async () => open());
-  }
-
-  private script(op: Op, script: Script) {
-    this.scripts.set(op, [...(this.scripts.get(op) ?? []), script]);
-  }
-
-  handle(op: Op, id?: string): Promise<unknown> {
-    this.calls.push({ op, id });
-    const script = this.scripts.get(op)?.shift();
-    if (script?.kind === 'answer') return Promise.resolve(script.value);
-    if (script?.kind === 'fail') return Promise.reject(script.error);
-    if (script?.kind === 'hold') return script.gate.then(() => this.serve(op, id));
-    return Promise.resolve(this.serve(op, id));
-  }
-
-  private serve(op: Op, id?: string): unknown {
+  protected serve(op: Op, id?: string): unknown {
     switch (op) {
       case 'getLocationformation':
         return { response_code: 200, response_data: this.settings };
