@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { navigationRef, push } from '../../navigation';
 import { backend } from './__tests__/accountBackend';
@@ -48,6 +49,15 @@ test('the title, customer box, goods card and delivery line of one order', async
   expect(textOf('order-details-total')).toBe('€ 250.00');
   expect(textOf('order-details-payment')).toBe('Cash on delivery');
   expect(textOf('order-details-delivered-at')).toBe('Delivered at 2026-12-19 , 10:00 - 11:00');
+  const pictures = screen
+    .UNSAFE_getAllByType(Image)
+    .map((image) => (image.props.source as { testUri?: string }).testUri);
+  expect(pictures).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/white\.png$/),
+      expect.stringMatching(/check\.png$/),
+    ]),
+  );
   expect(backend.callsOf('getOrderHistory')).toEqual([{ op: 'getOrderHistory', arg: 'o-1' }]);
 });
 

@@ -1,7 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import CheckIcon from '../../assets/icons/check.svg';
 import {
   addressLine,
   customerName,
@@ -23,7 +30,6 @@ import {
   black50,
   grey,
   pageGrey,
-  primary,
   textlight,
   textmedium,
   textnormalblack,
@@ -35,6 +41,9 @@ import { PrimaryBgButton } from '../../widgets/button';
 import { SquareLoader } from '../../widgets/loader';
 import { MySeparator } from '../../widgets/separator';
 import { useShown } from '../../widgets/useShown';
+
+const cardPicture: number = require('../../assets/images/white.png');
+const checkPicture: number = require('../../assets/images/check.png');
 
 // Shown until the shell has stored the shop's symbol.
 const DEFAULT_CURRENCY = '$';
@@ -56,6 +65,7 @@ export function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
   const l10n = useLocalizations();
   const t = (key: string, withColon = false) => l10n.getLocalizations(key, withColon);
   const shown = useShown();
+  const { width: screenWidth } = useWindowDimensions();
   // The first draw is the loader already.
   const [view, setView] = useState<View_>({ kind: 'loading' });
   const [currency, setCurrency] = useState<string>();
@@ -111,7 +121,13 @@ export function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
     const cart = detailCart(loaded.detail);
     const payment = paymentType(order);
     return (
-      <View style={styles.goodsCard}>
+      <ImageBackground
+        source={cardPicture}
+        resizeMode="stretch"
+        style={[styles.goodsCard, { width: screenWidth * 0.9 }]}
+        imageStyle={styles.cardPicture}
+        testID="order-details-goods-card"
+      >
         <Text style={textnormalblack()}>{t('TOTAL')}</Text>
         <View style={styles.gap10} />
         <ScrollView style={styles.goodsScroll} nestedScrollEnabled>
@@ -130,13 +146,13 @@ export function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
         </View>
         <View style={styles.gap15} />
         <View style={styles.paymentRow}>
-          <CheckIcon width={18} height={18} color={primary} />
+          <Image source={checkPicture} style={styles.check} testID="order-details-check" />
           <View style={styles.gap5} />
           <Text style={textlight()} testID="order-details-payment">
             {payment === undefined ? '' : t(payment)}
           </Text>
         </View>
-      </View>
+      </ImageBackground>
     );
   };
 
@@ -199,15 +215,11 @@ const styles = StyleSheet.create({
     backgroundColor: white,
     padding: 12,
   },
-  goodsCard: {
-    alignSelf: 'center',
-    width: '100%',
-    minHeight: 199,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
-    borderRadius: 7,
-    backgroundColor: white,
-  },
+  // At least its 199: a long list of goods may make it taller.
+  goodsCard: { alignSelf: 'center', minHeight: 199, paddingHorizontal: 15, paddingVertical: 10 },
+  // Sized by the card: react-native-web would keep the picture's own 700 × 400.
+  cardPicture: { width: '100%', height: '100%' },
+  check: { width: 18, height: 18 },
   // A long list of goods scrolls inside the card instead of pushing the total out of it.
   goodsScroll: { maxHeight: 60 },
   totalRow: { flexDirection: 'row', alignItems: 'center' },
