@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { navigationRef } from '../../navigation';
 import * as root from '../../navigation/root';
@@ -40,6 +41,10 @@ test('the identity block, the fixed rating and the two figures from the record',
   expect(textOf('profile-delivered')).toBe('Orders delivered :  12');
   expect(textOf('profile-earnings')).toBe('€ 340.5');
   expect(textOf('profile-language-dropdown-hint')).toBe('English (UK)');
+  const pictures = screen
+    .UNSAFE_getAllByType(Image)
+    .map((image) => (image.props.source as { testUri?: string }).testUri?.replace(/^.*\//, ''));
+  expect(pictures).toEqual(['edit.png', 'star.png', 'reward.png', 'earn.png']);
 });
 
 type ProfileCase = [string, Record<string, string | undefined>, () => void, string, string, string];

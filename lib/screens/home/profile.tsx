@@ -1,9 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import EarnIcon from '../../assets/icons/earn.svg';
-import EditIcon from '../../assets/icons/edit.svg';
-import RewardIcon from '../../assets/icons/reward.svg';
 import StarIcon from '../../assets/icons/star.svg';
 import {
   asArray,
@@ -38,6 +35,11 @@ import { AppBarPrimary } from '../../widgets/appBar';
 import { Dropdown } from '../../widgets/dropdown';
 import { SquareLoader } from '../../widgets/loader';
 import { useShown } from '../../widgets/useShown';
+
+const editPicture: number = require('../../assets/images/edit.png');
+const starPicture: number = require('../../assets/images/star.png');
+const rewardPicture: number = require('../../assets/images/reward.png');
+const earnPicture: number = require('../../assets/images/earn.png');
 
 // Shown before amounts until the shell has stored the shop's symbol.
 const DEFAULT_CURRENCY = '$';
@@ -215,13 +217,13 @@ export function ProfilePage({ translations, languageCode }: StartValues) {
             style={styles.edit}
             testID="profile-edit"
           >
-            <EditIcon width={16} height={16} color={primary} />
+            <Image source={editPicture} style={styles.editPicture} />
             <Text style={[textmediumprimary(), styles.editLabel]}>{t('EDIT')}</Text>
           </Pressable>
         </View>
         <View style={styles.boxes}>
           <View style={[styles.box, styles.boxLeft]}>
-            <StarIcon width={40} height={40} color={secondary} />
+            <Image source={starPicture} style={styles.figurePicture} />
             <View style={styles.rating}>
               <Text style={[textnormalblack(), styles.centred]} testID="profile-rating">
                 {`${t('AVG_RATING')}${FIXED_RATING}`}
@@ -230,14 +232,14 @@ export function ProfilePage({ translations, languageCode }: StartValues) {
             </View>
           </View>
           <View style={styles.box}>
-            <RewardIcon width={40} height={40} color={primary} />
+            <Image source={rewardPicture} style={styles.figurePicture} />
             <Text style={[textnormalblack(), styles.centred]} testID="profile-delivered">
               {`${t('ORDERS_DELIVERED', true)} ${orderDelivered}`}
             </Text>
           </View>
         </View>
         <View style={styles.earnings}>
-          <EarnIcon width={44} height={44} color={primary} />
+          <Image source={earnPicture} style={styles.figurePicture} />
           <View style={styles.earningsText}>
             <Text style={textnormalblack()}>{t('TOTAL_EARNINGS', true)}</Text>
             <Text style={textmedium()} testID="profile-earnings">
@@ -293,7 +295,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingLeft: 10,
   },
+  editPicture: { width: 18, height: 18 },
   editLabel: { marginLeft: 4 },
+  figurePicture: { width: 44, height: 44 },
   boxes: { flexDirection: 'row', marginTop: 15 },
   box: {
     flex: 1,
