@@ -76,8 +76,11 @@ test('first start: splash, gate, login, sign-in; a reload confirms the sign-in a
   // The very first start asks with no language and lets the backend choose.
   expect(languageRequests[0]).toMatch(/\/languages\/delivery\?code=$/);
   expect(await seenScreens(page)).toContain('location-gate');
+  // The page bears the app's title, never a route's name.
+  await expect(page).toHaveTitle('Zentavo');
 
   const token = await signIn(page);
+  await expect(page).toHaveTitle('Zentavo');
   expect(token.length).toBeGreaterThan(8);
   // The sign-in token is nowhere in Web Storage in plain text.
   const values = await storedValues(page);

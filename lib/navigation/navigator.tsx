@@ -1,8 +1,14 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type DocumentTitleOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginPage } from '../screens/auth/login';
 import { LocationPermissionCheck } from '../screens/location_permission_check';
+import { Constants } from '../services/constants';
 import { navigationRef, settleRemovedScreens } from './index';
 import type { RootStackParamList } from './routes';
 import {
@@ -23,6 +29,9 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: '#7AC143', background: '#FFFFFF' },
 };
 
+// The page keeps the app's title on every screen, not the route's name.
+export const documentTitle: DocumentTitleOptions = { formatter: () => Constants.appName };
+
 // The working view: the gate first, every other screen pushed or swapped in above it.
 export function AppNavigator({
   initialParams,
@@ -30,7 +39,12 @@ export function AppNavigator({
   initialParams: RootStackParamList['LocationPermissionCheck'];
 }) {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onStateChange={settleRemovedScreens}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={documentTitle}
+      onStateChange={settleRemovedScreens}
+    >
       <Stack.Navigator
         initialRouteName="LocationPermissionCheck"
         screenOptions={{ headerShown: false }}
