@@ -175,6 +175,18 @@ test.each([
   },
 );
 
+test('a store refusing the served language still leads on to the gate', async () => {
+  const setItem = store.setItem;
+  store.setItem = async (key, value) => {
+    if (key === 'selectedLanguage') throw new Error('disk full');
+    return setItem(key, value);
+  };
+  render(<DeliveryApp />);
+  expect(await screen.findByText('LOGIN en Welcome')).toBeTruthy();
+  await act(async () => {});
+  expect(screen.queryByTestId('start-failed')).toBeNull();
+});
+
 test('the failure view shows the stored network message of the last language', async () => {
   store.data.set(
     'connection',

@@ -174,7 +174,10 @@ export function DeliveryApp() {
       }).catch((error: unknown) =>
         debugLog(`Could not store the network messages: ${String(error)}`),
       );
-      await Common.setSelectedLanguage(served);
+      // The table is in use already: a store that refuses the code is no network failure.
+      await Common.setSelectedLanguage(served).catch((error: unknown) =>
+        debugLog(`Could not store the language: ${String(error)}`),
+      );
     } catch (error) {
       debugLog(`Language fetch failed: ${String(error)}`);
       const message = await storedNetworkMessage();
