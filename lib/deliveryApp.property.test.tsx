@@ -2,31 +2,24 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import {
-  decoded,
+  dataOf,
   envelope,
   freshScreen,
   member,
   ok,
   paramJson,
   runs,
-  settle,
   settleScheduled,
   shape,
   storeProblems,
-  watchEscapes,
-  Wire,
   wireAnswer,
   writesSince,
   type WireAnswer,
 } from '../test/arbitraries';
+import { PropertyHarness } from '../test/propertyHarness';
 import { DeliveryApp } from './deliveryApp';
-import { configSource, fakeConfigSource } from './platform/config';
-import { loadConfiguration } from './platform/configLoader';
 import { createScriptedLocation, locationFacility } from './platform/location';
 import { createMemoryStore, keyValueStore, tokenVault } from './platform/storage';
-import { client as apiClient } from './services/api_service';
-import { client as authClient } from './services/auth';
-import { Constants } from './services/constants';
 import { setDebugLogForTests } from './services/logger';
 import { ErrorGuard } from './widgets/errorGuard';
 
@@ -63,12 +56,6 @@ const languageAnswer = wireAnswer(
 );
 const checkAnswer = wireAnswer(envelope(shape({ status: fc.boolean() })));
 
-const dataOf = (answer: WireAnswer): unknown => {
-  const result = decoded(answer);
-  return result.kind === 'value'
-    ? (result.value as { response_data?: unknown } | null)?.response_data
-    : undefined;
-};
 const memberOf = (value: unknown, key: string): unknown =>
   typeof value === 'object' && value !== null && Object.hasOwn(value, key)
     ? (value as Record<string, unknown>)[key]
@@ -76,23 +63,12 @@ const memberOf = (value: unknown, key: string): unknown =>
 const isObject = (value: unknown) =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-let wire: Wire;
-let escapes: ReturnType<typeof watchEscapes>;
+const net = new PropertyHarness({ API_URL });
 
-beforeAll(async () => {
-  configSource.set(fakeConfigSource({ API_URL }));
-  await loadConfiguration();
-  Constants.resetForTests();
-  wire = new Wire([apiClient(), authClient()], API_URL);
-  escapes = watchEscapes();
-});
-afterAll(() => {
-  escapes.stop();
-  [configSource, keyValueStore, tokenVault, locationFacility].forEach((slot) => slot.reset());
-  Constants.resetForTests();
-});
+beforeAll(() => net.start());
+afterAll(() => net.stop([keyValueStore, tokenVault, locationFacility]));
 afterEach(async () => {
-  wire.scheduler = undefined;
+  net.wire.scheduler = undefined;
   await freshScreen();
 });
 
@@ -109,18 +85,16 @@ async function start(stored: Start, table: [string, WireAnswer[]][], scheduler?:
   tokenVault.set(vault);
   keyValueStore.set(plain);
   locationFacility.set(createScriptedLocation({ permission: 'whileInUse' }));
-  escapes.clear();
-  wire.clear();
-  wire.serve(table);
-  wire.scheduler = scheduler;
+  net.begin(table);
+  net.wire.scheduler = scheduler;
   render(
     <ErrorGuard>
       <DeliveryApp />
     </ErrorGuard>,
   );
-  if (scheduler === undefined) await settle(wire);
-  else await settleScheduled(wire, scheduler);
-  wire.scheduler = undefined;
+  if (scheduler === undefined) await net.settle();
+  else await settleScheduled(net.wire, scheduler);
+  net.wire.scheduler = undefined;
   return { vault, plain };
 }
 
@@ -145,7 +119,7 @@ test('any language and token-check answers, in any order: the splash ends, only 
           ],
           scheduler,
         );
-        expect(escapes.problems()).toEqual([]);
+        expect(net.escapes.problems()).toEqual([]);
         expect(storeProblems(plain, vault)).toEqual([]);
         // Past the splash: the failure view with its retry, or the screen the gate leads to.
         expect(screen.queryByTestId('splash')).toBeNull();
@@ -165,7 +139,7 @@ test('any language and token-check answers, in any order: the splash ends, only 
         // The root never stores a token; it keeps one only when confirmed or not checked at all.
         expect(writesSince(vault, 0)).toEqual([]);
         const confirmed = memberOf(dataOf(check), 'status') === true || 'dropped' in check;
-        const kept = before.token !== undefined && confirmed && !wire.signedOut();
+        const kept = before.token !== undefined && confirmed && !net.wire.signedOut();
         expect(vault.data.get('token')).toBe(kept ? before.token : undefined);
       },
     ),
@@ -181,8 +155,8 @@ test('a failed start retried with any answers never stays on the splash', async 
         [TOKEN_CHECK, [{ dropped: true }, check]],
       ]);
       fireEvent.press(screen.getByTestId('start-retry'));
-      await settle(wire);
-      expect(escapes.problems()).toEqual([]);
+      await net.settle();
+      expect(net.escapes.problems()).toEqual([]);
       expect(screen.queryByTestId('splash')).toBeNull();
     }),
     runs(30),

@@ -228,6 +228,14 @@ export function decoded(
   return { kind: 'value', value };
 }
 
+/** The `response_data` of the envelope a caller gets for this answer, if it gets one. */
+export function dataOf(answer: WireAnswer): unknown {
+  const result = decoded(answer);
+  return result.kind === 'value'
+    ? (result.value as { response_data?: unknown } | null)?.response_data
+    : undefined;
+}
+
 /** Whether the caller sees a decoded envelope (not a failure) for this answer. */
 export const isDelivered = (answer: WireAnswer) => decoded(answer).kind === 'value';
 
@@ -331,11 +339,13 @@ export function busyIndicators(): string[] {
     .map((node) => String(node.props.testID));
 }
 
+export type Escapes = { problems(): string[]; clear(): void; stop(): void };
+
 /**
  * Records what would have escaped a screen: render errors caught by the app's `ErrorGuard`, and
  * promise rejections nobody handled. `problems()` lists them; `stop()` ends the recording.
  */
-export function watchEscapes(): { problems(): string[]; clear(): void; stop(): void } {
+export function watchEscapes(): Escapes {
   const rejections: string[] = [];
   // Calls through: the guard still redraws its tree as it would in the app.
   const caught = jest.spyOn(ErrorGuard.prototype, 'componentDidCatch');

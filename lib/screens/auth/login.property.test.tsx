@@ -5,30 +5,22 @@ import fc from 'fast-check';
 import { Text } from 'react-native';
 
 import {
-  busyIndicators,
-  nested,
+  dataOf,
   decoded,
   envelope,
   freshScreen,
+  nested,
   ok,
   runs,
-  settle,
   shape,
-  storeProblems,
-  watchEscapes,
-  Wire,
   wireAnswer,
   writesSince,
   type WireAnswer,
 } from '../../../test/arbitraries';
+import { PropertyHarness } from '../../../test/propertyHarness';
 import { navigationRef, settleRemovedScreens, type RootStackParamList } from '../../navigation';
-import { configSource, fakeConfigSource } from '../../platform/config';
-import { loadConfiguration } from '../../platform/configLoader';
 import { createScriptedPush, pushFacility } from '../../platform/push';
 import { createMemoryStore, keyValueStore, tokenVault } from '../../platform/storage';
-import { client as apiClient } from '../../services/api_service';
-import { client as authClient } from '../../services/auth';
-import { Constants } from '../../services/constants';
 import { LocalizationsProvider } from '../../services/localizations';
 import { setDebugLogForTests } from '../../services/logger';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog';
@@ -53,12 +45,6 @@ const signInData = shape({
 });
 const signInAnswer = wireAnswer(envelope(signInData));
 
-const dataOf = (answer: WireAnswer): unknown => {
-  const result = decoded(answer);
-  return result.kind === 'value'
-    ? (result.value as { response_data?: unknown } | null)?.response_data
-    : undefined;
-};
 const memberOf = (value: unknown, key: string): unknown =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && Object.hasOwn(value, key)
     ? (value as Record<string, unknown>)[key]
@@ -68,21 +54,10 @@ const codeOf = (answer: WireAnswer) => {
   return result.kind === 'value' ? memberOf(result.value, 'response_code') : undefined;
 };
 
-let wire: Wire;
-let escapes: ReturnType<typeof watchEscapes>;
+const net = new PropertyHarness({ API_URL });
 
-beforeAll(async () => {
-  configSource.set(fakeConfigSource({ API_URL }));
-  await loadConfiguration();
-  Constants.resetForTests();
-  wire = new Wire([apiClient(), authClient()], API_URL);
-  escapes = watchEscapes();
-});
-afterAll(() => {
-  escapes.stop();
-  [configSource, keyValueStore, tokenVault, pushFacility].forEach((slot) => slot.reset());
-  Constants.resetForTests();
-});
+beforeAll(() => net.start());
+afterAll(() => net.stop([keyValueStore, tokenVault, pushFacility]));
 afterEach(async () => {
   act(() => closeAllDialogs());
   await freshScreen();
@@ -98,9 +73,7 @@ async function signIn(before: Record<string, string>, table: [string, WireAnswer
   tokenVault.set(vault);
   keyValueStore.set(plain);
   pushFacility.set(createScriptedPush({ deviceState: { userId: 'player-1' } }));
-  escapes.clear();
-  wire.clear();
-  wire.serve(table);
+  net.begin(table);
   render(
     <ErrorGuard>
       <LocalizationsProvider translations={translations} languageCode="en">
@@ -123,7 +96,7 @@ async function signIn(before: Record<string, string>, table: [string, WireAnswer
   fireEvent.changeText(screen.getByTestId('login-user-name'), '5550100');
   fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
   fireEvent.press(screen.getByTestId('login-submit'));
-  await settle(wire);
+  await net.settle();
   return { vault, plain };
 }
 
@@ -137,9 +110,7 @@ test('any sign-in answer: LOGIN is usable again or the shell opens; only an acce
   await fc.assert(
     fc.asyncProperty(before, signInAnswer, async (stored, answer) => {
       const { vault, plain } = await signIn(stored, [[SIGN_IN, [answer]]]);
-      expect(escapes.problems()).toEqual([]);
-      expect(storeProblems(plain, vault)).toEqual([]);
-      expect(busyIndicators()).toEqual([]);
+      net.expectSound(plain, vault);
 
       const data = dataOf(answer);
       const token = memberOf(data, 'token');
@@ -178,10 +149,8 @@ test('any answer to the code offer: the dialog stays until the code is sent, and
       ]);
       expect(screen.getByTestId('login-otp-offer')).toBeTruthy();
       await act(async () => fireEvent.press(screen.getByText('Send code')));
-      await settle(wire);
-      expect(escapes.problems()).toEqual([]);
-      expect(storeProblems(plain, vault)).toEqual([]);
-      expect(busyIndicators()).toEqual([]);
+      await net.settle();
+      net.expectSound(plain, vault);
       const delivered = decoded(answer).kind === 'value';
       expect(screen.queryByTestId('otp-page') !== null).toBe(delivered);
       expect(screen.queryByTestId('login-otp-offer') !== null).toBe(!delivered);
@@ -217,6 +186,6 @@ test('a code answer whose message is a very deep list still opens the code scree
     [SEND_CODE, [ok({ response_data: message })]],
   ]);
   await act(async () => fireEvent.press(screen.getByText('Send code')));
-  await settle(wire);
+  await net.settle();
   expect(screen.getByTestId('otp-page')).toBeTruthy();
 });

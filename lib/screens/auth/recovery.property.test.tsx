@@ -5,31 +5,22 @@ import fc from 'fast-check';
 import { Text } from 'react-native';
 
 import {
-  busyIndicators,
+  dataOf,
   decoded,
   envelope,
   freshScreen,
   runs,
-  settle,
-  storeProblems,
-  watchEscapes,
-  Wire,
   wireAnswer,
-  writesSince,
   type WireAnswer,
 } from '../../../test/arbitraries';
+import { PropertyHarness } from '../../../test/propertyHarness';
 import { navigationRef, settleRemovedScreens, type RootStackParamList } from '../../navigation';
-import { configSource, fakeConfigSource } from '../../platform/config';
-import { loadConfiguration } from '../../platform/configLoader';
 import {
   createMemoryStore,
   keyValueStore,
   tokenVault,
   type MemoryStore,
 } from '../../platform/storage';
-import { client as apiClient } from '../../services/api_service';
-import { client as authClient } from '../../services/auth';
-import { Constants } from '../../services/constants';
 import { LocalizationsProvider } from '../../services/localizations';
 import { setDebugLogForTests } from '../../services/logger';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog';
@@ -60,12 +51,6 @@ const params = {
 // Every answer of this kind, with the members these screens read drawn often.
 const answer = wireAnswer(envelope(fc.oneof(fc.string({ maxLength: 20 }), fc.constant(null))));
 
-const messageOf = (answer: WireAnswer): unknown => {
-  const result = decoded(answer);
-  return result.kind === 'value'
-    ? (result.value as { response_data?: unknown } | null)?.response_data
-    : undefined;
-};
 const memberOf = (answer: WireAnswer, key: string): unknown => {
   const result = decoded(answer);
   const value = result.kind === 'value' ? result.value : undefined;
@@ -74,25 +59,14 @@ const memberOf = (answer: WireAnswer, key: string): unknown => {
     : undefined;
 };
 const hasMessage = (answer: WireAnswer) =>
-  decoded(answer).kind === 'value' && messageOf(answer) !== undefined && messageOf(answer) !== null;
+  decoded(answer).kind === 'value' && dataOf(answer) !== undefined && dataOf(answer) !== null;
 
-let wire: Wire;
-let escapes: ReturnType<typeof watchEscapes>;
+const net = new PropertyHarness({ API_URL });
 let plain: MemoryStore;
 let vault: MemoryStore;
 
-beforeAll(async () => {
-  configSource.set(fakeConfigSource({ API_URL }));
-  await loadConfiguration();
-  Constants.resetForTests();
-  wire = new Wire([apiClient(), authClient()], API_URL);
-  escapes = watchEscapes();
-});
-afterAll(() => {
-  escapes.stop();
-  [configSource, keyValueStore, tokenVault].forEach((slot) => slot.reset());
-  Constants.resetForTests();
-});
+beforeAll(() => net.start());
+afterAll(() => net.stop([keyValueStore, tokenVault]));
 afterEach(async () => {
   act(() => closeAllDialogs());
   await freshScreen();
@@ -106,9 +80,7 @@ async function open(name: Screen, table: [string, WireAnswer[]][]) {
   vault = createMemoryStore();
   keyValueStore.set(plain);
   tokenVault.set(vault);
-  escapes.clear();
-  wire.clear();
-  wire.serve(table);
+  net.begin(table);
   render(
     <ErrorGuard>
       <LocalizationsProvider translations={translations} languageCode="en">
@@ -135,22 +107,11 @@ async function open(name: Screen, table: [string, WireAnswer[]][]) {
       <DialogHost />
     </ErrorGuard>,
   );
-  await settle(wire);
-}
-
-async function tap(testID: string) {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle(wire);
+  await net.settle();
 }
 
 // Recovery never touches the settings store, whatever it is answered.
-function expectSound() {
-  expect(escapes.problems()).toEqual([]);
-  expect(busyIndicators()).toEqual([]);
-  expect(storeProblems(plain, vault)).toEqual([]);
-  expect(writesSince(plain, 0)).toEqual([]);
-  expect(writesSince(vault, 0)).toEqual([]);
-}
+const expectSound = () => net.expectSound(plain, vault, { unwritten: true });
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -160,12 +121,12 @@ test('forgot password, any answer: the dialog only for a message, and OK goes on
       // Left out until textForm survives them (see login.property.test.tsx).
       await open('ForgotPassword', [[SEND_CODE, [sent]]]);
       fireEvent.changeText(screen.getByTestId('forgot-mobile'), NUMBER);
-      await tap('forgot-submit');
+      await net.tap('forgot-submit');
       expectSound();
       const shown = screen.queryByTestId('forgot-dialog') !== null;
       expect(shown).toBe(hasMessage(sent));
       if (shown) {
-        await tap('forgot-dialog-ok');
+        await net.tap('forgot-dialog-ok');
         expect(routeNames()).toEqual(['ForgotPassword', 'OtpPage']);
         expectSound();
       } else {
@@ -183,11 +144,11 @@ test('code check and resend, any answers: never stuck, a dialog only for a verif
         [VERIFY, [verified]],
         [SEND_CODE, [resent]],
       ]);
-      await tap('otp-resend');
+      await net.tap('otp-resend');
       expectSound();
       expect(screen.getByTestId('otp-resend').props.accessibilityState.disabled).toBe(false);
       fireEvent.changeText(screen.getByTestId('otp-code'), '123456');
-      await tap('otp-verify');
+      await net.tap('otp-verify');
       expectSound();
       const token = memberOf(verified, 'verificationToken');
       const isToken =
@@ -195,7 +156,7 @@ test('code check and resend, any answers: never stuck, a dialog only for a verif
       const shown = screen.queryByTestId('otp-dialog') !== null;
       expect(shown).toBe(hasMessage(verified) && isToken);
       if (shown) {
-        await tap('otp-dialog-ok');
+        await net.tap('otp-dialog-ok');
         expect(routeNames()).toEqual(['ResetPassword']);
         expectSound();
       }
@@ -210,12 +171,12 @@ test('reset, any answer: the dialog for every delivered answer, and OK leads to 
       await open('ResetPassword', [[RESET, [reset]]]);
       fireEvent.changeText(screen.getByTestId('reset-new-password'), 'new-pass');
       fireEvent.changeText(screen.getByTestId('reset-confirm-password'), 'new-pass');
-      await tap('reset-submit');
+      await net.tap('reset-submit');
       expectSound();
       const shown = screen.queryByTestId('reset-dialog') !== null;
       expect(shown).toBe(decoded(reset).kind === 'value');
       if (shown) {
-        await tap('reset-dialog-ok');
+        await net.tap('reset-dialog-ok');
         expect(routeNames()).toEqual(['LoginPage']);
       }
     }),

@@ -1,26 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import {
-  busyIndicators,
-  envelope,
-  freshScreen,
-  listOf,
-  runs,
-  settle,
-  shape,
-  storeProblems,
-  watchEscapes,
-  Wire,
-  wireAnswer,
-  writesSince,
-} from '../../../test/arbitraries';
-import { configSource, fakeConfigSource } from '../../platform/config';
-import { loadConfiguration } from '../../platform/configLoader';
+import { envelope, freshScreen, listOf, runs, shape, wireAnswer } from '../../../test/arbitraries';
+import { PropertyHarness } from '../../../test/propertyHarness';
 import type { MemoryStore } from '../../platform/storage';
-import { client as apiClient } from '../../services/api_service';
-import { client as authClient } from '../../services/auth';
-import { Constants } from '../../services/constants';
 import { setDebugLogForTests } from '../../services/logger';
 import { renderAccount, resetAccountFakes } from './__tests__/accountFakes';
 
@@ -52,73 +35,54 @@ const detailAnswer = wireAnswer(
   ),
 );
 
-let wire: Wire;
-let escapes: ReturnType<typeof watchEscapes>;
+const net = new PropertyHarness({ API_URL });
 
-beforeAll(async () => {
-  configSource.set(fakeConfigSource({ API_URL }));
-  await loadConfiguration();
-  Constants.resetForTests();
-  wire = new Wire([apiClient(), authClient()], API_URL);
-  escapes = watchEscapes();
-});
-afterAll(() => {
-  escapes.stop();
-  configSource.reset();
-  Constants.resetForTests();
-});
+beforeAll(() => net.start());
+afterAll(() => net.stop());
 afterEach(async () => {
   await freshScreen();
   resetAccountFakes();
 });
 
-function expectSound(plain: MemoryStore, vault: MemoryStore) {
-  expect(escapes.problems()).toEqual([]);
-  expect(busyIndicators()).toEqual([]);
-  expect(storeProblems(plain, vault)).toEqual([]);
-  // Reading history writes nothing, whatever the backend says (a 401 only removes).
-  expect(writesSince(plain, 0)).toEqual([]);
-  expect(writesSince(vault, 0)).toEqual([]);
-}
+// Reading history writes nothing, whatever the backend says (a 401 only removes).
+const expectSound = (plain: MemoryStore, vault: MemoryStore) =>
+  net.expectSound(plain, vault, { unwritten: true });
 
 test('history and a row’s details, any answers: never stuck in the loader, a retry when failed', async () => {
   await fc.assert(
     fc.asyncProperty(listAnswer, detailAnswer, detailAnswer, async (list, detail, retried) => {
       await freshScreen();
       resetAccountFakes();
-      escapes.clear();
-      wire.clear();
-      wire.serve([
+      net.begin([
         [DELIVERED, [list]],
         [DETAIL, [detail, retried]],
       ]);
       const { plain, vault } = renderAccount('history');
       setDebugLogForTests({ enabled: true, sink: () => {} });
-      await settle(wire);
+      await net.settle();
       expectSound(plain, vault);
       expect(screen.getByTestId('history-list')).toBeTruthy();
 
       const row = screen.queryByTestId('history-row-0');
       if (row === null) return;
       await act(async () => fireEvent.press(row));
-      await settle(wire);
+      await net.settle();
       expectSound(plain, vault);
       const failed = screen.queryByTestId('order-details-failed');
       if (failed === null) {
         expect(screen.getByTestId('order-details-content')).toBeTruthy();
         return;
       }
-      await act(async () => fireEvent.press(screen.getByTestId('order-details-retry')));
-      await settle(wire);
+      await net.tap('order-details-retry');
       expectSound(plain, vault);
       expect(
         screen.queryByTestId('order-details-failed') ??
           screen.queryByTestId('order-details-content'),
       ).toBeTruthy();
       // The id in the path stays one path segment, whatever the backend named the order.
-      expect(wire.requestsTo(DETAIL).every((r) => !r.path.slice(DETAIL.length).includes('/'))).toBe(
-        true,
-      );
+      expect(
+        net.wire.requestsTo(DETAIL).every((r) => !r.path.slice(DETAIL.length).includes('/')),
+      ).toBe(true);
     }),
     runs(100),
   );

@@ -1,28 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import {
-  busyIndicators,
   decoded,
   envelope,
   freshScreen,
   listOf,
   ok,
   runs,
-  settle,
   shape,
-  storeProblems,
-  watchEscapes,
-  Wire,
   wireAnswer,
   writesSince,
   type WireAnswer,
 } from '../../../test/arbitraries';
-import { configSource, fakeConfigSource } from '../../platform/config';
-import { loadConfiguration } from '../../platform/configLoader';
-import { client as apiClient } from '../../services/api_service';
-import { client as authClient } from '../../services/auth';
-import { Constants } from '../../services/constants';
+import { PropertyHarness } from '../../../test/propertyHarness';
 import { setDebugLogForTests } from '../../services/logger';
 import { renderAccount, resetAccountFakes, type Harness } from './__tests__/accountFakes';
 
@@ -73,21 +64,10 @@ const own = (value: unknown, key: string): unknown =>
 // What the account client completes with: only an object answer counts as one.
 const objectAnswer = (answer: WireAnswer) => isObject(valueOf(answer));
 
-let wire: Wire;
-let escapes: ReturnType<typeof watchEscapes>;
+const net = new PropertyHarness({ API_URL });
 
-beforeAll(async () => {
-  configSource.set(fakeConfigSource({ API_URL }));
-  await loadConfiguration();
-  Constants.resetForTests();
-  wire = new Wire([apiClient(), authClient()], API_URL);
-  escapes = watchEscapes();
-});
-afterAll(() => {
-  escapes.stop();
-  configSource.reset();
-  Constants.resetForTests();
-});
+beforeAll(() => net.start());
+afterAll(() => net.stop());
 afterEach(async () => {
   await freshScreen();
   resetAccountFakes();
@@ -96,25 +76,14 @@ afterEach(async () => {
 async function openProfile(table: [string, WireAnswer[]][]): Promise<Harness> {
   await freshScreen();
   resetAccountFakes();
-  escapes.clear();
-  wire.clear();
-  wire.serve(table);
+  net.begin(table);
   const app = renderAccount('profile');
   setDebugLogForTests({ enabled: true, sink: () => {} });
-  await settle(wire);
+  await net.settle();
   return app;
 }
 
-async function tap(testID: string) {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle(wire);
-}
-
-function expectSound(app: Harness) {
-  expect(escapes.problems()).toEqual([]);
-  expect(busyIndicators()).toEqual([]);
-  expect(storeProblems(app.plain, app.vault)).toEqual([]);
-}
+const expectSound = (app: Harness) => net.expectSound(app.plain, app.vault);
 
 test('profile, language switch and logout, any answers: only served texts are stored', async () => {
   await fc.assert(
@@ -139,8 +108,8 @@ test('profile, language switch and logout, any answers: only served texts are st
         if (screen.queryByTestId('profile-language-dropdown') !== null) {
           const list = (valueOf(languages) as Decoded)?.response_data as unknown[];
           const first = list.find(isObject);
-          await tap('profile-language-dropdown');
-          await tap('profile-language-dropdown-entry-0');
+          await net.tap('profile-language-dropdown');
+          await net.tap('profile-language-dropdown-entry-0');
           expectSound(app);
           const code = own(first, 'languageCode');
           expect(app.plain.data.get('selectedLanguage')).toBe(
@@ -148,11 +117,11 @@ test('profile, language switch and logout, any answers: only served texts are st
           );
         }
 
-        await tap('profile-logout');
+        await net.tap('profile-logout');
         expectSound(app);
         const signedOut = objectAnswer(loggedOut);
         expect(app.vault.data.get('token')).toBe(
-          signedOut || wire.signedOut() ? undefined : 'token-1',
+          signedOut || net.wire.signedOut() ? undefined : 'token-1',
         );
         expect(app.plain.data.has('playerId')).toBe(!signedOut);
         if (signedOut) expect(app.routeNames()).toEqual(['LoginPage']);
@@ -176,20 +145,20 @@ test('edit profile and change password, any answers: never stuck, the sign-in en
           [UPDATE, [saved, updated]],
           [CHANGE, [changed]],
         ]);
-        await tap('profile-edit');
-        await tap('edit-profile-save');
+        await net.tap('profile-edit');
+        await net.tap('edit-profile-save');
         expectSound(app);
         expect(writesSince(app.plain, 0)).toEqual([]);
 
-        await tap('edit-profile-change-password');
+        await net.tap('edit-profile-change-password');
         fireEvent.changeText(screen.getByTestId('change-password-current'), 'secret1');
         fireEvent.changeText(screen.getByTestId('change-password-new'), 'secret2');
         fireEvent.changeText(screen.getByTestId('change-password-confirm'), 'secret2');
-        await tap('change-password-submit');
+        await net.tap('change-password-submit');
         expectSound(app);
         const message = own(valueOf(changed), 'response_data');
         const confirmed = objectAnswer(changed) && message != null && objectAnswer(updated);
-        const ended = confirmed || wire.signedOut();
+        const ended = confirmed || net.wire.signedOut();
         expect(app.vault.data.get('token')).toBe(ended ? undefined : 'token-1');
         if (confirmed) expect(app.routeNames()).toEqual(['LoginPage']);
         // The password change never writes a setting; it only removes the sign-in.

@@ -1,12 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Text } from 'react-native';
 
 import {
-  busyIndicators,
-  decoded,
+  dataOf,
   envelope,
   freshScreen,
   jsonText,
@@ -14,19 +13,13 @@ import {
   member,
   paramJson,
   runs,
-  settle,
   shape,
-  storeProblems,
-  watchEscapes,
-  Wire,
   wireAnswer,
-  writesSince,
   type WireAnswer,
 } from '../../../test/arbitraries';
+import { PropertyHarness } from '../../../test/propertyHarness';
 import { ModelsProvider } from '../../models/provider';
 import { navigationRef, settleRemovedScreens, type RootStackParamList } from '../../navigation';
-import { configSource, fakeConfigSource } from '../../platform/config';
-import { loadConfiguration } from '../../platform/configLoader';
 import { createRecordingKeepAwake, keepAwake } from '../../platform/keepAwake';
 import { fakeLinks, links } from '../../platform/links';
 import { mapFacility } from '../../platform/map';
@@ -37,9 +30,6 @@ import {
   tokenVault,
   type MemoryStore,
 } from '../../platform/storage';
-import { client as apiClient } from '../../services/api_service';
-import { client as authClient } from '../../services/auth';
-import { Constants } from '../../services/constants';
 import { routeTransport } from '../../services/directions';
 import { setDebugLogForTests } from '../../services/logger';
 import { ErrorGuard } from '../../widgets/errorGuard';
@@ -113,31 +103,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const TabsStandIn = () => <Text testID="tabs">TABS</Text>;
 const start = { translations: undefined, languageCode: 'en' };
 
-let wire: Wire;
-let escapes: ReturnType<typeof watchEscapes>;
+const net = new PropertyHarness({
+  API_URL,
+  IOS_GOOGLE_MAP_API_KEY: 'demo-key',
+  DIRECTIONS_URL: 'http://directions.test/',
+});
 let plain: MemoryStore;
 let vault: MemoryStore;
 
-beforeAll(async () => {
-  configSource.set(
-    fakeConfigSource({
-      API_URL,
-      IOS_GOOGLE_MAP_API_KEY: 'demo-key',
-      DIRECTIONS_URL: 'http://directions.test/',
-    }),
-  );
-  await loadConfiguration();
-  Constants.resetForTests();
-  wire = new Wire([apiClient(), authClient()], API_URL);
-  escapes = watchEscapes();
-});
-afterAll(() => {
-  escapes.stop();
-  [configSource, keyValueStore, tokenVault, routeTransport, mapFacility, links, keepAwake].forEach(
-    (slot) => slot.reset(),
-  );
-  Constants.resetForTests();
-});
+beforeAll(() => net.start());
+afterAll(() =>
+  net.stop([keyValueStore, tokenVault, routeTransport, mapFacility, links, keepAwake]),
+);
 afterEach(freshScreen);
 
 async function open(
@@ -160,9 +137,7 @@ async function open(
     if (answer === undefined) throw new TypeError('Network request failed');
     return { status: answer.status, text: async () => answer.body };
   });
-  escapes.clear();
-  wire.clear();
-  wire.serve(table);
+  net.begin(table);
   const route = { ...start, orderId: 'order-7', ...params };
   render(
     <ErrorGuard>
@@ -186,29 +161,11 @@ async function open(
       </ModelsProvider>
     </ErrorGuard>,
   );
-  await settle(wire);
-}
-
-async function tap(testID: string) {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle(wire);
+  await net.settle();
 }
 
 // Tracking reads the currency and writes nothing, whatever the answers.
-function expectSound() {
-  expect(escapes.problems()).toEqual([]);
-  expect(busyIndicators()).toEqual([]);
-  expect(storeProblems(plain, vault)).toEqual([]);
-  expect(writesSince(plain, 0)).toEqual([]);
-  expect(writesSince(vault, 0)).toEqual([]);
-}
-
-const messageOf = (answer: WireAnswer): unknown => {
-  const result = decoded(answer);
-  return result.kind === 'value'
-    ? (result.value as { response_data?: unknown } | null)?.response_data
-    : undefined;
-};
+const expectSound = () => net.expectSound(plain, vault, { unwritten: true });
 
 test('any detail, route and status answers: the loader ends, START and DELIVERED never stay busy', async () => {
   await fc.assert(
@@ -227,24 +184,24 @@ test('any detail, route and status answers: the loader ends, START and DELIVERED
         ]);
         expectSound();
         if (screen.queryByTestId('trackingFailed') !== null) {
-          await tap('trackingRetry');
+          await net.tap('trackingRetry');
           expectSound();
           if (screen.queryByTestId('trackingFailed') !== null) return;
         }
         expect(screen.getByTestId('trackingMap')).toBeTruthy();
 
         const wasStarted = screen.queryByTestId('deliveredButton') !== null;
-        await tap('startButton');
+        await net.tap('startButton');
         expectSound();
-        const startAnswered = messageOf(started) !== undefined && messageOf(started) !== null;
+        const startAnswered = dataOf(started) !== undefined && dataOf(started) !== null;
         if (startAnswered) expect(screen.getByTestId('deliveredButton')).toBeTruthy();
         else expect(screen.queryByTestId('deliveredButton') !== null).toBe(wasStarted);
 
         if (screen.queryByTestId('deliveredButton') === null) return;
-        await tap('deliveredButton');
+        await net.tap('deliveredButton');
         expectSound();
         // The status ids stay one path segment, whatever the detail named the order.
-        const ids = wire.requestsTo(STATUS).map((r) => r.path.slice(STATUS.length));
+        const ids = net.wire.requestsTo(STATUS).map((r) => r.path.slice(STATUS.length));
         expect(ids.every((id) => !id.includes('/') && !id.includes('?'))).toBe(true);
         expect(screen.queryByTestId('tabs') ?? screen.queryByTestId('trackingMap')).toBeTruthy();
       },

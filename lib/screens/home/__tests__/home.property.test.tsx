@@ -2,30 +2,22 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import {
-  busyIndicators,
+  dataOf,
   decoded,
   envelope,
+  freshScreen,
+  isDelivered,
   listOf,
   ok,
   runs,
   settleScheduled,
-  isDelivered,
-  freshScreen,
-  settle,
   shape,
-  storeProblems,
-  watchEscapes,
-  Wire,
   wireAnswer,
   writesSince,
   type WireAnswer,
 } from '../../../../test/arbitraries';
-import { configSource, fakeConfigSource } from '../../../platform/config';
-import { loadConfiguration } from '../../../platform/configLoader';
+import { PropertyHarness } from '../../../../test/propertyHarness';
 import { tokenVault, type MemoryStore } from '../../../platform/storage';
-import { client as apiClient } from '../../../services/api_service';
-import { client as authClient } from '../../../services/auth';
-import { Constants } from '../../../services/constants';
 import { setDebugLogForTests } from '../../../services/logger';
 import {
   cleanWorld,
@@ -83,22 +75,11 @@ const activeOrder = (id: string) => ({
   user: { firstName: 'Asha', lastName: 'Rao' },
 });
 
-let wire: Wire;
+const net = new PropertyHarness({ API_URL });
 let vault: MemoryStore;
-let escapes: ReturnType<typeof watchEscapes>;
 
-beforeAll(async () => {
-  configSource.set(fakeConfigSource({ API_URL }));
-  await loadConfiguration();
-  Constants.resetForTests();
-  wire = new Wire([apiClient(), authClient()], API_URL);
-  escapes = watchEscapes();
-});
-afterAll(() => {
-  escapes.stop();
-  configSource.reset();
-  Constants.resetForTests();
-});
+beforeAll(() => net.start());
+afterAll(() => net.stop());
 
 // One try: a fresh world, the shell shown over the wire, and whatever the try does after.
 async function showShell(table: [string, WireAnswer[]][], scheduler?: fc.Scheduler) {
@@ -109,22 +90,16 @@ async function showShell(table: [string, WireAnswer[]][], scheduler?: fc.Schedul
   setDebugLogForTests({ enabled: true, sink: () => {} });
   vault = tokenVault.get() as MemoryStore;
   await store.setItem('currency', 'old');
-  escapes.clear();
-  wire.clear();
-  wire.serve(table);
-  wire.scheduler = scheduler;
+  net.begin(table);
+  net.wire.scheduler = scheduler;
   renderShell();
-  await settle(wire);
+  await net.settle();
 }
 
-function expectSound() {
-  expect(escapes.problems()).toEqual([]);
-  expect(storeProblems(store, vault)).toEqual([]);
-  expect(busyIndicators()).toEqual([]);
-}
+const expectSound = () => net.expectSound(store, vault);
 
 afterEach(async () => {
-  wire.scheduler = undefined;
+  net.wire.scheduler = undefined;
   await freshScreen();
   cleanWorld();
 });
@@ -175,7 +150,7 @@ test('any accept or reject answer of a listed request: no spinner stays, nothing
         const mark = store.writes.length;
         const vaultMark = vault.writes.length;
         fireEvent.press(within(screen.getByTestId('active-card-0')).getByText(choice));
-        await settle(wire);
+        await net.settle();
         expectSound();
         // Accepting reloads settings on the way back only; neither choice writes a setting.
         expect(writesSince(store, mark)).toEqual([]);
@@ -210,8 +185,8 @@ test('answers in any order, with the tab left and shown again meanwhile: the lis
         }
         fireEvent.press(screen.getByTestId('tab-history'));
         fireEvent.press(screen.getByTestId('tab-home'));
-        await settleScheduled(wire, scheduler);
-        wire.scheduler = undefined;
+        await settleScheduled(net.wire, scheduler);
+        net.wire.scheduler = undefined;
         expectSound();
         expect(screen.getByTestId('home-lists')).toBeTruthy();
         const delivered = settings.filter(isDelivered);
@@ -247,21 +222,17 @@ test('any offer payloads, then any answer to the card: the card never stays busy
           [REJECT, [answer]],
         ]);
         for (const payload of payloads) FakeSocketService.emit(OFFER_EVENT, payload);
-        await settle(wire);
+        await net.settle();
         expectSound();
         // A card only for an offer that can be answered: one with an order id.
         expect(screen.queryByTestId('offer-card') !== null).toBe(payloads.some(isAnswerable));
         const card = screen.queryByTestId(button);
         if (card !== null) {
           await act(async () => fireEvent.press(card));
-          await settle(wire);
+          await net.settle();
           expectSound();
-          expect(wire.requestsTo(button === 'offer-accept' ? ACCEPT : REJECT)).toHaveLength(1);
-          const answered = decoded(answer);
-          const message =
-            answered.kind === 'value'
-              ? (answered.value as { response_data?: unknown } | null)?.response_data
-              : undefined;
+          expect(net.wire.requestsTo(button === 'offer-accept' ? ACCEPT : REJECT)).toHaveLength(1);
+          const message = dataOf(answer);
           // Only a message text takes the card away.
           expect(screen.queryByTestId('offer-card') === null).toBe(typeof message === 'string');
         }
