@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readResponseData, readScalarText } from '../../models/readers';
 import type { ScreenProps } from '../../navigation/types';
@@ -7,12 +7,11 @@ import { AuthService, type VerifyOtpBody } from '../../services/auth';
 import { Common } from '../../services/common';
 import { useLocalizations } from '../../services/localizations';
 import { textForm } from '../../services/messages';
-import { textmediumblackd, textmediumblackdull, white } from '../../styles/styles';
-import { AppBarBackButton } from '../../widgets/appBar';
-import { PrimaryBgButton } from '../../widgets/button';
-import { showDialog } from '../../widgets/dialog';
-import { Form, TextForField, useFormKey } from '../../widgets/textforms';
+import { textmediumblackd } from '../../styles/styles';
+import { TextForField, useFormKey } from '../../widgets/textforms';
 import { useShown } from '../../widgets/useShown';
+import { RecoveryPage, showOkDialog } from './recoveryPage';
+import { useRequestOnce } from './useRequestOnce';
 
 const OTP_LENGTH = 6;
 
@@ -28,133 +27,102 @@ export function OtpPage({ navigation, route }: ScreenProps<'OtpPage'>) {
   const code = useRef<string | undefined>(undefined);
   // Each resend answer brings the identifier of the new code exchange (or none).
   const sId = useRef<string | undefined>(route.params.sId);
-  const [isVerifying, setIsVerifying] = useState(false);
-  const [isResending, setIsResending] = useState(false);
-  const verifying = useRef(false);
-  const resending = useRef(false);
+  const verifying = useRequestOnce(shown);
+  const resending = useRequestOnce(shown);
 
   const verifyOTP = async () => {
-    if (verifying.current) return;
+    if (verifying.isSending()) return;
     if (code.current === undefined) {
-      setIsVerifying(false);
       Common.showSnackbar(route.key, t('OTP_MSG'));
       return;
     }
     if (!formKey.validate()) return;
     const body: VerifyOtpBody = { otp: code.current, mobileNumber: String(mobileNumber) };
     if (sId.current !== undefined) body.sId = sId.current;
-    verifying.current = true;
-    setIsVerifying(true);
-    let answer: unknown;
-    try {
-      answer = await AuthService.verifyOtp(body);
-    } catch {
-      // A refused code has been shown by the transport's toast.
-      return;
-    } finally {
-      verifying.current = false;
-      if (shown.current) setIsVerifying(false);
-    }
-    const message = readResponseData(answer);
-    const verificationToken = readScalarText(answer, 'verificationToken');
+    // A refused code has been shown by the transport's toast.
+    const sent = await verifying.send(() => AuthService.verifyOtp(body));
+    if (sent === undefined) return;
+    const message = readResponseData(sent.answer);
+    const verificationToken = readScalarText(sent.answer, 'verificationToken');
     if (!shown.current || message === undefined || message === null) return;
     if (verificationToken === undefined) return;
-    showDialog({
+    showOkDialog({
       message: textForm(message),
       testID: 'otp-dialog',
-      actions: [
-        {
-          label: t('OK'),
-          testID: 'otp-dialog-ok',
-          onPress: () => {
-            if (!shown.current) return;
-            if (fromSignIn) {
-              navigation.goBack();
-            } else {
-              navigation.replace('ResetPassword', {
-                verificationToken,
-                translations,
-                languageCode,
-                mobileNumber,
-              });
-            }
-          },
-        },
-      ],
+      okLabel: t('OK'),
+      shown,
+      onOk: () => {
+        if (fromSignIn) {
+          navigation.goBack();
+        } else {
+          navigation.replace('ResetPassword', {
+            verificationToken,
+            translations,
+            languageCode,
+            mobileNumber,
+          });
+        }
+      },
     });
   };
 
-  const resentOTP = () => {
-    if (resending.current) return;
-    resending.current = true;
-    setIsResending(true);
-    AuthService.forgetPassword(mobileNumber).then(
-      (answer) => {
-        resending.current = false;
-        if (!shown.current) return;
-        const message = readResponseData(answer);
-        // An answer without a message shows no empty or "null" snack bar.
-        if (message !== undefined && message !== null) {
-          Common.showSnackbar(route.key, textForm(message));
-        }
-        sId.current = readScalarText(answer, 'sId');
-        setIsResending(false);
-      },
-      () => {
-        resending.current = false;
-        if (shown.current) setIsResending(false);
-      },
-    );
+  const resentOTP = async () => {
+    const sent = await resending.send(() => AuthService.forgetPassword(mobileNumber));
+    if (sent === undefined || !shown.current) return;
+    const message = readResponseData(sent.answer);
+    // An answer without a message shows no empty or "null" snack bar.
+    if (message !== undefined && message !== null) {
+      Common.showSnackbar(route.key, textForm(message));
+    }
+    sId.current = readScalarText(sent.answer, 'sId');
   };
 
   return (
-    <View style={styles.page} testID="otp-page">
-      <AppBarBackButton title={t('VERIFY')} testID="otp-app-bar" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={textmediumblackdull()}>{t('CODE_MSG')}</Text>
-        <View style={styles.gap} />
-        <Form formKey={formKey}>
-          <TextForField
-            label={t('OTP')}
-            keyboardType="number"
-            onChanged={(text) => {
-              code.current = text;
-            }}
-            validator={(text) => {
-              if (text === '') return t('ENTER_YOUR_OTP');
-              // Characters are counted, not digits: the keyboard is the only restriction.
-              return [...text].length === OTP_LENGTH ? undefined : t('ENTER_OTP_ERROR');
-            }}
-            testID="otp-code"
-          />
-        </Form>
-        <View style={styles.gap} />
-        <PrimaryBgButton
-          label={t('VERIFY')}
-          isLoading={isVerifying}
-          onPressed={() => void verifyOTP()}
-          testID="otp-verify"
-        />
-        <View style={styles.smallGap} />
-        <Pressable
-          onPress={resentOTP}
-          disabled={isResending}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: isResending }}
-          style={styles.resend}
-          testID="otp-resend"
-        >
-          <Text style={textmediumblackd()}>{t('RESEND_OTP')}</Text>
-        </Pressable>
-      </ScrollView>
-    </View>
+    <RecoveryPage
+      testID="otp-page"
+      appBar={{ title: t('VERIFY'), testID: 'otp-app-bar' }}
+      intro={t('CODE_MSG')}
+      formKey={formKey}
+      submit={{
+        label: t('VERIFY'),
+        isLoading: verifying.isBusy,
+        onPressed: () => void verifyOTP(),
+        testID: 'otp-verify',
+      }}
+      footer={
+        <>
+          <View style={styles.smallGap} />
+          <Pressable
+            onPress={() => void resentOTP()}
+            disabled={resending.isBusy}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: resending.isBusy }}
+            style={styles.resend}
+            testID="otp-resend"
+          >
+            <Text style={textmediumblackd()}>{t('RESEND_OTP')}</Text>
+          </Pressable>
+        </>
+      }
+    >
+      <TextForField
+        label={t('OTP')}
+        keyboardType="number"
+        onChanged={(text) => {
+          code.current = text;
+        }}
+        validator={(text) => {
+          if (text === '') return t('ENTER_YOUR_OTP');
+          // Characters are counted, not digits: the keyboard is the only restriction.
+          return [...text].length === OTP_LENGTH ? undefined : t('ENTER_OTP_ERROR');
+        }}
+        testID="otp-code"
+      />
+    </RecoveryPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: white },
-  content: { paddingHorizontal: 15, paddingVertical: 20 },
-  gap: { height: 35 },
   smallGap: { height: 15 },
   resend: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16 },
 });

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { readResponseData } from '../../models/readers';
 import { replaceAll } from '../../navigation';
@@ -7,12 +7,10 @@ import type { ScreenProps } from '../../navigation/types';
 import { AuthService, type ResetPasswordBody } from '../../services/auth';
 import { useLocalizations } from '../../services/localizations';
 import { textForm } from '../../services/messages';
-import { textmediumblackdull, white } from '../../styles/styles';
-import { AppBarBackButton } from '../../widgets/appBar';
-import { PrimaryBgButton } from '../../widgets/button';
-import { showDialog } from '../../widgets/dialog';
-import { Form, TextForField, useFormKey } from '../../widgets/textforms';
+import { TextForField, useFormKey } from '../../widgets/textforms';
 import { useShown } from '../../widgets/useShown';
+import { RecoveryPage, showOkDialog } from './recoveryPage';
+import { useRequestOnce } from './useRequestOnce';
 
 const MIN_LENGTH = 6;
 
@@ -28,8 +26,7 @@ export function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
   const formKey = useFormKey();
   // Read by the confirmation's check at submit time, so it must be the latest text.
   const newPassword = useRef<string | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(false);
-  const busy = useRef(false);
+  const request = useRequestOnce(shown);
 
   const validateNew = (text: string) => {
     if (text === '') return t('ENTER_PASSWORD');
@@ -46,80 +43,58 @@ export function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
   };
 
   const resetPassword = async () => {
-    if (busy.current) return;
+    if (request.isSending()) return;
     if (!formKey.validate() || newPassword.current === undefined) return;
     const body: ResetPasswordBody = {
       newPassword: newPassword.current,
       mobileNumber,
       verificationToken: verificationToken ?? null,
     };
-    busy.current = true;
-    setIsLoading(true);
-    let answer: unknown;
-    try {
-      answer = await AuthService.resetPassword(body);
-    } catch {
-      return;
-    } finally {
-      busy.current = false;
-      if (shown.current) setIsLoading(false);
-    }
-    if (!shown.current) return;
-    const message = readResponseData(answer);
-    showDialog({
+    const sent = await request.send(() => AuthService.resetPassword(body));
+    if (sent === undefined || !shown.current) return;
+    const message = readResponseData(sent.answer);
+    showOkDialog({
       message: message === undefined || message === null ? '' : textForm(message),
       testID: 'reset-dialog',
-      actions: [
-        {
-          label: t('OK'),
-          testID: 'reset-dialog-ok',
-          onPress: () => {
-            if (!shown.current) return;
-            replaceAll('LoginPage', { translations, languageCode });
-          },
-        },
-      ],
+      okLabel: t('OK'),
+      shown,
+      onOk: () => replaceAll('LoginPage', { translations, languageCode }),
     });
   };
 
   return (
-    <View style={styles.page} testID="reset-page">
-      <AppBarBackButton title={t('RESET_PASSWORD')} testID="reset-app-bar" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={textmediumblackdull()}>{t('RESET_PASS_MESSAGE')}</Text>
-        <View style={styles.gap} />
-        <Form formKey={formKey}>
-          <TextForField
-            label={t('NEW_PASSWORD')}
-            obscureText
-            onChanged={(text) => {
-              newPassword.current = text;
-            }}
-            validator={validateNew}
-            testID="reset-new-password"
-          />
-          <View style={styles.gap} />
-          <TextForField
-            label={t('CONFIRM_PASSWORD')}
-            obscureText
-            validator={validateConfirmation}
-            testID="reset-confirm-password"
-          />
-        </Form>
-        <View style={styles.gap} />
-        <PrimaryBgButton
-          label={t('SUBMIT')}
-          isLoading={isLoading}
-          onPressed={() => void resetPassword()}
-          testID="reset-submit"
-        />
-      </ScrollView>
-    </View>
+    <RecoveryPage
+      testID="reset-page"
+      appBar={{ title: t('RESET_PASSWORD'), testID: 'reset-app-bar' }}
+      intro={t('RESET_PASS_MESSAGE')}
+      formKey={formKey}
+      submit={{
+        label: t('SUBMIT'),
+        isLoading: request.isBusy,
+        onPressed: () => void resetPassword(),
+        testID: 'reset-submit',
+      }}
+    >
+      <TextForField
+        label={t('NEW_PASSWORD')}
+        obscureText
+        onChanged={(text) => {
+          newPassword.current = text;
+        }}
+        validator={validateNew}
+        testID="reset-new-password"
+      />
+      <View style={styles.gap} />
+      <TextForField
+        label={t('CONFIRM_PASSWORD')}
+        obscureText
+        validator={validateConfirmation}
+        testID="reset-confirm-password"
+      />
+    </RecoveryPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: white },
-  content: { paddingHorizontal: 15, paddingVertical: 20 },
   gap: { height: 35 },
 });
