@@ -224,12 +224,11 @@ export function ProfilePage({ translations, languageCode }: StartValues) {
         <View style={styles.boxes}>
           <View style={[styles.box, styles.boxLeft]}>
             <Image source={starPicture} style={styles.figurePicture} />
-            <View style={styles.rating}>
-              <Text style={[textnormalblack(), styles.centred]} testID="profile-rating">
-                {`${t('AVG_RATING')}${FIXED_RATING}`}
-              </Text>
+            {/* The star runs on with the text, so a label that wraps keeps it after the figure. */}
+            <Text style={[textnormalblack(), styles.centred, styles.rating]}>
+              <Text testID="profile-rating">{`${t('AVG_RATING')}${FIXED_RATING}`}</Text>
               <StarIcon width={14} height={14} color={secondary} />
-            </View>
+            </Text>
           </View>
           <View style={styles.box}>
             <Image source={rewardPicture} style={styles.figurePicture} />
@@ -309,7 +308,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   boxLeft: { marginRight: 10 },
-  rating: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  rating: { marginTop: 8 },
   earnings: {
     flexDirection: 'row',
     alignItems: 'center',
