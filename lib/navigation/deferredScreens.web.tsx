@@ -32,12 +32,12 @@ export const EditProfile = onDemand<'EditProfile'>(
 export const ChangePassword = onDemand<'ChangePassword'>(
   async () => (await import('../screens/auth/changePassword')).ChangePassword,
 );
+// The three steps of account recovery come together (see recovery.ts).
+const recovery = () => import('../screens/auth/recovery');
 export const ForgotPassword = onDemand<'ForgotPassword'>(
-  async () => (await import('../screens/auth/forgotpassword')).ForgotPassword,
+  async () => (await recovery()).ForgotPassword,
 );
-export const OtpPage = onDemand<'OtpPage'>(
-  async () => (await import('../screens/auth/otp')).OtpPage,
-);
+export const OtpPage = onDemand<'OtpPage'>(async () => (await recovery()).OtpPage);
 export const ResetPassword = onDemand<'ResetPassword'>(
-  async () => (await import('../screens/auth/resetPas')).ResetPassword,
+  async () => (await recovery()).ResetPassword,
 );
