@@ -146,6 +146,8 @@ export function NewOrderOffer({
       style={styles.layer}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
+      // Kept from the tab pager too: a swipe would switch tabs and lose the offer unanswered.
+      onResponderTerminationRequest={() => false}
       testID="offer-layer"
     >
       <View style={styles.place}>

@@ -167,3 +167,12 @@ test('a reject answered after a newer offer arrived leaves the newer offer up', 
   expect(snacks).toEqual(['Order rejected']);
   expect(valueOf('offer-order-id')).toBe('#1043');
 });
+
+test('the layer takes every touch and keeps it from the tab pager, whose swipe would lose the offer', async () => {
+  await showHome();
+  FakeSocketService.emit(OFFER_EVENT, offer());
+  const layer = screen.getByTestId('offer-layer');
+  expect(layer.props.onStartShouldSetResponder()).toBe(true);
+  expect(layer.props.onMoveShouldSetResponder()).toBe(true);
+  expect(layer.props.onResponderTerminationRequest()).toBe(false);
+});
