@@ -3,6 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import {
+  AttributionControl,
   CircleMarker,
   MapContainer,
   Marker,
@@ -114,6 +115,7 @@ const MapView: ComponentType<MapViewProps> = ({ initialCamera, pins, lines, onMa
       center={toLeaflet(initialCamera.target)}
       zoom={initialCamera.zoom}
       zoomControl={false}
+      attributionControl={false}
       scrollWheelZoom
       dragging
       touchZoom
@@ -144,6 +146,8 @@ const MapView: ComponentType<MapViewProps> = ({ initialCamera, pins, lines, onMa
       {/* Top right: the back control holds the top left, the sheet the bottom. */}
       <ZoomControl position="topright" />
       <MyLocation />
+      {/* The tile credit must stay readable; the sheet would cover it at the bottom. */}
+      <AttributionControl position="topright" prefix={false} />
       <ReadyNotice onMapCreated={onMapCreated} />
     </MapContainer>
   </div>
