@@ -16,7 +16,7 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: /.*\.e2e\.ts$/,
+  testMatch: /.*\.e2e\.test\.ts$/,
   // One demo backend holds the state: journeys run one after another, each on a fresh seed.
   workers: 1,
   fullyParallel: false,
