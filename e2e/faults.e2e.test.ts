@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_USER_NAME, expect, test, type DemoBackend } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER_NAME,
+  expect,
+  recordToasts,
+  test,
+  toasts,
+  type DemoBackend,
+} from './fixtures';
 
 type Table = Record<string, string>;
 type Offer = { orderId: string; orderID: number };
@@ -34,26 +42,6 @@ function countStarts(page: Page): () => number {
   });
   return () => starts;
 }
-
-// Records every toast text as it appears, so repeats can be counted.
-const recordToasts = () => {
-  const seen: string[] = [];
-  (window as unknown as { __toasts: string[] }).__toasts = seen;
-  new MutationObserver((mutations) => {
-    for (const m of mutations) {
-      m.addedNodes.forEach((node) => {
-        if (!(node instanceof HTMLElement)) return;
-        const toast = node.matches('[data-testid="toast"]')
-          ? node
-          : node.querySelector('[data-testid="toast"]');
-        if (toast) seen.push(toast.textContent ?? '');
-      });
-    }
-  }).observe(document, { childList: true, subtree: true });
-};
-
-const toasts = (page: Page) =>
-  page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
 
 // How long the page takes to draw its next frame: a blocked main thread shows here.
 const frameDelay = (page: Page) =>

@@ -160,3 +160,23 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'zentavo123';
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
 }
+
+// Records every toast text as it appears, so repeats can be counted.
+export const recordToasts = () => {
+  const seen: string[] = [];
+  (window as unknown as { __toasts: string[] }).__toasts = seen;
+  new MutationObserver((mutations) => {
+    for (const m of mutations) {
+      m.addedNodes.forEach((node) => {
+        if (!(node instanceof HTMLElement)) return;
+        const toast = node.matches('[data-testid="toast"]')
+          ? node
+          : node.querySelector('[data-testid="toast"]');
+        if (toast) seen.push(toast.textContent ?? '');
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+export const toasts = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
