@@ -79,6 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-secure-store',
       'expo-font',
+      './plugins/withNavigationAppQueries',
       ['onesignal-expo-plugin', { mode: 'production', smallIconAccentColor: '#7AC143' }],
     ],
     extra: { ...config.extra, config: variables },

@@ -61,6 +61,12 @@ try {
     'Android release allows no cleartext traffic',
   );
   expect(!granted('SYSTEM_ALERT_WINDOW'), 'Android does not ask to draw over other apps');
+  expect(
+    ['google.navigation', 'waze'].every((scheme) =>
+      manifest.includes(`<data android:scheme="${scheme}"/>`),
+    ),
+    'Android may ask whether Google Maps and Waze can open (hand-off)',
+  );
 
   const iosDir = readdirSync(join(work, 'ios'), { withFileTypes: true }).find(
     (d) => d.isDirectory() && readdirSync(join(work, 'ios', d.name)).includes('Info.plist'),
