@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_USER_NAME, expect, test } from './fixtures';
+import { expect, test, submitSignIn } from './fixtures';
 
 type Offer = { orderID: number };
 
 async function signIn(page: Page) {
   await page.goto('/');
-  await page.getByTestId('login-user-name').fill(DEMO_USER_NAME);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await submitSignIn(page);
   await expect(page.getByTestId('home-lists')).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { E2E_WEB_URL } from '../scripts/e2e-env.mjs';
-import { DEMO_PASSWORD, DEMO_USER_NAME, expect, test, type DemoBackend } from './fixtures';
+import { expect, test, type DemoBackend, submitSignIn } from './fixtures';
 
 // Records every testID that ever appears, so a screen that only flashed by is still seen.
 const recordScreens = () => {
@@ -44,13 +44,9 @@ const storedValues = (page: Page) =>
   });
 
 async function signIn(page: Page): Promise<string> {
-  const answer = page.waitForResponse((r) => r.url().endsWith('/users/login-phone'));
-  await page.getByTestId('login-user-name').fill(DEMO_USER_NAME);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  const body = (await (await answer).json()) as { response_data: { token: string } };
+  const { token } = await submitSignIn(page);
   await expect(page.getByTestId('tabs')).toBeVisible();
-  return body.response_data.token;
+  return token ?? '';
 }
 
 test('first start: splash, gate, login, sign-in; a reload confirms the sign-in and skips the login', async ({

@@ -180,3 +180,18 @@ export const recordToasts = () => {
 
 export const toasts = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+
+// Types the sign-in into the login screen on show and waits for the backend's answer.
+export async function submitSignIn(
+  page: Page,
+  { userName = DEMO_USER_NAME, password = DEMO_PASSWORD } = {},
+): Promise<{ status: number; token?: string }> {
+  const answer = page.waitForResponse((r) => r.url().endsWith('/users/login-phone'));
+  await page.getByTestId('login-user-name').fill(userName);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  const response = await answer;
+  const body = (await response.json()) as { response_data?: { token?: unknown } | null };
+  const token = body.response_data?.token;
+  return { status: response.status(), token: typeof token === 'string' ? token : undefined };
+}

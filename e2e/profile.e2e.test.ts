@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_USER_NAME, expect, test, type DemoBackend } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER_NAME,
+  expect,
+  test,
+  type DemoBackend,
+  submitSignIn,
+} from './fixtures';
 
 type Table = Record<string, string>;
 
@@ -12,13 +19,9 @@ async function table(backend: DemoBackend, code: string): Promise<Table> {
 }
 
 async function signIn(page: Page, password = DEMO_PASSWORD): Promise<string> {
-  const answer = page.waitForResponse((r) => r.url().endsWith('/users/login-phone'));
-  await page.getByTestId('login-user-name').fill(DEMO_USER_NAME);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  const body = (await (await answer).json()) as { response_data: { token?: string } | null };
+  const { token } = await submitSignIn(page, { password });
   await expect(page.getByTestId('tabs')).toBeVisible();
-  return body.response_data?.token ?? '';
+  return token ?? '';
 }
 
 async function openApp(page: Page): Promise<string> {

@@ -3,23 +3,12 @@ import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { E2E_PROD_DIST, E2E_PROD_WEB_URL } from '../scripts/e2e-env.mjs';
-import { DEMO_PASSWORD, DEMO_USER_NAME, expect, leakedSecrets, test } from './fixtures';
+import { DEMO_PASSWORD, expect, leakedSecrets, test, submitSignIn } from './fixtures';
 
 // The transport's log lines all start with this mark.
 const TRANSPORT_MARK = '🎇🎇🎇';
 
-async function signIn(
-  page: Page,
-  password = DEMO_PASSWORD,
-): Promise<{ status: number; token?: string }> {
-  const answer = page.waitForResponse((r) => r.url().endsWith('/users/login-phone'));
-  await page.getByTestId('login-user-name').fill(DEMO_USER_NAME);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  const response = await answer;
-  const body = (await response.json()) as { response_data: { token?: string } | null };
-  return { status: response.status(), token: body.response_data?.token };
-}
+const signIn = (page: Page, password = DEMO_PASSWORD) => submitSignIn(page, { password });
 
 // Every text the page keeps in Web Storage, IndexedDB and cookies, keys and values alike.
 const storedTexts = (page: Page) =>

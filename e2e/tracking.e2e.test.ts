@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_USER_NAME, expect, test, type DemoBackend } from './fixtures';
+import { expect, test, type DemoBackend, submitSignIn } from './fixtures';
 
 type Listed = {
   _id: string;
@@ -11,13 +11,8 @@ type Listed = {
 };
 
 async function signIn(page: Page): Promise<string> {
-  const answer = page.waitForResponse((r) => r.url().endsWith('/users/login-phone'));
   await page.goto('/');
-  await page.getByTestId('login-user-name').fill(DEMO_USER_NAME);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  const body = (await (await answer).json()) as { response_data: { token: string } };
-  return body.response_data.token;
+  return (await submitSignIn(page)).token ?? '';
 }
 
 async function listed(backend: DemoBackend, token: string, path: string): Promise<Listed[]> {
