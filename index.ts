@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { ZentavoApp } from './lib/app';
-import { main } from './lib/main';
+import { ZentavoApp } from './lib/app/zentavoApp';
+import { main } from './lib/app/main';
 
 registerRootComponent(ZentavoApp);
 main();

@@ -15,7 +15,7 @@ module.exports = {
       testMatch: ['<rootDir>/lib/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/test/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-maps|socket.io-client|engine.io-client|leaflet|react-leaflet|@react-leaflet/.*))',
       ],
@@ -25,7 +25,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/demo-backend/**/*.test.ts', '<rootDir>/lib/**/*.node.test.ts?(x)'],
-      setupFiles: ['<rootDir>/test/setup-node.ts'],
+      setupFiles: ['<rootDir>/test/setupNode.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -10,7 +10,7 @@ import {
   E2E_PROD_WEB_PORT,
   E2E_WEB_PORT,
   E2E_WEB_URL,
-} from './scripts/e2e-env.mjs';
+} from './e2e/env.mjs';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -56,7 +56,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node scripts/serve-dist.mjs ${E2E_DIST}`,
+      command: `node scripts/serveDist.mjs ${E2E_DIST}`,
       url: E2E_WEB_URL,
       env: { WEB_PORT: String(E2E_WEB_PORT) },
       reuseExistingServer: false,
@@ -66,7 +66,7 @@ export default defineConfig({
     ...(existsSync(E2E_PROD_DIST)
       ? [
           {
-            command: `node scripts/serve-dist.mjs ${E2E_PROD_DIST}`,
+            command: `node scripts/serveDist.mjs ${E2E_PROD_DIST}`,
             url: `http://127.0.0.1:${E2E_PROD_WEB_PORT}`,
             env: { WEB_PORT: String(E2E_PROD_WEB_PORT) },
             reuseExistingServer: false,

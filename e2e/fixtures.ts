@@ -6,7 +6,7 @@ import {
   expect,
 } from '@playwright/test';
 
-import { E2E_BACKEND_URL } from '../scripts/e2e-env.mjs';
+import { E2E_BACKEND_URL } from './env.mjs';
 
 // A token, password, one-time code or verification token the demo backend issued or received.
 export type KnownSecret = { kind: string; value: string };

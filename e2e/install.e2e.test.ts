@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { E2E_DIST } from '../scripts/e2e-env.mjs';
+import { E2E_DIST } from './env.mjs';
 import { expect, test } from './fixtures';
 
 type ManifestIcon = { src: string; sizes: string; type: string; purpose?: string };

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { E2E_PROD_DIST, E2E_PROD_WEB_URL } from '../scripts/e2e-env.mjs';
+import { E2E_PROD_DIST, E2E_PROD_WEB_URL } from './env.mjs';
 import { DEMO_PASSWORD, expect, leakedSecrets, test, submitSignIn } from './fixtures';
 
 // The transport's log lines all start with this mark.

@@ -1,7 +1,7 @@
 // npm start — the demo backend and the web app wired to it, on this machine only.
 import { spawn, spawnSync } from 'node:child_process';
 
-import { serveDist } from './serve-dist.mjs';
+import { serveDist } from './serveDist.mjs';
 
 const backendPort = Number(process.env.DEMO_PORT ?? 3000);
 const webPort = Number(process.env.WEB_PORT ?? 8081);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { configSource, fakeConfigSource } from '../lib/platform/config';
 import { loadConfiguration } from '../lib/platform/configLoader';
 import type { MemoryStore } from '../lib/platform/storage';
-import { client as apiClient } from '../lib/services/api_service';
+import { client as apiClient } from '../lib/services/apiService';
 import { client as authClient } from '../lib/services/auth';
 import { Constants } from '../lib/services/constants';
 import {

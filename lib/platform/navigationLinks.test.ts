@@ -1,5 +1,5 @@
 import { fakeLinks, links } from './links';
-import { navigationApps as webNavigationApps } from './navigationApps.web';
+import { navigationApps as webNavigationApps } from './navigationApps';
 import {
   createNavigationApps,
   navigationCandidates,

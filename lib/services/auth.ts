@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { asObject, type JsonObject } from '../models/readers';
 import { Constants } from './constants';
-import { createBackendClient, sendToBackend, type Method } from './interCepter';
+import { createBackendClient, sendToBackend, type Method } from './transport';
 import { textForm } from './messages';
 
 let instance: AxiosInstance | undefined;

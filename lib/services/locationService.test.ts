@@ -1,4 +1,4 @@
-import { LocationModel } from '../models/location';
+import { LocationModel } from '../state/locationModel';
 import { PermissionStatus, type LocationPermissionResponse } from 'expo-location';
 
 import {

@@ -1,4 +1,4 @@
-import { offerAlert } from '../platform/alert';
+import { offerAlert } from '../platform/chimeAndBuzz';
 import { appLifecycle } from '../platform/lifecycle';
 import { Common } from './common';
 import { debugLog } from './logger';

@@ -9,7 +9,7 @@ jest.mock('@react-native-async-storage/async-storage', () => ({ __esModule: true
 jest.mock('expo-secure-store', () => ({}));
 jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: {} }));
 
-import { setMainHandler } from '../navigation/root';
+import { setMainHandler } from '../navigation/restart';
 import { configSource, fakeConfigSource } from '../platform/config';
 import { loadConfiguration } from '../platform/configLoader';
 import {
@@ -18,7 +18,7 @@ import {
   tokenVault,
   type MemoryStore,
 } from '../platform/storage';
-import { APIService } from './api_service';
+import { APIService } from './apiService';
 import {
   AuthService,
   languageUpdateBody,
@@ -26,9 +26,13 @@ import {
   playerUpdateBody,
   profileUpdateBody,
 } from './auth';
-import { OK_ENVELOPE, startBackendTestServer, type BackendTestServer } from './backendTestServer';
+import {
+  OK_ENVELOPE,
+  startBackendTestServer,
+  type BackendTestServer,
+} from '../../test/servers/backendTestServer';
 import { Constants } from './constants';
-import { LOG_MASK, maskSecrets, printWrapped, UNEXPECTED_ERROR } from './interCepter';
+import { LOG_MASK, maskSecrets, printWrapped, UNEXPECTED_ERROR } from './transport';
 import { setDebugLogForTests } from './logger';
 import { toastChannel } from './messages';
 

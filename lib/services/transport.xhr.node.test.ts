@@ -13,10 +13,14 @@ jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default:
 import { configSource, fakeConfigSource } from '../platform/config';
 import { loadConfiguration } from '../platform/configLoader';
 import { createMemoryStore, keyValueStore, tokenVault } from '../platform/storage';
-import { OK_ENVELOPE, startBackendTestServer, type BackendTestServer } from './backendTestServer';
+import {
+  OK_ENVELOPE,
+  startBackendTestServer,
+  type BackendTestServer,
+} from '../../test/servers/backendTestServer';
 import { Constants } from './constants';
 
-type Api = typeof import('./api_service').APIService;
+type Api = typeof import('./apiService').APIService;
 
 let server: BackendTestServer;
 let APIService: Api;
@@ -25,7 +29,7 @@ beforeAll(async () => {
   // axios decides at load time whether XHR exists, so it is loaded only after this.
   /* eslint-disable @typescript-eslint/no-require-imports */
   (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = require('xmlhttprequest-ssl');
-  APIService = (require('./api_service') as typeof import('./api_service')).APIService;
+  APIService = (require('./apiService') as typeof import('./apiService')).APIService;
   /* eslint-enable @typescript-eslint/no-require-imports */
   server = await startBackendTestServer();
   keyValueStore.set(createMemoryStore({ selectedLanguage: 'en' }));

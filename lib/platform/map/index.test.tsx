@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { setDebugLogForTests } from '../../services/logger';
 import { mapFacility } from './index';
 
-jest.mock('./MapView', () => {
+jest.mock('./mapView', () => {
   throw new Error('Loading chunk MapView failed');
 });
 

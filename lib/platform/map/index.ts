@@ -43,7 +43,7 @@ const MapUnavailable: ComponentType<MapViewProps> = () => null;
 // screen without a map, not broken, and the next map tries again.
 export const mapFacility = createSlot<MapFacility>(() => ({
   MapView: lazy(() =>
-    import('./MapView').catch((error: unknown) => {
+    import('./mapView').catch((error: unknown) => {
       debugLog(`Map code failed to load: ${String(error)}`);
       mapFacility.reset();
       return { default: MapUnavailable };

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation';
-import { backend } from '../home/__tests__/accountBackend';
-import { renderAccount, resetAccountFakes } from '../home/__tests__/accountFakes';
+import { backend } from '../../../test/fakes/accountBackend';
+import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
 
-jest.mock('../../services/api_service', () => ({
-  APIService: jest.requireActual('../home/__tests__/accountBackend').fakeApi,
+jest.mock('../../services/apiService', () => ({
+  APIService: jest.requireActual('../../../test/fakes/accountBackend').fakeApi,
 }));
 jest.mock('../../services/auth', () => ({
   ...jest.requireActual('../../services/auth'),
-  AuthService: jest.requireActual('../home/__tests__/accountBackend').fakeAuth,
+  AuthService: jest.requireActual('../../../test/fakes/accountBackend').fakeAuth,
 }));
 
 type Fields = { current?: string; new?: string; confirm?: string };

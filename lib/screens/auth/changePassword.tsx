@@ -11,7 +11,7 @@ import { useLocalizations } from '../../services/localizations';
 import { textmediumblackdull, white } from '../../styles/styles';
 import { AppBarBackButton } from '../../widgets/appBar';
 import { PrimaryBgButton } from '../../widgets/button';
-import { Form, TextForField, useFormKey } from '../../widgets/textforms';
+import { Form, TextForField, useFormKey } from '../../widgets/textForms';
 import { useShown } from '../../widgets/useShown';
 
 const MIN_LENGTH = 6;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation';
-import { AppNavigator } from '../../navigation/navigator';
+import { AppNavigator } from '../../app/navigator';
 import { configSource, fakeConfigSource } from '../../platform/config';
 import { loadConfiguration } from '../../platform/configLoader';
 import { createScriptedLocation, locationFacility } from '../../platform/location';
@@ -16,20 +16,20 @@ import { Constants } from '../../services/constants';
 import { LocalizationsProvider } from '../../services/localizations';
 import { setDebugLogForTests } from '../../services/logger';
 import { snackbarChannel } from '../../services/messages';
-import { resetBackend, type FakeBackend } from '../../testing/fakeBackend';
+import { resetBackend, type FakeBackend } from '../../../test/fakes/authBackend';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog';
 import { predefinedSignIn } from './login';
 
 jest.mock(
   '../../services/auth',
-  () => jest.requireActual('../../testing/fakeBackend').authServiceModule,
+  () => jest.requireActual('../../../test/fakes/authBackend').authServiceModule,
 );
 // The screens the login leads to stand in as labels carrying what they were given.
 jest.mock('../home/tabs', () => {
   const { Text } = jest.requireActual('react-native');
   return { Tabs: () => <Text>TABS</Text> };
 });
-jest.mock('./otp', () => {
+jest.mock('./recovery/otp', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     OtpPage: ({ route }: { route: { params: Record<string, unknown> } }) => {
@@ -38,7 +38,7 @@ jest.mock('./otp', () => {
     },
   };
 });
-jest.mock('./forgotpassword', () => {
+jest.mock('./recovery/forgotPassword', () => {
   const { Text } = jest.requireActual('react-native');
   return { ForgotPassword: () => <Text>FORGOT PASSWORD</Text> };
 });

@@ -27,7 +27,7 @@ import {
 import { AppBarPrimary } from '../../widgets/appBar';
 import { PrimaryBgButton } from '../../widgets/button';
 import { showDialog, type DialogHandle } from '../../widgets/dialog';
-import { Form, TextForField, useFormKey } from '../../widgets/textforms';
+import { Form, TextForField, useFormKey } from '../../widgets/textForms';
 import { useShown } from '../../widgets/useShown';
 
 export const OTP_OFFER_CODE = 205;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import HourglassIcon from '../../assets/icons/hourglass.svg';
-import { useLocationModel } from '../../models/provider';
+import { useLocationModel } from '../../state/provider';
 import {
   isAcceptedByDeliveryBoy,
   offerOrderId,
@@ -15,7 +15,7 @@ import {
 import { asObject, readArray, readObject, readResponseData, readValue } from '../../models/readers';
 import { push, pushForResult, replaceAll } from '../../navigation';
 import type { StartValues } from '../../navigation/routes';
-import { APIService } from '../../services/api_service';
+import { APIService } from '../../services/apiService';
 import { Common } from '../../services/common';
 import { useLocalizations } from '../../services/localizations';
 import { ForegroundSocket } from '../../services/foregroundSocket';
@@ -24,10 +24,10 @@ import { alertNewOffer } from '../../services/offerAlert';
 import { greyB, textmediumblack, titleBPS } from '../../styles/styles';
 import { AppBar } from '../../widgets/appBar';
 import { SquareLoader } from '../../widgets/loader';
-import { AcceptedRequest, ActiveRequest } from '../../widgets/order_block';
+import { AcceptedRequest, ActiveRequest } from '../../widgets/orderBlock';
 import { PullToRefresh, RefreshAction } from '../../widgets/refresh';
 import { useShown } from '../../widgets/useShown';
-import { NewOrderOffer } from './home_offer';
+import { NewOrderOffer } from './homeOffer';
 
 export const DEFAULT_STORE_LOCATION = { latitude: 12.8718, longitude: 77.6022 } as const;
 

@@ -9,15 +9,15 @@ import HomeIcon from '../../assets/icons/home.svg';
 import PersonIcon from '../../assets/icons/person.svg';
 import { asObject, readValue } from '../../models/readers';
 import type { ScreenProps } from '../../navigation/types';
-import { APIService } from '../../services/api_service';
+import { APIService } from '../../services/apiService';
 import { Common } from '../../services/common';
 import { useLocalizations } from '../../services/localizations';
 import { ForegroundSocket } from '../../services/foregroundSocket';
 import { debugLog } from '../../services/logger';
 import { pageGrey, primary, textwhitesmall, white } from '../../styles/styles';
-import { History } from './history';
+import { History } from '../orders/history';
 import { Home } from './home';
-import { ProfilePage } from './profile';
+import { ProfilePage } from '../profile/profile';
 
 type TabParamList = { home: undefined; profile: undefined; history: undefined };
 

@@ -1,0 +1,695 @@
+// npm run bench — figures an agent would feel in the web build, each beside a baseline measured in
+// the same run, printed as a table and written to bench/last-run.json. A figure off its target
+// is marked ✗ but never fails the run: the exit status is non-zero only when the bench cannot run
+// (build, backend or browser fail to start) or no figure at all could be measured.
+//
+// Settings: BENCH_OFFERS (20), BENCH_COLD_RUNS (10), BENCH_TAB_RUNS (15), BENCH_HEAP_SWITCHES
+// (50), BENCH_BACKEND_PORT (3996, a free one when taken), BENCH_SKIP_BUILD=1 to reuse dist-bench
+// when it was built for the same port, CHROMIUM_PATH.
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+
+import { blankExport, BLANK_TEXT_ID } from './blankPage.mjs';
+import { bundleComposition, bundleSizes } from './bundle.mjs';
+import { measureOffers } from './offerCard.mjs';
+import { profileColdStart } from './startupProfile.mjs';
+import {
+  installPressMark,
+  installWatch,
+  nowMs,
+  sleep,
+  summarize,
+  waitForMark,
+} from './measure.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+process.chdir(ROOT);
+
+const count = (name, fallback) => {
+  const value = Number(process.env[name] ?? fallback);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+};
+const OFFERS = count('BENCH_OFFERS', 20);
+const COLD_RUNS = count('BENCH_COLD_RUNS', 10);
+const TAB_RUNS = count('BENCH_TAB_RUNS', 15);
+const HEAP_SWITCHES = count('BENCH_HEAP_SWITCHES', 50);
+const BENCH_DIST = 'dist-bench';
+const BUILD_STAMP = join(BENCH_DIST, 'bench-build.json');
+const RESULT_FILE = 'bench/last-run.json';
+const WATCHDOG_MS = 9 * 60_000;
+
+const TARGETS = {
+  offerMedianMs: 50,
+  offerP95Ms: 100,
+  coldStartFactor: 1.5,
+  heapGrowth: 0.1,
+  initialGzipBytes: 300_000,
+};
+
+const SELECTORS = {
+  loginField: '[data-testid="login-user-name"]',
+  blankText: `[data-testid="${BLANK_TEXT_ID}"]`,
+  homeCard: '[data-testid="home-lists"] [data-testid$="-card-0"]',
+  profile: '[data-testid="profile-content"]',
+  history: '[data-testid="history-list"], [data-testid="history-empty"]',
+};
+
+const log = (line) => process.stderr.write(`${line}\n`);
+
+// ---- Backend, builds and servers -------------------------------------------------------------
+
+function portIsFree(port) {
+  return new Promise((done) => {
+    const probe = createServer()
+      .once('error', () => done(false))
+      .listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}
+
+function freePort() {
+  return new Promise((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+// The build bakes the backend's address in, so the port is chosen before anything starts.
+async function choosePort() {
+  const preferred = count('BENCH_BACKEND_PORT', 3996);
+  if (await portIsFree(preferred)) return preferred;
+  log(`Port ${preferred} is taken: the demo backend takes a free one.`);
+  return freePort();
+}
+
+function run(command, args, env) {
+  const result = spawnSync(command, args, {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `${command} ${args.join(' ')} failed:\n${result.stderr?.toString().slice(-3000)}`,
+    );
+  }
+}
+
+// The journeys' settings on the bench backend's port, as a production build: no debug log.
+async function buildApp(port) {
+  const stamp = { backendPort: port };
+  if (process.env.BENCH_SKIP_BUILD && existsSync(BUILD_STAMP)) {
+    const previous = JSON.parse(readFileSync(BUILD_STAMP, 'utf8'));
+    if (previous.backendPort === port) return false;
+    log(`${BENCH_DIST} was built for port ${previous.backendPort}: building again.`);
+  }
+  const { e2eBuildEnv } = await import('../e2e/env.mjs');
+  // Empty rather than absent, so a DEBUG_LOG in .env cannot switch the log back on.
+  const env = { ...e2eBuildEnv, DEBUG_LOG: '' };
+  const args = ['export', '--platform', 'web', '--output-dir', BENCH_DIST, '--source-maps'];
+  run('node_modules/.bin/expo', args, env);
+  writeFileSync(BUILD_STAMP, `${JSON.stringify(stamp)}\n`);
+  return true;
+}
+
+// The bare socket page with the browser build of the app's own socket.io-client.
+function socketPageDir() {
+  const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-socket-'));
+  copyFileSync('bench/baseline/socketPage.html', join(dir, 'index.html'));
+  copyFileSync('node_modules/socket.io-client/dist/socket.io.js', join(dir, 'socket.io.js'));
+  return dir;
+}
+
+async function serve(dir) {
+  const { serveDist } = await import('../scripts/serveDist.mjs');
+  const server = await serveDist({ dir, port: 0 });
+  return { server, url: `http://127.0.0.1:${server.address().port}` };
+}
+
+// ---- Measurements ----------------------------------------------------------------------------
+
+const contextOptions = (use) => ({
+  viewport: use.viewport,
+  permissions: use.permissions,
+  geolocation: use.geolocation,
+});
+
+async function newPage(browser, use) {
+  const context = await browser.newContext(contextOptions(use));
+  return { context, page: await context.newPage() };
+}
+
+// One cold start in a fresh context (empty cache and storage): navigation start until the
+// element is on screen, and how long the language table took to arrive.
+async function coldStart(browser, use, url, selector) {
+  const { context, page } = await newPage(browser, use);
+  try {
+    await page.addInitScript(installWatch, { name: 'ready', selector });
+    await page.goto(url);
+    const readyMs = await waitForMark(page, 'ready');
+    const resources = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({
+        name: e.name,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
+    );
+    const language = resources.find((r) => r.name.includes('/languages/delivery'));
+    return { readyMs, languageMs: language ? language.end - language.start : undefined };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureColdStarts(browser, use, appUrl, blankUrl) {
+  const app = [];
+  const blank = [];
+  const language = [];
+  // One of each first, not counted: the servers' and the browser's own first-time work.
+  await coldStart(browser, use, appUrl, SELECTORS.loginField);
+  await coldStart(browser, use, blankUrl, SELECTORS.blankText);
+  for (let i = 0; i < COLD_RUNS; i++) {
+    const a = await coldStart(browser, use, appUrl, SELECTORS.loginField);
+    app.push(a.readyMs);
+    if (a.languageMs !== undefined) language.push(a.languageMs);
+    blank.push((await coldStart(browser, use, blankUrl, SELECTORS.blankText)).readyMs);
+  }
+  const stats = { app: summarize(app), blank: summarize(blank), language: summarize(language) };
+  const limit = TARGETS.coldStartFactor * stats.blank.median + (stats.language.median || 0);
+  return {
+    ...stats,
+    samples: { app, blank, language },
+    limitMs: limit,
+    met: stats.app.median <= limit,
+  };
+}
+
+async function signIn(page, appUrl, credentials) {
+  await page.goto(appUrl);
+  await page.getByTestId('login-user-name').fill(credentials.userName);
+  await page.getByTestId('login-password').fill(credentials.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tabs').waitFor();
+  await page.locator(SELECTORS.homeCard).first().waitFor();
+}
+
+const TAB_CONTENT = {
+  home: SELECTORS.homeCard,
+  profile: SELECTORS.profile,
+  history: SELECTORS.history,
+};
+
+async function switchTab(page, tab) {
+  await page.getByTestId(`tab-${tab}`).click();
+  await page.locator(TAB_CONTENT[tab]).first().waitFor();
+}
+
+// Profile → home: the press until the first card of the home list is on screen in its place, and
+// until any of it is in view (the pager slides it in); beside it, when the home tab's own
+// requests (lists and settings) had all come back.
+async function measureTabSwitches(page) {
+  const samples = [];
+  const inView = [];
+  const requests = [];
+  for (let i = 0; i < TAB_RUNS; i++) {
+    await switchTab(page, 'profile');
+    await sleep(300);
+    await page.evaluate(() => performance.clearResourceTimings());
+    await page.evaluate(installPressMark, { name: 'press' });
+    await page.evaluate(installWatch, { name: 'home', selector: SELECTORS.homeCard });
+    await page.evaluate(installWatch, {
+      name: 'homeInView',
+      selector: SELECTORS.homeCard,
+      whole: false,
+    });
+    await page.getByTestId('tab-home').click();
+    const shownAt = await waitForMark(page, 'home');
+    const inViewAt = await waitForMark(page, 'homeInView');
+    const { pressedAt, requestsEnd } = await page.evaluate(() => {
+      const ends = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/orders\/delivery-boy\/assigned\/list|\/settings\/details/.test(e.name))
+        .map((e) => e.responseEnd);
+      return {
+        pressedAt: window.__benchMarks.press,
+        requestsEnd: ends.length > 0 ? Math.max(...ends) : null,
+      };
+    });
+    samples.push(shownAt - pressedAt);
+    inView.push(inViewAt - pressedAt);
+    if (requestsEnd !== null) requests.push(requestsEnd - pressedAt);
+    await page.evaluate(() => {
+      for (const key of ['home', 'home:dom', 'homeInView', 'homeInView:dom']) {
+        delete window.__benchMarks[key];
+      }
+    });
+  }
+  return {
+    stats: summarize(samples),
+    inView: summarize(inView),
+    requests: summarize(requests),
+    samples,
+  };
+}
+
+async function usedHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+// The JS heap on the home tab, after a full collection, before and after many tab switches.
+async function measureHeap(page, operator) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await switchTab(page, 'home');
+  await sleep(1000);
+  const socketsBefore = await operator.sockets();
+  const before = await usedHeap(cdp);
+  const cycle = ['profile', 'history', 'home'];
+  // Starts on history so the last of the switches lands on home.
+  for (let i = 0; i < HEAP_SWITCHES; i++) await switchTab(page, cycle[(i + 1) % 3]);
+  if (HEAP_SWITCHES % 3 !== 2) await switchTab(page, 'home');
+  await sleep(1000);
+  const after = await usedHeap(cdp);
+  const socketsAfter = await operator.sockets();
+  await cdp.detach();
+  const growth = (after - before) / before;
+  return { before, after, growth, socketsBefore, socketsAfter, met: growth <= TARGETS.heapGrowth };
+}
+
+// The emit is stamped where bench/offerLatency.mjs stamps it, so both sides compare: when a
+// Socket.IO client of this process, beside the browser on loopback, receives the event.
+async function offerListener(backendUrl, event) {
+  const io = createRequire(import.meta.url)('socket.io-client');
+  const socket = io(backendUrl, { transports: ['websocket'] });
+  await new Promise((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  const received = new Map();
+  socket.on(event, (offer) => received.set(offer?.orderID, nowMs()));
+  return { received, close: () => socket.close() };
+}
+
+function offerPusher(operator, received) {
+  return async () => {
+    const answer = await operator.offer();
+    const orderID = answer?.response_data?.offer?.orderID;
+    const deadline = Date.now() + 5000;
+    while (!received.has(orderID) && Date.now() < deadline) await sleep(1);
+    const emittedAt = received.get(orderID);
+    if (emittedAt === undefined) throw new Error(`offer not heard: ${JSON.stringify(answer)}`);
+    return { orderID, emittedAt };
+  };
+}
+
+async function rejectOffer(page) {
+  await page.getByTestId('offer-reject').click();
+  await page.getByTestId('offer-layer').waitFor({ state: 'hidden' });
+}
+
+async function measureSocketPage(browser, use, pageUrl, backendUrl, event, push) {
+  const { context, page } = await newPage(browser, use);
+  try {
+    const query = new URLSearchParams({ backend: backendUrl, event });
+    await page.goto(`${pageUrl}/?${query}`);
+    await page.locator('body[data-connected="true"]').waitFor({ state: 'attached' });
+    return await measureOffers({ page, push, count: OFFERS });
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- Output ----------------------------------------------------------------------------------
+
+const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
+const kb = (v) => (Number.isFinite(v) ? `${(v / 1000).toFixed(1)} KB` : '–');
+const mb = (v) => (Number.isFinite(v) ? `${(v / 1e6).toFixed(2)} MB` : '–');
+const mark = (met) => (met === undefined ? '' : met ? '✓' : '✗');
+
+function table(rows) {
+  const header = ['Figure', 'Median', 'p95', 'Baseline', 'Base median', 'Base p95', 'Target', ''];
+  const all = [header, ...rows];
+  const widths = header.map((_, c) => Math.max(...all.map((r) => [...String(r[c] ?? '')].length)));
+  const line = (r) =>
+    r
+      .map((cell, c) => String(cell ?? '').padEnd(widths[c]))
+      .join('  ')
+      .trimEnd();
+  return [line(header), widths.map((w) => '─'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+function rowsOf(result) {
+  const rows = [];
+  const failed = (label, phase) => rows.push([label, `could not measure: ${phase.error}`]);
+  const { offers, cold, tabs, heap, bundle } = result;
+  if (offers.error) failed('Offer emit → card painted', offers);
+  else {
+    const met = offers.app.stats.median <= TARGETS.offerMedianMs;
+    const met95 = offers.app.stats.p95 <= TARGETS.offerP95Ms;
+    rows.push([
+      `Offer emit → card painted (${offers.app.stats.n})`,
+      ms(offers.app.stats.median),
+      ms(offers.app.stats.p95),
+      'bare socket page',
+      ms(offers.baseline?.stats?.median),
+      ms(offers.baseline?.stats?.p95),
+      `median ≤ ${TARGETS.offerMedianMs} ms ${mark(met)}, p95 ≤ ${TARGETS.offerP95Ms} ms ${mark(met95)}`,
+      mark(met && met95),
+    ]);
+  }
+  if (cold.error) failed('Cold start', cold);
+  else {
+    rows.push([
+      `Cold start → login field ready (${cold.app.n})`,
+      ms(cold.app.median),
+      ms(cold.app.p95),
+      'blank Expo page',
+      ms(cold.blank.median),
+      ms(cold.blank.p95),
+      `≤ ${TARGETS.coldStartFactor} × blank + language = ${ms(cold.limitMs)}`,
+      mark(cold.met),
+    ]);
+    rows.push(['  of which language request', ms(cold.language.median), ms(cold.language.p95)]);
+  }
+  if (tabs.error) failed('Tab switch profile → home card', tabs);
+  else {
+    rows.push([
+      `Tab switch profile → home card in place (${tabs.stats.n})`,
+      ms(tabs.stats.median),
+      ms(tabs.stats.p95),
+      'home requests back',
+      ms(tabs.requests.median),
+      ms(tabs.requests.p95),
+      'no target',
+    ]);
+    rows.push(['  first in view (sliding in)', ms(tabs.inView.median), ms(tabs.inView.p95)]);
+  }
+  if (heap.error) failed('JS heap after tab switches', heap);
+  else {
+    const sign = heap.growth >= 0 ? '+' : '';
+    rows.push([
+      `JS heap after ${HEAP_SWITCHES} tab switches`,
+      mb(heap.after),
+      `${sign}${(heap.growth * 100).toFixed(1)} %`,
+      'before',
+      mb(heap.before),
+      '',
+      `growth ≤ ${TARGETS.heapGrowth * 100} %`,
+      mark(heap.met),
+    ]);
+  }
+  if (bundle.error) failed('Initial JS', bundle);
+  else {
+    rows.push([
+      'Initial JS (raw | gzip)',
+      kb(bundle.initial.raw),
+      kb(bundle.initial.gzip),
+      'blank Expo page',
+      kb(bundle.blank?.raw),
+      kb(bundle.blank?.gzip),
+      `gzip ≤ ${kb(TARGETS.initialGzipBytes)}`,
+      mark(bundle.met),
+    ]);
+    for (const chunk of bundle.onDemand) {
+      const name = chunk.file
+        .split('/')
+        .pop()
+        .replace(/-[0-9a-f]{16,}\.js$/, '');
+      rows.push([`  on demand: ${name}`, kb(chunk.raw), kb(chunk.gzip), '', '', '', 'not initial']);
+    }
+  }
+  return rows;
+}
+
+function startupCpu(cold) {
+  if (!cold.profile || cold.profile.error) return '';
+  const { readyMs, top } = cold.profile;
+  const lines = [
+    '',
+    `Main thread of one profiled cold start (${ms(readyMs)} to the login field, profiler on):`,
+  ];
+  for (const row of top) lines.push(`  ${row.name.padEnd(34)} ${ms(row.ms).padStart(9)}`);
+  return lines.join('\n');
+}
+
+function heaviest(bundle) {
+  if (!bundle.composition) return '';
+  const lines = ['', 'Heaviest packages of the initial JS (raw; gzip of each alone):'];
+  for (const p of bundle.composition.packages) {
+    lines.push(`  ${p.name.padEnd(34)} ${kb(p.raw).padStart(9)} ${kb(p.gzip).padStart(9)}`);
+  }
+  lines.push('Heaviest modules (raw):');
+  for (const m of bundle.composition.modules) lines.push(`  ${kb(m.raw).padStart(9)}  ${m.path}`);
+  return lines.join('\n');
+}
+
+// ---- Run -------------------------------------------------------------------------------------
+
+async function phase(name, body) {
+  const started = Date.now();
+  log(`… ${name}`);
+  try {
+    const value = await body();
+    log(`  ${name}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    return value;
+  } catch (error) {
+    log(`  ${name} could not be measured: ${error?.stack ?? error}`);
+    return { error: String(error?.message ?? error).split('\n')[0] };
+  }
+}
+
+// The app side of the offer figure comes from the other benchmark in bench/, run as it stands
+// on this run's build and port; its per-offer figures are read from what it prints.
+function runOfferScript(port) {
+  return new Promise((resolve, reject) => {
+    const env = {
+      ...process.env,
+      E2E_BACKEND_PORT: String(port),
+      E2E_DIST: BENCH_DIST,
+      BENCH_SKIP_BUILD: '1',
+      BENCH_OFFERS: String(OFFERS),
+    };
+    delete env.E2E_WEB_PORT; // It picks a free one.
+    const child = spawn(process.execPath, ['bench/offerLatency.mjs'], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env,
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (err += d));
+    const timer = setTimeout(() => child.kill(), 180_000);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      const each = /^\s*each:\s*(.+)$/m.exec(out);
+      const samples = each ? each[1].trim().split(/\s+/).map(Number) : [];
+      if (code === 0 && samples.length > 0 && samples.every(Number.isFinite)) {
+        resolve({ samples, stats: summarize(samples), by: 'bench/offerLatency.mjs' });
+      } else {
+        reject(new Error(`bench/offerLatency.mjs ended with ${code}: ${(err || out).slice(-500)}`));
+      }
+    });
+  });
+}
+
+// The other benchmark's backend may still be letting go of the port.
+async function startBackend(create, port) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await create({ port, quiet: true });
+    } catch (error) {
+      if (error?.code !== 'EADDRINUSE' || attempt >= 50) throw error;
+      await sleep(200);
+    }
+  }
+}
+
+async function closeAll(steps) {
+  for (const step of steps.reverse()) {
+    try {
+      await step();
+    } catch {
+      // Already closed or gone: nothing left to free.
+    }
+  }
+}
+
+async function main() {
+  const watchdog = setTimeout(() => {
+    log(`The bench ran over ${WATCHDOG_MS / 60_000} minutes: stopped.`);
+    process.exit(1);
+  }, WATCHDOG_MS);
+  watchdog.unref();
+
+  const port = await choosePort();
+  // The journeys' settings and operator calls, pointed at this run's backend.
+  process.env.E2E_BACKEND_PORT = String(port);
+  const harness = await tsImport('./harness.ts', import.meta.url);
+  const { demoBackend: operator, playwrightConfig, ACCOUNT_IDS, offerEvent } = harness;
+  const use = playwrightConfig.use;
+
+  log(`Building the web app into ${BENCH_DIST} for port ${port} …`);
+  log((await buildApp(port)) ? '  built' : '  reused');
+  const blank = blankExport(ROOT);
+  log(`Blank Expo page ${blank.built ? 'built' : 'reused'} in ${blank.dist}`);
+
+  const bundle = await phase('initial JS', () => {
+    const sizes = bundleSizes(BENCH_DIST);
+    return {
+      ...sizes,
+      blank: bundleSizes(blank.dist).initial,
+      met: sizes.initial.gzip <= TARGETS.initialGzipBytes,
+      composition: bundleComposition(join(BENCH_DIST, sizes.initial.file)),
+    };
+  });
+
+  // First, while the port is free: the other benchmark starts a backend of its own on it.
+  const scripted = await phase('offers in the app (bench/offerLatency.mjs)', () =>
+    runOfferScript(port),
+  );
+
+  const backend = await startBackend(harness.createDemoBackend, port);
+  const open = [() => backend.close()];
+  let browser;
+  let cold;
+  let tabs;
+  let heap;
+  let baseline;
+  let app = scripted;
+  try {
+    const appSite = await serve(BENCH_DIST);
+    const blankSite = await serve(blank.dist);
+    const socketDir = socketPageDir();
+    const socketSite = await serve(socketDir);
+    for (const site of [appSite, blankSite, socketSite]) open.push(() => site.server.close());
+    open.push(() => rmSync(socketDir, { recursive: true, force: true }));
+
+    browser = await chromium.launch({
+      headless: true,
+      executablePath: process.env.CHROMIUM_PATH ?? use.launchOptions.executablePath,
+      args: use.launchOptions.args,
+    });
+    open.push(() => browser.close());
+
+    await operator.reset();
+    cold = await phase('cold start', () =>
+      measureColdStarts(browser, use, appSite.url, blankSite.url),
+    );
+    if (!cold.error && !cold.met && !bundle.error) {
+      // Off target: one more start, profiled, says where the main thread went.
+      cold.profile = await phase('cold start profile', () =>
+        profileColdStart({
+          browser,
+          contextOptions: contextOptions(use),
+          url: appSite.url,
+          selector: SELECTORS.loginField,
+          jsFile: join(BENCH_DIST, bundle.initial.file),
+        }),
+      );
+    }
+
+    await operator.reset();
+    const session = await newPage(browser, use);
+    open.push(() => session.context.close());
+    const signedIn = await phase('sign-in', async () => {
+      await signIn(session.page, appSite.url, backend.credentials.agent);
+      return {};
+    });
+    const notSignedIn = signedIn.error && { error: `sign-in failed: ${signedIn.error}` };
+    tabs = notSignedIn || (await phase('tab switches', () => measureTabSwitches(session.page)));
+    heap = notSignedIn || (await phase('heap', () => measureHeap(session.page, operator)));
+    const event = offerEvent(ACCOUNT_IDS.agent);
+    // Without the other benchmark's figures, the app side is timed here, the same way.
+    app =
+      scripted.error && !notSignedIn
+        ? await phase('offers in the app (bench/offerCard.mjs)', async () => {
+            const listener = await offerListener(backend.url, event);
+            try {
+              await switchTab(session.page, 'home');
+              await sleep(500);
+              const push = offerPusher(operator, listener.received);
+              const measured = await measureOffers({
+                page: session.page,
+                push,
+                dismiss: rejectOffer,
+                count: OFFERS,
+              });
+              return { ...measured, by: 'bench/offerCard.mjs', scriptError: scripted.error };
+            } finally {
+              listener.close();
+            }
+          })
+        : scripted;
+    // The app's sockets would hear the baseline's offers too.
+    await session.context.close();
+
+    baseline = await phase('offers on the bare socket page', async () => {
+      const listener = await offerListener(backend.url, event);
+      try {
+        const push = offerPusher(operator, listener.received);
+        return await measureSocketPage(browser, use, socketSite.url, backend.url, event, push);
+      } finally {
+        listener.close();
+      }
+    });
+  } finally {
+    await closeAll(open);
+  }
+
+  const offers = app?.error ? { error: app.error } : { app, baseline };
+
+  const result = {
+    date: new Date().toISOString(),
+    node: process.version,
+    settings: { OFFERS, COLD_RUNS, TAB_RUNS, HEAP_SWITCHES, build: BENCH_DIST, backendPort: port },
+    targets: TARGETS,
+    offers,
+    cold,
+    tabs,
+    heap,
+    bundle,
+  };
+  writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
+
+  console.log(`\nZentavo bench, ${result.date}`);
+  console.log('1 KB = 1000 bytes, gzip level 9; times to the first frame showing the element.\n');
+  console.log(table(rowsOf(result)));
+  if (!cold.error && !cold.met) console.log(startupCpu(cold));
+  if (!bundle.error && !bundle.met) console.log(heaviest(bundle));
+  if (!heap.error && heap.socketsAfter !== heap.socketsBefore) {
+    console.log(
+      `\nOpen sockets: ${heap.socketsBefore} before the tab switches, ${heap.socketsAfter} after.`,
+    );
+  }
+  if (!offers.error) {
+    const note = offers.app.scriptError
+      ? ` (bench/offerLatency.mjs failed: ${offers.app.scriptError})`
+      : '';
+    console.log(`\nThe app's offers were timed by ${offers.app.by}${note}.`);
+  }
+  console.log(`Written to ${RESULT_FILE}.`);
+  const measured = [offers, cold, tabs, heap, bundle].filter((p) => !p.error);
+  if (measured.length === 0) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  log(`The bench could not run: ${error?.stack ?? error}`);
+  process.exitCode = 1;
+});

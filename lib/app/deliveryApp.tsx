@@ -1,0 +1,249 @@
+import { isAxiosError } from 'axios';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import {
+  readBool,
+  readObject,
+  readResponseData,
+  readText,
+  type JsonObject,
+} from '../models/readers';
+import { AppNavigator } from './navigator';
+import { APIService } from '../services/apiService';
+import { Common } from '../services/common';
+import { Constants } from '../services/constants';
+import { LocalizationsProvider } from '../services/localizations';
+import { debugLog } from '../services/logger';
+import { SocketService } from '../services/socket';
+import { useAppFonts } from '../styles/fonts';
+import { black60, primary, textmediumblack, textmediumblackd, white } from '../styles/styles';
+import { closeAllDialogs } from '../widgets/dialog';
+import { useShown } from '../widgets/useShown';
+
+const splashPicture = require('../assets/splash.png');
+
+// The connectivity watcher's own fallbacks, for a start without a stored message.
+const NO_INTERNET_FALLBACK = 'No Internet connection';
+const NO_INTERNET_MSG_FALLBACK =
+  'requires an internet connection. Chcek you connection then try again.';
+
+type NetworkMessage = { title: string; body: string };
+
+// The backend never answered (no network, refused, dropped): nothing was said about the token.
+export function isNoAnswer(error: unknown): boolean {
+  return isAxiosError(error) && error.response === undefined;
+}
+
+// The splash: one picture over the whole screen, shown exactly as long as the root is busy.
+export function AnimatedScreen() {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={styles.splash} testID="splash">
+      <Image source={splashPicture} resizeMode="cover" style={{ width, height }} />
+    </View>
+  );
+}
+
+function NoConnection({ message, onRetry }: { message: NetworkMessage; onRetry: () => void }) {
+  return (
+    <View style={styles.noConnection} testID="start-failed">
+      <Text style={[textmediumblack(), styles.centred]}>{message.title}</Text>
+      <Text style={[textmediumblackd(), styles.centred, styles.gap]}>{message.body}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={styles.retry}
+        testID="start-retry"
+      >
+        <Text style={[textmediumblack(), { color: white }]}>RETRY</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+async function storedNetworkMessage(): Promise<NetworkMessage> {
+  let stored: Record<string, unknown> | undefined;
+  try {
+    stored = await Common.getNoConnection();
+  } catch {
+    stored = undefined;
+  }
+  const text = (key: string, fallback: string) => {
+    const value = stored?.[key];
+    return typeof value === 'string' ? value : fallback;
+  };
+  return {
+    title: text('NO_INTERNET', NO_INTERNET_FALLBACK),
+    body: `${Constants.appName} ${text('NO_INTERNET_MSG', NO_INTERNET_MSG_FALLBACK)}`,
+  };
+}
+
+// The root: splash while the language and the stored sign-in are checked, then the gate.
+export function DeliveryApp() {
+  const shown = useShown();
+  const fontsReady = useAppFonts();
+  // Both flags are raised at creation, before the first draw, so no working view flashes by.
+  const [loggedIn, setLoggedIn] = useState(false);
+  const [isCheckingToken, setCheckingToken] = useState(true);
+  const [isLoadingLanguage, setLoadingLanguage] = useState(true);
+  const [translations, setTranslations] = useState<JsonObject>();
+  const [languageCode, setLanguageCode] = useState<string>();
+  const [failure, setFailure] = useState<NetworkMessage>();
+  // Each start (and each retry) is one run; answers of an earlier run are dropped.
+  const run = useRef(0);
+
+  const tokenRemove = async (live: () => boolean) => {
+    try {
+      await Common.removeToken();
+      await Common.removeAccountID();
+    } catch (error) {
+      debugLog(`Could not remove the sign-in: ${String(error)}`);
+    }
+    if (!live()) return;
+    setLoggedIn(false);
+    setCheckingToken(false);
+  };
+
+  const getDeliveryDisbleOrNot = async (live: () => boolean) => {
+    let status: boolean | undefined;
+    try {
+      const answer = await APIService.checkDeliveryEnableOrDisable();
+      status = readBool(readResponseData(answer), 'status');
+    } catch (error) {
+      if (isNoAnswer(error)) {
+        // A dropped connection at start keeps the sign-in: a bad token still meets a 401 on the
+        // first request that reaches the backend.
+        debugLog(`Token check got no answer, keeping the sign-in: ${String(error)}`);
+        if (!live()) return;
+        setLoggedIn(true);
+        setCheckingToken(false);
+        return;
+      }
+      debugLog(`Token check failed: ${String(error)}`);
+    }
+    if (status === true) {
+      if (!live()) return;
+      setLoggedIn(true);
+      setCheckingToken(false);
+      return;
+    }
+    await tokenRemove(live);
+  };
+
+  // The token-check flag is already raised (at creation, or by a retry).
+  const checkAUthentication = async (live: () => boolean) => {
+    let token: string | undefined;
+    try {
+      token = await Common.getToken();
+    } catch (error) {
+      // An unreadable sign-in is no sign-in; the login screen will store a fresh one.
+      debugLog(`Could not read the stored sign-in: ${String(error)}`);
+    }
+    if (token === undefined) {
+      if (!live()) return;
+      setCheckingToken(false);
+      setLoggedIn(false);
+      return;
+    }
+    void getDeliveryDisbleOrNot(live);
+  };
+
+  // The language flag is already raised (at creation, or by a retry).
+  const getJson = async (live: () => boolean) => {
+    try {
+      const code = (await Common.getSelectedLanguage()) ?? '';
+      const answer = await APIService.getLanguageJson(code);
+      const data = readResponseData(answer);
+      const json = readObject(data, 'json');
+      const served = readText(data, 'languageCode');
+      if (json === undefined || served === undefined) {
+        throw new Error('The language answer lacks json or languageCode');
+      }
+      if (!live()) return;
+      setTranslations(json);
+      setLanguageCode(served);
+      setLoadingLanguage(false);
+      const table = readObject(json, served);
+      // Only texts: the watcher shows these as they stand.
+      const message = (key: string) => readText(table, key) ?? null;
+      Common.setNoConnection({
+        NO_INTERNET: message('NO_INTERNET'),
+        ONLINE_MSG: message('ONLINE_MSG'),
+        NO_INTERNET_MSG: message('NO_INTERNET_MSG'),
+      }).catch((error: unknown) =>
+        debugLog(`Could not store the network messages: ${String(error)}`),
+      );
+      // The table is in use already: a store that refuses the code is no network failure.
+      await Common.setSelectedLanguage(served).catch((error: unknown) =>
+        debugLog(`Could not store the language: ${String(error)}`),
+      );
+    } catch (error) {
+      debugLog(`Language fetch failed: ${String(error)}`);
+      const message = await storedNetworkMessage();
+      if (live()) setFailure(message);
+    }
+  };
+
+  // One start: the language and the stored sign-in, interleaved. Answers of an earlier start
+  // (before a retry) are dropped.
+  const begin = () => {
+    const thisRun = ++run.current;
+    const live = () => shown.current && run.current === thisRun;
+    void getJson(live);
+    void checkAUthentication(live);
+  };
+
+  const retry = () => {
+    setFailure(undefined);
+    setLoadingLanguage(true);
+    setCheckingToken(true);
+    begin();
+  };
+
+  useEffect(() => {
+    // A fresh root keeps no dialog of the screens before it.
+    closeAllDialogs();
+    // One socket for the life of this root, made before anything else starts.
+    const socket = new SocketService();
+    return () => socket.close();
+  }, []);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    begin();
+    // Once, at creation: a retry starts again from the failure view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (failure) return <NoConnection message={failure} onRetry={retry} />;
+  if (isLoadingLanguage || isCheckingToken || !fontsReady || languageCode === undefined) {
+    return <AnimatedScreen />;
+  }
+  return (
+    <LocalizationsProvider translations={translations} languageCode={languageCode}>
+      <AppNavigator initialParams={{ loggedIn, translations, languageCode }} />
+    </LocalizationsProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: white, overflow: 'hidden' },
+  noConnection: {
+    flex: 1,
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  centred: { textAlign: 'center' },
+  gap: { marginTop: 10, marginBottom: 20, color: black60 },
+  retry: {
+    backgroundColor: primary,
+    borderRadius: 5,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+});

@@ -1,0 +1,37 @@
+import { setStatusBarStyle } from 'expo-status-bar';
+
+import { mountRoot, setMainHandler } from '../navigation/restart';
+import { loadConfiguration } from '../platform/configLoader';
+import { configLocalNotification } from './pushRegistration';
+import { AlertService } from '../services/connectivityWatcher';
+import { debugLog } from '../services/logger';
+
+export { configLocalNotification, setPlayerId } from './pushRegistration';
+
+// One watcher for the life of the app: a second run of the start-up restarts it, never adds one.
+let watcher: AlertService | undefined;
+
+export function main(): void {
+  initializeMain().catch((error: unknown) => debugLog(`Start-up stopped: ${String(error)}`));
+}
+
+export async function initializeMain(): Promise<void> {
+  await loadConfiguration();
+  setStatusBarStyle('dark');
+  watcher ??= new AlertService();
+  watcher.checkConnectionMethod();
+  mountRoot();
+  void initializeLanguage();
+}
+
+export async function initializeLanguage(): Promise<void> {
+  configLocalNotification().catch((error: unknown) =>
+    debugLog(`Push registration failed: ${String(error)}`),
+  );
+}
+
+export function connectivityWatcher(): AlertService | undefined {
+  return watcher;
+}
+
+setMainHandler(main);

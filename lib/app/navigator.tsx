@@ -1,0 +1,69 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type DocumentTitleOptions,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { LoginPage } from '../screens/auth/login';
+import { LocationPermissionCheck } from '../screens/locationPermissionCheck';
+import { Constants } from '../services/constants';
+import { navigationRef, settleRemovedScreens } from '../navigation/index';
+import type { RootStackParamList } from '../navigation/routes';
+import {
+  ChangePassword,
+  EditProfile,
+  ForgotPassword,
+  OrderDetails,
+  OtpPage,
+  ResetPassword,
+  Tabs,
+  Tracking,
+} from './deferredScreens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#7AC143', background: '#FFFFFF' },
+};
+
+// The page keeps the app's title on every screen, not the route's name.
+export const documentTitle: DocumentTitleOptions = { formatter: () => Constants.appName };
+
+// The working view: the gate first, every other screen pushed or swapped in above it.
+export function AppNavigator({
+  initialParams,
+}: {
+  initialParams: RootStackParamList['LocationPermissionCheck'];
+}) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={documentTitle}
+      onStateChange={settleRemovedScreens}
+    >
+      <Stack.Navigator
+        initialRouteName="LocationPermissionCheck"
+        screenOptions={{ headerShown: false }}
+      >
+        <Stack.Screen
+          name="LocationPermissionCheck"
+          component={LocationPermissionCheck}
+          initialParams={initialParams}
+        />
+        <Stack.Screen name="LoginPage" component={LoginPage} />
+        <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+        <Stack.Screen name="OtpPage" component={OtpPage} />
+        <Stack.Screen name="ResetPassword" component={ResetPassword} />
+        <Stack.Screen name="ChangePassword" component={ChangePassword} />
+        <Stack.Screen name="Tabs" component={Tabs} />
+        <Stack.Screen name="OrderDetails" component={OrderDetails} />
+        <Stack.Screen name="Tracking" component={Tracking} />
+        <Stack.Screen name="EditProfile" component={EditProfile} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

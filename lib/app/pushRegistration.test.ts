@@ -1,0 +1,164 @@
+import { configSource, fakeConfigSource } from '../platform/config';
+import { loadConfiguration } from '../platform/configLoader';
+import { createScriptedPush, pushFacility, type ScriptedPush } from '../platform/push';
+import {
+  createMemoryStore,
+  keyValueStore,
+  tokenVault,
+  type MemoryStore,
+} from '../platform/storage';
+import { configLocalNotification } from './pushRegistration';
+import { Common } from '../services/common';
+import { Constants } from '../services/constants';
+import { setDebugLogForTests } from '../services/logger';
+
+type Sent = { method: string; url: string; body: string };
+
+// The account client's wire: every request as the backend would receive it.
+const mockWire = {
+  sent: [] as Sent[],
+  fail: false,
+  request(config: { method: string; url: string; data: string }) {
+    mockWire.sent.push({ method: config.method, url: config.url, body: config.data });
+    if (mockWire.fail) return Promise.reject(new Error('Network Error'));
+    return Promise.resolve({ status: 200, data: '{"response_code":200,"response_data":"ok"}' });
+  },
+};
+
+jest.mock('../services/transport', () => ({
+  ...jest.requireActual('../services/transport'),
+  createBackendClient: () => ({
+    request: (config: { method: string; url: string; data: string }) => mockWire.request(config),
+  }),
+}));
+
+const API_URL = 'http://127.0.0.1:9';
+
+let push: ScriptedPush;
+let store: MemoryStore;
+let vault: MemoryStore;
+let log: string[];
+
+async function start(options: {
+  signedIn?: boolean;
+  language?: string;
+  deviceState?: ScriptedPush['deviceState'];
+  permissionAnswer?: ScriptedPush['permissionAnswer'];
+  oneSignalKey?: string;
+}) {
+  push = createScriptedPush({
+    ...('deviceState' in options ? { deviceState: options.deviceState } : {}),
+    permissionAnswer: options.permissionAnswer,
+  });
+  pushFacility.set(push);
+  store = createMemoryStore(options.language ? { selectedLanguage: options.language } : {});
+  vault = createMemoryStore(options.signedIn ? { token: 'token-1' } : {});
+  keyValueStore.set(store);
+  tokenVault.set(vault);
+  const variables: Record<string, string> = { API_URL };
+  if (options.oneSignalKey !== undefined) variables.ONE_SIGNAL_KEY = options.oneSignalKey;
+  configSource.set(fakeConfigSource(variables));
+  await loadConfiguration();
+  Constants.resetForTests();
+}
+
+// The profile update is started without being waited for: let every step of it run.
+async function settle() {
+  for (let i = 0; i < 5; i += 1) {
+    await Common.getToken();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+beforeEach(() => {
+  mockWire.sent = [];
+  mockWire.fail = false;
+  log = [];
+  setDebugLogForTests({ enabled: true, sink: (line) => log.push(line) });
+});
+
+afterEach(() => {
+  pushFacility.reset();
+  keyValueStore.reset();
+  tokenVault.reset();
+  configSource.reset();
+  setDebugLogForTests({});
+});
+
+describe('push registration', () => {
+  test('first start without a sign-in keeps the player id on the device and sends nothing', async () => {
+    await start({ oneSignalKey: 'app-1', language: 'en' });
+    await configLocalNotification();
+    await settle();
+    expect(push.calls).toEqual([
+      'setLogLevel verbose none',
+      'setAppId app-1',
+      'prompt fallback=false',
+      'getDeviceState',
+    ]);
+    expect(store.data.get('playerId')).toBe('player-1');
+    expect(log).toContain('playerId-- player-1');
+    expect(mockWire.sent).toEqual([]);
+  });
+
+  test.each([
+    ['a stored language', 'hi', '{"language":"hi","playerId":"player-1"}'],
+    ['no stored language', undefined, '{"language":null,"playerId":"player-1"}'],
+  ])(
+    'with a sign-in and %s, one profile update carries language and player id',
+    async (_, language, body) => {
+      await start({ oneSignalKey: 'app-1', signedIn: true, language });
+      await configLocalNotification();
+      await settle();
+      expect(mockWire.sent).toEqual([
+        { method: 'PUT', url: `${API_URL}/users/update/profile`, body },
+      ]);
+    },
+  );
+
+  test('a refused permission still registers the player id', async () => {
+    await start({ oneSignalKey: 'app-1', signedIn: true, permissionAnswer: false });
+    await configLocalNotification();
+    await settle();
+    expect(store.data.get('playerId')).toBe('player-1');
+    expect(mockWire.sent).toHaveLength(1);
+  });
+
+  test.each([
+    ['no user id', {}],
+    ['an empty user id', { userId: '' }],
+    ['no device state', undefined],
+  ])('a device state with %s stores nothing and sends nothing', async (_, deviceState) => {
+    await start({ oneSignalKey: 'app-1', signedIn: true, language: 'en', deviceState });
+    await configLocalNotification();
+    await settle();
+    expect(store.writes).toEqual([]);
+    expect(mockWire.sent).toEqual([]);
+    expect(log).toContain('playerId-- null');
+  });
+
+  test('an unset app id stops before any prompt', async () => {
+    await start({ signedIn: true });
+    await expect(configLocalNotification()).rejects.toThrow('ONE_SIGNAL_KEY');
+    expect(push.promptsShown).toBe(0);
+    expect(push.calls).not.toContain('getDeviceState');
+    expect(store.writes).toEqual([]);
+  });
+
+  test('a push client that fails at the prompt ends the registration', async () => {
+    await start({ oneSignalKey: 'app-1', signedIn: true, permissionAnswer: new Error('denied') });
+    await expect(configLocalNotification()).rejects.toThrow('denied');
+    expect(store.writes).toEqual([]);
+    expect(mockWire.sent).toEqual([]);
+  });
+
+  test('a failed profile update ends quietly with the player id kept', async () => {
+    await start({ oneSignalKey: 'app-1', signedIn: true });
+    mockWire.fail = true;
+    await expect(configLocalNotification()).resolves.toBeUndefined();
+    await settle();
+    expect(mockWire.sent).toHaveLength(1);
+    expect(store.data.get('playerId')).toBe('player-1');
+    expect(log.some((line) => line.startsWith('Player id not sent'))).toBe(true);
+  });
+});

@@ -1,0 +1,40 @@
+import { pushFacility } from '../platform/push';
+import { AuthService, playerUpdateBody } from '../services/auth';
+import { Common } from '../services/common';
+import { Constants } from '../services/constants';
+import { debugLog } from '../services/logger';
+
+// Registers this installation with the push service and keeps its player id. Runs at every start;
+// a failure ends the registration only, the app goes on without push.
+export async function configLocalNotification(): Promise<void> {
+  const push = pushFacility.get();
+  push.setLogLevel('verbose', 'none');
+  const appId = Constants.oneSignalKey;
+  if (appId === undefined || appId === '') {
+    throw new Error('ONE_SIGNAL_KEY is not set: no push registration');
+  }
+  push.setAppId(appId);
+  // A refusal is an answer like any other: the device state is still read.
+  await push.promptForPushPermission(false);
+  const state = await push.getDeviceState();
+  const playerId =
+    typeof state?.userId === 'string' && state.userId !== '' ? state.userId : undefined;
+  debugLog(`playerId-- ${playerId ?? 'null'}`);
+  if (playerId === undefined) return;
+  await Common.setPlayerID(playerId);
+  setPlayerId().catch((error: unknown) => debugLog(`Player id not sent: ${String(error)}`));
+}
+
+// Hands the stored player id and language to the backend; a device without a sign-in
+// registers nothing there.
+export async function setPlayerId(): Promise<void> {
+  const token = await Common.getToken();
+  if (token === undefined) return;
+  Common.getPlayerId()
+    .then((playerId) =>
+      Common.getSelectedLanguage().then((language) =>
+        AuthService.updateUserInfo(playerUpdateBody(language, playerId)),
+      ),
+    )
+    .catch((error: unknown) => debugLog(`Player id not sent: ${String(error)}`));
+}

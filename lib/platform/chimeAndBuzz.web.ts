@@ -1,0 +1,32 @@
+import { Asset } from 'expo-asset';
+
+import chimeSound from '../assets/sounds/offer_chime.wav';
+import type { OfferAlertPlayer } from './chimeAndBuzz';
+import { createSlot } from './slot';
+
+export type { AlertPlay, OfferAlertPlayer, RecordingAlert } from './chimeAndBuzz';
+
+const BUZZ = [250, 150, 250];
+
+// The browser's audio element, whose play() is awaited: before the first tap on the page a
+// browser may refuse to play, and that refusal must reach the caller as a rejection, not as an
+// unhandled one.
+function browserAlertPlayer(): OfferAlertPlayer {
+  let audio: HTMLAudioElement | undefined;
+  return {
+    async chime() {
+      if (typeof Audio === 'undefined') throw new Error('No audio in this browser');
+      audio ??= new Audio(Asset.fromModule(chimeSound).uri);
+      audio.currentTime = 0;
+      await audio.play();
+    },
+    vibrate() {
+      // Only some mobile browsers can vibrate; the rest lack the call.
+      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
+        navigator.vibrate(BUZZ);
+      }
+    },
+  };
+}
+
+export const offerAlert = createSlot<OfferAlertPlayer>(browserAlertPlayer);

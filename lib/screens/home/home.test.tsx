@@ -1,0 +1,230 @@
+import '../../../test/render/setupHomeTab';
+
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import {
+  backend,
+  cleanWorld,
+  order,
+  renderShell,
+  resetWorld,
+  routeNames,
+  showHome,
+  trackingSeen,
+} from '../../../test/render/homeShell';
+
+let snacks: string[];
+beforeEach(() => ({ snacks } = resetWorld()));
+afterEach(cleanWorld);
+
+const customersIn = (testID: string) =>
+  screen.queryByTestId(testID)
+    ? within(screen.getByTestId(testID))
+        .queryAllByTestId('order-customer')
+        .map((node) => String(node.props.children))
+    : [];
+
+test.each([
+  ['true', true, 'accepted-section'],
+  ['false', false, 'active-section'],
+  ['absent', undefined, undefined],
+  ['"yes"', 'yes', undefined],
+])('isAcceptedByDeliveryBoy %s: listed in %s', async (_name, flag, section) => {
+  backend.orders = [order('o1', { isAcceptedByDeliveryBoy: flag })];
+  await showHome();
+  const where = ['accepted-section', 'active-section'].filter((id) => customersIn(id).length > 0);
+  expect(where).toEqual(section === undefined ? [] : [section]);
+});
+
+test('no orders: the hourglass state and no accepted section', async () => {
+  await showHome();
+  expect(screen.getByTestId('active-empty')).toBeTruthy();
+  expect(screen.getByText('No active requests')).toBeTruthy();
+  expect(screen.queryByText('Accepted requests')).toBeNull();
+  expect(screen.queryByTestId('accepted-divider')).toBeNull();
+});
+
+test('only accepted orders: strip with heading and divider, then the empty active state', async () => {
+  backend.orders = [
+    order('o1', { isAcceptedByDeliveryBoy: true }),
+    order('o2', { isAcceptedByDeliveryBoy: true }),
+  ];
+  await showHome();
+  expect(screen.getByText('Accepted requests')).toBeTruthy();
+  expect(screen.getByTestId('accepted-divider')).toBeTruthy();
+  expect(customersIn('accepted-strip')).toEqual(['Asha Rao o1', 'Asha Rao o2']);
+  expect(screen.getByTestId('active-empty')).toBeTruthy();
+  // The accepted card joins label and number with two blanks.
+  expect(within(screen.getByTestId('accepted-card-0')).getByText('Order ID :   1')).toBeTruthy();
+});
+
+test('a pull empties the active section until the answer; the strip stays', async () => {
+  backend.orders = [
+    order('o1', { isAcceptedByDeliveryBoy: true }),
+    order('o2', { isAcceptedByDeliveryBoy: false }),
+  ];
+  await showHome();
+  expect(customersIn('active-section')).toEqual(['Asha Rao o2']);
+
+  backend.orders.push(order('o3', { isAcceptedByDeliveryBoy: false }));
+  const release = backend.holdNext('getAssignedOrder');
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  expect(screen.getByTestId('active-empty')).toBeTruthy();
+  expect(customersIn('accepted-strip')).toEqual(['Asha Rao o1']);
+
+  await release();
+  expect(customersIn('active-section')).toEqual(['Asha Rao o2', 'Asha Rao o3']);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  // The pull reloads the lists only: the settings calls are still the shell's and the tab's.
+  expect(backend.callsOf('getLocationformation')).toHaveLength(2);
+});
+
+test('a failed or empty reload leaves the accepted strip and an empty active section', async () => {
+  backend.orders = [
+    order('o1', { isAcceptedByDeliveryBoy: true }),
+    order('o2', { isAcceptedByDeliveryBoy: false }),
+  ];
+  await showHome();
+  for (const script of [
+    () => backend.failNext('getAssignedOrder'),
+    () => backend.answerNext('getAssignedOrder', {}),
+  ]) {
+    script();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(customersIn('accepted-strip')).toEqual(['Asha Rao o1']);
+    expect(screen.getByTestId('active-empty')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  }
+});
+
+test('an older list answer arriving after a newer one is dropped', async () => {
+  backend.orders = [order('o1', { isAcceptedByDeliveryBoy: false })];
+  await showHome();
+  const releaseFirst = backend.holdNext('getAssignedOrder');
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  backend.orders = [order('o2', { isAcceptedByDeliveryBoy: false })];
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(customersIn('active-section')).toEqual(['Asha Rao o2']);
+  backend.orders = [order('o9', { isAcceptedByDeliveryBoy: false })];
+  await releaseFirst();
+  expect(customersIn('active-section')).toEqual(['Asha Rao o2']);
+});
+
+test.each([
+  ['without location', () => (backend.settings = { currencySymbol: '$' })],
+  ['without response_data', () => backend.answerNext('getLocationformation', {})],
+  ['failing outright', () => backend.failNext('getLocationformation')],
+])('settings %s: the lists show and tracking gets the default store', async (_name, script) => {
+  script();
+  backend.orders = [order('o1', { isAcceptedByDeliveryBoy: true })];
+  await showHome();
+  fireEvent.press(within(screen.getByTestId('accepted-card-0')).getByText('Track'));
+  await screen.findByTestId('tracking');
+  expect(trackingSeen[0].settings).toMatchObject({
+    location: { latitude: 12.8718, longitude: 77.6022 },
+  });
+});
+
+test('TRACK opens tracking with the five values; coming back reloads nothing', async () => {
+  backend.orders = [order('o1', { isAcceptedByDeliveryBoy: true })];
+  await showHome();
+  fireEvent.press(within(screen.getByTestId('accepted-card-0')).getByText('Track'));
+  await screen.findByTestId('tracking');
+  expect(trackingSeen[0]).toEqual({
+    orderId: 'o1',
+    settings: backend.settings,
+    address: backend.orders[0].address,
+    translations: expect.any(Object),
+    languageCode: 'en',
+  });
+
+  fireEvent.press(screen.getByTestId('tracking-back'));
+  await screen.findByTestId('home-lists');
+  expect(routeNames()).toEqual(['Tabs']);
+  expect(backend.callsOf('getAssignedOrder')).toHaveLength(1);
+  expect(backend.callsOf('getLocationformation')).toHaveLength(2); // the shell's and the tab's
+});
+
+test('ACCEPT: snack, reload, tracking; coming back reloads lists and settings', async () => {
+  backend.orders = [order('o1', { isAcceptedByDeliveryBoy: false })];
+  await showHome();
+  fireEvent.press(within(screen.getByTestId('active-card-0')).getByText('Accept'));
+  await screen.findByTestId('tracking');
+  expect(backend.callsOf('orderAcceptApi')).toEqual([{ op: 'orderAcceptApi', id: 'o1' }]);
+  expect(snacks).toEqual(['Order accepted']);
+  expect(trackingSeen[0]).toMatchObject({ orderId: 'o1', address: backend.orders[0].address });
+  expect(backend.callsOf('getAssignedOrder')).toHaveLength(2);
+
+  fireEvent.press(screen.getByTestId('tracking-back'));
+  await screen.findByTestId('home-lists');
+  expect(backend.callsOf('getAssignedOrder')).toHaveLength(3);
+  expect(backend.callsOf('getLocationformation')).toHaveLength(3);
+  expect(customersIn('accepted-strip')).toEqual(['Asha Rao o1']);
+});
+
+test('ACCEPT answered without response_data: no snack, no tracking, lists unchanged', async () => {
+  backend.orders = [order('o1', { isAcceptedByDeliveryBoy: false })];
+  await showHome();
+  backend.answerNext('orderAcceptApi', { response_code: 500 });
+  await act(async () =>
+    fireEvent.press(within(screen.getByTestId('active-card-0')).getByText('Accept')),
+  );
+  expect(snacks).toEqual([]);
+  expect(routeNames()).toEqual(['Tabs']);
+  expect(customersIn('active-section')).toEqual(['Asha Rao o1']);
+  expect(backend.callsOf('getAssignedOrder')).toHaveLength(1);
+});
+
+test.each([
+  ['the failure text', 'Unexpected error :cry:', ['Unexpected error :cry:']],
+  ['nothing for a failure without text', { status: 0 }, []],
+])('a failed ACCEPT shows %s and changes nothing', async (_name, error, shownSnacks) => {
+  backend.orders = [order('o1', { isAcceptedByDeliveryBoy: false })];
+  await showHome();
+  backend.failNext('orderAcceptApi', error);
+  await act(async () =>
+    fireEvent.press(within(screen.getByTestId('active-card-0')).getByText('Accept')),
+  );
+  expect(snacks).toEqual(shownSnacks);
+  expect(routeNames()).toEqual(['Tabs']);
+  expect(customersIn('active-section')).toEqual(['Asha Rao o1']);
+});
+
+test('REJECT of the only request: snack, empty state, no reload', async () => {
+  backend.orders = [order('o1', { isAcceptedByDeliveryBoy: false })];
+  await showHome();
+  await act(async () =>
+    fireEvent.press(within(screen.getByTestId('active-card-0')).getByText('Reject')),
+  );
+  expect(backend.callsOf('orderRejectApi')).toEqual([{ op: 'orderRejectApi', id: 'o1' }]);
+  expect(snacks).toEqual(['Order rejected']);
+  expect(screen.getByTestId('active-empty')).toBeTruthy();
+  expect(backend.callsOf('getAssignedOrder')).toHaveLength(1);
+});
+
+test('a failed REJECT shows nothing and keeps the card', async () => {
+  backend.orders = [order('o1', { isAcceptedByDeliveryBoy: false })];
+  await showHome();
+  backend.failNext('orderRejectApi');
+  await act(async () =>
+    fireEvent.press(within(screen.getByTestId('active-card-0')).getByText('Reject')),
+  );
+  expect(snacks).toEqual([]);
+  expect(customersIn('active-section')).toEqual(['Asha Rao o1']);
+});
+
+test('while loading, the loader replaces both lists', async () => {
+  // The shell's and the tab's settings calls.
+  const releases = [
+    backend.holdNext('getLocationformation'),
+    backend.holdNext('getLocationformation'),
+  ];
+  renderShell();
+  await act(async () => undefined);
+  expect(screen.getByTestId('square-loader')).toBeTruthy();
+  expect(screen.queryByTestId('home-lists')).toBeNull();
+  for (const release of releases) await release();
+  expect(await screen.findByTestId('home-lists')).toBeTruthy();
+});

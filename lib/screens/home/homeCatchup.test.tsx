@@ -1,0 +1,91 @@
+import '../../../test/render/setupHomeTab';
+
+import { act, screen, within } from '@testing-library/react-native';
+
+import { createRecordingAlert, offerAlert } from '../../platform/chimeAndBuzz';
+import {
+  appLifecycle,
+  createScriptedLifecycle,
+  type ScriptedLifecycle,
+} from '../../platform/lifecycle';
+import { BACKGROUND_CLOSE_MS } from '../../services/foregroundSocket';
+import {
+  backend,
+  cleanWorld,
+  FakeSocketService,
+  OFFER_EVENT,
+  order,
+  renderShell,
+  resetWorld,
+} from '../../../test/render/homeShell';
+
+let lifecycle: ScriptedLifecycle;
+
+beforeEach(() => {
+  resetWorld();
+  offerAlert.set(createRecordingAlert());
+  lifecycle = createScriptedLifecycle('active');
+  appLifecycle.set(lifecycle);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  cleanWorld();
+  offerAlert.reset();
+  appLifecycle.reset();
+});
+
+const homeSockets = () => FakeSocketService.made.filter((s) => s.handlers.has(OFFER_EVENT));
+const activeNames = () =>
+  within(screen.getByTestId('active-section'))
+    .getAllByText(/^Asha Rao/)
+    .map((n) => n.props.children);
+
+async function showHome() {
+  backend.orders = [order('o1', { isAcceptedByDeliveryBoy: false })];
+  renderShell();
+  await screen.findByTestId('active-section');
+  // Both connections are up.
+  FakeSocketService.emit('connect');
+}
+
+// An offer the tab never heard of: the backend assigned it while the app could not listen.
+const missOffer = () => backend.orders.push(order('o2', { isAcceptedByDeliveryBoy: false }));
+
+test('back from the background, the lists reload and show an order missed meanwhile', async () => {
+  await showHome();
+  lifecycle.move('background');
+  missOffer();
+  await act(async () => lifecycle.move('active'));
+  expect(backend.callsOf('getAssignedOrder')).toHaveLength(2);
+  // The lists stayed up while reloading: no loader, no empty state in between.
+  expect(screen.queryByTestId('square-loader')).toBeNull();
+  expect(activeNames()).toEqual(['Asha Rao o1', 'Asha Rao o2']);
+});
+
+test('a reconnect after a drop reloads the lists without a touch', async () => {
+  await showHome();
+  FakeSocketService.emit('disconnect', 'transport close');
+  missOffer();
+  FakeSocketService.emit('connect');
+  await act(async () => undefined);
+  expect(activeNames()).toEqual(['Asha Rao o1', 'Asha Rao o2']);
+});
+
+test('15 seconds in the background close the tab socket; the return listens again', async () => {
+  await showHome();
+  const [first] = homeSockets();
+  jest.useFakeTimers();
+  lifecycle.move('background');
+  act(() => jest.advanceTimersByTime(BACKGROUND_CLOSE_MS));
+  expect(first.isClosed).toBe(true);
+  // The shell's connection sleeps too.
+  expect(FakeSocketService.open()).toEqual([]);
+  jest.useRealTimers();
+
+  await act(async () => lifecycle.move('active'));
+  expect(FakeSocketService.open()).toHaveLength(2);
+  expect(homeSockets().filter((s) => !s.isClosed)).toHaveLength(1);
+  FakeSocketService.emit(OFFER_EVENT, { orderId: 'o3', orderID: 3 });
+  expect(screen.getByTestId('offer-card')).toBeTruthy();
+});

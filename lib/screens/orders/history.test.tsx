@@ -1,0 +1,106 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { InternalAxiosRequestConfig } from 'axios';
+
+import { navigationRef } from '../../navigation';
+import { configSource, fakeConfigSource } from '../../platform/config';
+import { loadConfiguration } from '../../platform/configLoader';
+import { Constants } from '../../services/constants';
+import { backend, fakeApi } from '../../../test/fakes/accountBackend';
+import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
+
+jest.mock('../../services/apiService', () => ({
+  APIService: jest.requireActual('../../../test/fakes/accountBackend').fakeApi,
+}));
+
+const order = (n: number, extra: Record<string, unknown> = {}) => ({
+  _id: `id-${n}`,
+  orderID: 1000 + n,
+  user: { firstName: `First${n}`, lastName: `Last${n}` },
+  deliveryTime: `10:00 - 11:00 #${n}`,
+  ...extra,
+});
+
+afterEach(resetAccountFakes);
+
+test('every returned order is a row, in order, from one request for page 0', async () => {
+  backend.delivered = Array.from({ length: 12 }, (_, i) => order(i + 1));
+  backend.delivered[3] = { _id: 'id-4', orderID: 'A-4', deliveryTime: 'noon' };
+  renderAccount('history');
+
+  const last = await screen.findByTestId('history-row-11');
+  expect(within(last).getByText('Order ID : 1012')).toBeTruthy();
+  expect(within(last).getByText('First12 Last12')).toBeTruthy();
+  expect(within(last).getByText('10:00 - 11:00 #12')).toBeTruthy();
+  // No `user`: the name is a single blank, nothing else.
+  const anonymous = screen.getByTestId('history-row-3');
+  expect(within(anonymous).getByText('Order ID : A-4')).toBeTruthy();
+  expect(within(anonymous).getByText(' ')).toBeTruthy();
+  expect(screen.queryByTestId('history-row-12')).toBeNull();
+  expect(backend.callsOf('getDeliverdOrder')).toEqual([{ op: 'getDeliverdOrder', arg: 0 }]);
+});
+
+test('a row opens the order details on top; back shows the same list without a request', async () => {
+  backend.delivered = [order(1), order(2)];
+  backend.details['id-2'] = { order: order(2), cart: { products: [], grandTotal: 5 } };
+  const app = renderAccount('history');
+
+  fireEvent.press(await screen.findByTestId('history-row-1'));
+  expect(await screen.findByText('Order ID :  1002')).toBeTruthy();
+  expect(app.routeNames()).toEqual(['Tabs', 'OrderDetails']);
+  expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
+    orderId: 'id-2',
+    orderNumber: '1002',
+    languageCode: 'en',
+  });
+
+  await act(async () => navigationRef.goBack());
+  expect(app.routeNames()).toEqual(['Tabs']);
+  expect(screen.getByTestId('history-row-0')).toBeTruthy();
+  expect(screen.getByTestId('history-row-1')).toBeTruthy();
+  expect(backend.callsOf('getDeliverdOrder')).toHaveLength(1);
+});
+
+test.each([
+  ['an empty list', () => backend.answerNext('getDeliverdOrder', { response_data: [] })],
+  ['no response_data', () => backend.answerNext('getDeliverdOrder', { response_code: 500 })],
+  ['a list that is no list', () => backend.answerNext('getDeliverdOrder', { response_data: 'x' })],
+  ['a failed call', () => backend.failNext('getDeliverdOrder')],
+])('%s shows the empty state with the hourglass', async (_name, script) => {
+  script();
+  renderAccount('history');
+  const empty = await screen.findByTestId('history-empty');
+  expect(within(empty).getByText('No delivered orders')).toBeTruthy();
+  expect(screen.queryByTestId('square-loader')).toBeNull();
+});
+
+test('the loader shows until the answer; an answer after the tab is gone changes nothing', async () => {
+  const release = backend.holdNext('getDeliverdOrder');
+  renderAccount('history');
+  expect(screen.getByTestId('square-loader')).toBeTruthy();
+  screen.unmount();
+  await release();
+  expect(backend.callsOf('getDeliverdOrder')).toHaveLength(1);
+});
+
+test('the request itself asks for ten orders of page 0', async () => {
+  configSource.set(fakeConfigSource({ API_URL: 'http://127.0.0.1:1234' }));
+  await loadConfiguration();
+  Constants.resetForTests();
+  const real = jest.requireActual('../../services/apiService');
+  const urls: string[] = [];
+  real.client().defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+    urls.push(String(config.url));
+    return { data: '{"response_data":[]}', status: 200, statusText: 'OK', headers: {}, config };
+  };
+  jest
+    .spyOn(fakeApi, 'getDeliverdOrder')
+    .mockImplementation((page) => real.APIService.getDeliverdOrder(page));
+
+  renderAccount('history');
+  expect(await screen.findByTestId('history-empty')).toBeTruthy();
+  expect(urls).toEqual([
+    'http://127.0.0.1:1234/orders/delivery-boy/delivered/list?limit=10&page=0',
+  ]);
+  configSource.reset();
+  Constants.resetForTests();
+});

@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import HourglassIcon from '../../assets/icons/hourglass.svg';
+import {
+  customerName,
+  deliveryTime,
+  orderKey,
+  orderNumber,
+  orderRecords,
+  type OrderRecord,
+} from '../../models/order';
+import { push } from '../../navigation';
+import type { StartValues } from '../../navigation/routes';
+import { APIService } from '../../services/apiService';
+import { useLocalizations } from '../../services/localizations';
+import { greyB, pageGrey, textmediumblack, titleBPS } from '../../styles/styles';
+import { AppBarPrimary } from '../../widgets/appBar';
+import { historyBlock } from '../../widgets/historyBlock';
+import { SquareLoader } from '../../widgets/loader';
+import { useShown } from '../../widgets/useShown';
+
+// The agent's delivered orders: the first page, loaded once when the tab is created.
+export function History({ translations, languageCode }: StartValues) {
+  const l10n = useLocalizations();
+  const shown = useShown();
+  const [isLoading, setIsLoading] = useState(false);
+  const [deliveredOrders, setDeliveredOrders] = useState<OrderRecord[]>([]);
+  const started = useRef(false);
+
+  const getDeliverdInfo = async (page: number) => {
+    let answer: unknown;
+    try {
+      answer = await APIService.getDeliverdOrder(page);
+    } catch {
+      if (!shown.current) return;
+      setDeliveredOrders([]);
+      setIsLoading(false);
+      return;
+    }
+    if (!shown.current) return;
+    setIsLoading(false);
+    // No list (or no `response_data` at all) shows the empty state.
+    const received = orderRecords(answer);
+    setDeliveredOrders(received.length === 0 ? [] : (orders) => [...orders, ...received]);
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    setIsLoading(true);
+    void getDeliverdInfo(0);
+    // Once, at creation: the tab reloads only when it is created anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openDetails = (order: OrderRecord) =>
+    push('OrderDetails', {
+      translations,
+      languageCode,
+      orderId: orderKey(order) ?? '',
+      orderNumber: orderNumber(order) ?? '',
+    });
+
+  return (
+    <View style={styles.page}>
+      <AppBarPrimary title={l10n.getLocalizations('HISTORY')} testID="history-app-bar" />
+      {isLoading ? (
+        <SquareLoader />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} testID="history-list">
+          <View style={styles.gap} />
+          <Text style={textmediumblack()}>{l10n.getLocalizations('COMPLETED_DELIVERIES')}</Text>
+          <View style={styles.gap} />
+          {deliveredOrders.length === 0 ? (
+            <View style={styles.empty} testID="history-empty">
+              <HourglassIcon width={100} height={100} color={greyB} />
+              <Text style={titleBPS()}>{l10n.getLocalizations('NO_DELIVERED_ORDERS')}</Text>
+            </View>
+          ) : (
+            deliveredOrders.map((order, index) => (
+              <View key={`${orderKey(order) ?? ''}-${index}`}>
+                {historyBlock({
+                  orderLine: `Order ID : ${orderNumber(order) ?? ''}`,
+                  customerName: customerName(order),
+                  deliveryTime: deliveryTime(order) ?? '',
+                  onPress: () => openDetails(order),
+                  testID: `history-row-${index}`,
+                })}
+              </View>
+            ))
+          )}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageGrey },
+  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  gap: { height: 10 },
+  empty: { marginTop: 100, alignItems: 'center' },
+});

@@ -1,0 +1,556 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { useLocationModel, ModelsProvider } from '../../state/provider';
+import { navigationRef, type RootStackParamList } from '../../navigation';
+import { configSource, fakeConfigSource } from '../../platform/config';
+import { loadConfiguration } from '../../platform/configLoader';
+import {
+  createRecordingKeepAwake,
+  keepAwake,
+  type RecordingKeepAwake,
+} from '../../platform/keepAwake';
+import { fakeLinks, links } from '../../platform/links';
+import { mapFacility } from '../../platform/map';
+import { fakeMapFacility, type MapRecord } from '../../platform/map/fakeMap';
+import { navigationApps } from '../../platform/navigationApps';
+import { createNavigationApps, type NavigationPlatform } from '../../platform/navigationLinks';
+import { createMemoryStore, keyValueStore } from '../../platform/storage';
+import { APIService } from '../../services/apiService';
+import { Constants } from '../../services/constants';
+import { routeTransport } from '../../services/directions';
+import { LocalizationsProvider, type Translations } from '../../services/localizations';
+import { setDebugLogForTests } from '../../services/logger';
+import { snackbarChannel } from '../../services/messages';
+import { Tracking } from './tracking';
+
+// Google's documented example: three points.
+const ROUTE = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
+const STORE = { latitude: 12.9352, longitude: 77.6245 };
+const CUSTOMER = { latitude: 12.9716, longitude: 77.5946 };
+
+const detail = (orderStatus = 'ACCEPTED') => ({
+  order: {
+    _id: 'order-7',
+    orderStatus,
+    user: { firstName: 'Asha', lastName: 'Rao', mobileNumber: 9876543210 },
+    address: { flatNo: '12', apartmentName: 'Lake View', address: 'MG Road', location: CUSTOMER },
+    deliveryDate: '2024-05-02',
+    deliveryTime: '10:00 - 11:00',
+    paymentType: 'COD',
+  },
+  cart: {
+    products: [
+      { productName: 'Milk [fresh]', unit: '1 l', quantity: 2 },
+      { productName: 'Bread', unit: '400 g', quantity: 1 },
+    ],
+    grandTotal: 12.5,
+  },
+});
+
+// Backend calls wait until the test answers them.
+type Pending = { args: unknown[]; resolve(value: unknown): void; reject(error: unknown): void };
+let detailCalls: Pending[];
+let statusCalls: Pending[];
+let routeCalls: { url: string; resolve(body: string): void; reject(error: unknown): void }[];
+let snacks: string[];
+let map: MapRecord;
+let dialler: ReturnType<typeof fakeLinks>;
+let awake: RecordingKeepAwake;
+
+function pending(list: Pending[]) {
+  return (...args: unknown[]) =>
+    new Promise<unknown>((resolve, reject) => list.push({ args, resolve, reject }));
+}
+
+async function configure(variables: Record<string, string>) {
+  configSource.set(fakeConfigSource(variables));
+  await loadConfiguration();
+  Constants.resetForTests();
+}
+
+beforeEach(async () => {
+  setDebugLogForTests({ enabled: false });
+  detailCalls = [];
+  statusCalls = [];
+  routeCalls = [];
+  snacks = [];
+  await configure({
+    IOS_GOOGLE_MAP_API_KEY: 'demo-key',
+    ANDROID_GOOGLE_MAP_API_KEY: 'demo-key',
+    DIRECTIONS_URL: 'http://directions.test/',
+  });
+  jest.spyOn(APIService, 'getOrderHistory').mockImplementation(pending(detailCalls));
+  jest.spyOn(APIService, 'orderStausChange').mockImplementation(pending(statusCalls));
+  routeTransport.set(
+    (url) =>
+      new Promise((resolve, reject) =>
+        routeCalls.push({
+          url,
+          resolve: (body) => resolve({ status: 200, text: async () => body }),
+          reject,
+        }),
+      ),
+  );
+  const fake = fakeMapFacility();
+  map = fake.record;
+  mapFacility.set(fake.facility);
+  dialler = fakeLinks();
+  links.set(dialler);
+  awake = createRecordingKeepAwake();
+  keepAwake.set(awake);
+  keyValueStore.set(createMemoryStore({ currency: '$' }));
+  unsubscribe = snackbarChannel.subscribe((m) => snacks.push(m.text));
+});
+
+let unsubscribe: () => void;
+afterEach(() => {
+  unsubscribe();
+  jest.restoreAllMocks();
+  [
+    routeTransport,
+    mapFacility,
+    links,
+    keyValueStore,
+    configSource,
+    keepAwake,
+    navigationApps,
+  ].forEach((s) => s.reset());
+  Constants.resetForTests();
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const TabsStandIn = () => <Text>TABS</Text>;
+const start = { translations: undefined, languageCode: 'en' };
+
+function Positioned({ at, children }: { at?: typeof STORE; children: ReactNode }) {
+  const model = useLocationModel();
+  // The last reading, as the location service would have left it before the screen opens.
+  // eslint-disable-next-line react-hooks/immutability
+  model.lastPosition = at;
+  return children;
+}
+
+type Opening = {
+  position?: typeof STORE;
+  settings?: unknown;
+  address?: unknown;
+  translations?: Translations;
+};
+
+function openTracking({
+  position,
+  settings = { currencySymbol: '$', location: STORE },
+  address = detail().order.address,
+  translations,
+}: Opening = {}) {
+  const params = { ...start, orderId: 'order-7', settings, address };
+  render(
+    <LocalizationsProvider translations={translations} languageCode="en">
+      <ModelsProvider>
+        <Positioned at={position}>
+          <NavigationContainer
+            ref={navigationRef}
+            initialState={{
+              index: 1,
+              routes: [
+                { name: 'Tabs', params: start },
+                { name: 'Tracking', params },
+              ],
+            }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Tabs" component={TabsStandIn} />
+              <Stack.Screen name="Tracking" component={Tracking} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Positioned>
+      </ModelsProvider>
+    </LocalizationsProvider>,
+  );
+}
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+async function answerDetail(answer: unknown) {
+  await act(async () => detailCalls[detailCalls.length - 1].resolve(answer));
+}
+
+async function answerRoutes(...bodies: string[]) {
+  for (const body of bodies) {
+    await waitFor(() => expect(routeCalls.length).toBeGreaterThan(0));
+    await act(async () => routeCalls.shift()?.resolve(body));
+  }
+}
+
+const ok = JSON.stringify({ status: 'OK', routes: [{ overview_polyline: { points: ROUTE } }] });
+
+async function openLoaded(orderStatus = 'ACCEPTED', opening: Opening = {}) {
+  openTracking(opening);
+  await answerDetail({ response_code: 200, response_data: detail(orderStatus) });
+  await screen.findByTestId('trackingMap');
+}
+
+describe('map and routes', () => {
+  test.each([
+    ['no position known', undefined, { latitude: 12.8718, longitude: 77.6022 }],
+    [
+      'a known position',
+      { latitude: 12.95, longitude: 77.6 },
+      { latitude: 12.95, longitude: 77.6 },
+    ],
+  ])('%s: camera, agent pin and first leg start there', async (_case, position, expected) => {
+    await openLoaded('ACCEPTED', { position });
+    await answerRoutes(ok, ok);
+
+    expect(map.camera).toEqual({ target: expected, zoom: 12, bearing: 30, tilt: 0 });
+    expect(map.pins.map((p) => [p.id, p.position])).toEqual([
+      ['agentPin', expected],
+      ['customerPin', CUSTOMER],
+      ['storePin', STORE],
+    ]);
+    expect(map.lines.map((l) => [l.id, l.points.length, l.color, l.width])).toEqual([
+      ['polylineCoordinatesForAgentToStore', 3, '#FE9801', 3],
+      ['polylineCoordinatesForStoreToCustomer', 3, '#7AC143', 3],
+    ]);
+  });
+
+  test('the legs run agent → store, then store → customer', async () => {
+    await openLoaded();
+    await waitFor(() => expect(routeCalls).toHaveLength(1));
+    expect(routeCalls[0].url).toContain('origin=12.8718,77.6022&destination=12.9352,77.6245&');
+    await answerRoutes(ok);
+    await waitFor(() => expect(routeCalls).toHaveLength(1));
+    expect(routeCalls[0].url).toContain('origin=12.9352,77.6245&destination=12.9716,77.5946&');
+  });
+
+  test('an answer without a route still draws both lines, empty', async () => {
+    await openLoaded();
+    await answerRoutes(JSON.stringify({ status: 'ZERO_RESULTS', routes: [] }), ok);
+    expect(map.lines.map((l) => l.points.length)).toEqual([0, 3]);
+  });
+
+  test('a failed route request ends the routes: pins, no lines', async () => {
+    await openLoaded();
+    await waitFor(() => expect(routeCalls).toHaveLength(1));
+    await act(async () => routeCalls[0].reject(new TypeError('Network request failed')));
+    expect(map.pins).toHaveLength(3);
+    expect(map.lines).toEqual([]);
+  });
+
+  test('without a map key no route is requested; the pins show', async () => {
+    await configure({});
+    await openLoaded();
+    await waitFor(() => expect(map.pins).toHaveLength(3));
+    await act(async () => undefined);
+    expect(routeCalls).toEqual([]);
+    expect(map.lines).toEqual([]);
+  });
+
+  test.each([
+    ['settings without a location', { settings: { currencySymbol: '$' } }],
+    ['an address without a location', { address: { flatNo: '1' } }],
+  ])('%s: no pins and no routes', async (_case, opening) => {
+    await openLoaded('ACCEPTED', opening);
+    await waitFor(() => expect(map.loadedImages).toHaveLength(3));
+    await act(async () => undefined);
+    expect(map.pins).toEqual([]);
+    expect(routeCalls).toEqual([]);
+  });
+
+  test('closing the screen during the route requests does not fail', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await openLoaded();
+    await waitFor(() => expect(routeCalls).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('trackingBack'));
+    await waitFor(() => expect(routeNames()).toEqual(['Tabs']));
+    await answerRoutes(ok, ok);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('order progress', () => {
+  test('the sheet shows the order', async () => {
+    await openLoaded();
+    expect(screen.getByTestId('timeSlot')).toHaveTextContent('TIME_SLOT :  2024-05-02');
+    expect(screen.getByTestId('deliveryTime')).toHaveTextContent('10:00 - 11:00');
+    expect(screen.getByTestId('customerName')).toHaveTextContent('Asha Rao');
+    expect(screen.getByTestId('mobileNumber')).toHaveTextContent('9876543210');
+    expect(screen.getByTestId('addressLine')).toHaveTextContent('12, Lake View, MG Road');
+    expect(screen.getByTestId('goods')).toHaveTextContent(
+      'Milk fresh (1 l) x 2, Bread (400 g) x 1',
+    );
+    expect(screen.getByTestId('grandTotal')).toHaveTextContent('$ 12.50');
+    expect(screen.getByTestId('paymentMode')).toHaveTextContent('PAYMENT_MODE :   COD');
+  });
+
+  test('an order without user or address shows empty texts', async () => {
+    openTracking();
+    const { user: _user, address: _address, ...order } = detail().order;
+    await answerDetail({ response_data: { ...detail(), order } });
+    expect(screen.getByTestId('customerName')).toHaveTextContent(' ');
+    expect(screen.getByTestId('mobileNumber')).toHaveTextContent('');
+    expect(screen.getByTestId('addressLine')).toHaveTextContent('');
+  });
+
+  type Row = {
+    from: 'ACCEPTED' | 'OUT_FOR_DELIVERY';
+    tap: 'startButton' | 'deliveredButton';
+    answer: unknown;
+    sent: string;
+    label: 'START' | 'STARTED';
+    delivered: boolean;
+    snack: string[];
+  };
+  const started = { response_data: 'Order is out for delivery' };
+  const failed = new Error('Unexpected error :cry:');
+  // prettier-ignore
+  const rows: Row[] = [
+    { from: 'ACCEPTED',         tap: 'startButton',     answer: started,  sent: 'OUT_FOR_DELIVERY', label: 'STARTED', delivered: true,  snack: ['Order is out for delivery'] },
+    { from: 'ACCEPTED',         tap: 'startButton',     answer: {},       sent: 'OUT_FOR_DELIVERY', label: 'START',   delivered: false, snack: [] },
+    { from: 'ACCEPTED',         tap: 'startButton',     answer: failed,   sent: 'OUT_FOR_DELIVERY', label: 'START',   delivered: false, snack: [] },
+    { from: 'OUT_FOR_DELIVERY', tap: 'startButton',     answer: started,  sent: 'OUT_FOR_DELIVERY', label: 'STARTED', delivered: true,  snack: ['Order is out for delivery'] },
+    { from: 'OUT_FOR_DELIVERY', tap: 'startButton',     answer: {},       sent: 'OUT_FOR_DELIVERY', label: 'STARTED', delivered: true,  snack: [] },
+    { from: 'OUT_FOR_DELIVERY', tap: 'deliveredButton', answer: {},       sent: 'DELIVERED',        label: 'STARTED', delivered: true,  snack: [] },
+    { from: 'OUT_FOR_DELIVERY', tap: 'deliveredButton', answer: failed,   sent: 'DELIVERED',        label: 'STARTED', delivered: true,  snack: [] },
+  ];
+
+  test.each(rows)(
+    '$from, $tap, answered $answer → $label, delivered button $delivered',
+    async ({ from, tap, answer, sent, label, delivered, snack }) => {
+      await openLoaded(from);
+      expect(screen.getByText(from === 'ACCEPTED' ? 'START' : 'STARTED')).toBeTruthy();
+      expect(screen.queryByTestId('deliveredButton') !== null).toBe(from === 'OUT_FOR_DELIVERY');
+
+      fireEvent.press(screen.getByTestId(tap));
+      expect(screen.getByTestId(`${tap}-loading`)).toBeTruthy();
+      expect(statusCalls.map((c) => c.args)).toEqual([[{ status: sent }, 'order-7']]);
+
+      await act(async () =>
+        answer instanceof Error ? statusCalls[0].reject(answer) : statusCalls[0].resolve(answer),
+      );
+      expect(screen.queryByTestId('startButton-loading')).toBeNull();
+      expect(screen.queryByTestId('deliveredButton-loading')).toBeNull();
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.queryByTestId('deliveredButton') !== null).toBe(delivered);
+      expect(snacks).toEqual(snack);
+      expect(routeNames()).toEqual(['Tabs', 'Tracking']);
+    },
+  );
+
+  test('DELIVERED answered: a fresh tabs shell replaces the whole history', async () => {
+    await openLoaded('OUT_FOR_DELIVERY');
+    const tabsKey = navigationRef.getRootState()?.routes[0].key;
+    fireEvent.press(screen.getByTestId('deliveredButton'));
+    await act(async () => statusCalls[0].resolve({ response_data: 'Order delivered' }));
+
+    const state = navigationRef.getRootState();
+    expect(state?.routes.map((r) => [r.name, r.params])).toEqual([['Tabs', start]]);
+    expect(state?.routes[0].key).not.toBe(tabsKey);
+    expect(snacks).toEqual(['Order delivered']);
+  });
+
+  test('the phone dials the customer, or says it cannot', async () => {
+    await openLoaded();
+    await act(async () => fireEvent.press(screen.getByTestId('callCustomer')));
+    expect(dialler.opened).toEqual(['tel:9876543210']);
+
+    links.set(fakeLinks(() => false));
+    await act(async () => fireEvent.press(screen.getByTestId('callCustomer')));
+    expect(snacks).toEqual(['9876543210 dialing failed']);
+  });
+});
+
+describe('an order that does not load', () => {
+  test.each([
+    ['a failed call', () => detailCalls[1].reject(new Error('Network Error'))],
+    ['an answer without response_data', () => detailCalls[1].resolve({ response_code: 404 })],
+  ])('%s: a message with the back control, never an earlier order', async (_case, answer) => {
+    await openLoaded();
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    screen.unmount();
+
+    openTracking();
+    await act(async () => answer());
+    expect(screen.getByTestId('trackingFailed')).toBeTruthy();
+    expect(screen.queryByText('Asha Rao')).toBeNull();
+    expect(screen.queryByTestId('trackingMap')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('trackingBack'));
+    await waitFor(() => expect(routeNames()).toEqual(['Tabs']));
+  });
+
+  test('RETRY loads it again', async () => {
+    openTracking();
+    await act(async () => detailCalls[0].reject(new Error('Network Error')));
+    fireEvent.press(screen.getByTestId('trackingRetry'));
+    expect(screen.getByTestId('square-loader')).toBeTruthy();
+    await answerDetail({ response_data: detail() });
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+  });
+});
+
+// A Directions answer with the figures of its one leg.
+const withFigures = (distance?: string, duration?: string) =>
+  JSON.stringify({
+    status: 'OK',
+    routes: [
+      {
+        overview_polyline: { points: ROUTE },
+        legs: [
+          {
+            ...(distance === undefined ? {} : { distance: { text: distance, value: 1 } }),
+            ...(duration === undefined ? {} : { duration: { text: duration, value: 1 } }),
+          },
+        ],
+      },
+    ],
+  });
+
+async function startDelivery(answer: unknown = { response_data: 'Order is out for delivery' }) {
+  fireEvent.press(screen.getByTestId('startButton'));
+  await act(async () => statusCalls[statusCalls.length - 1].resolve(answer));
+}
+
+describe('hand-off to a navigation app', () => {
+  const at = ({ latitude, longitude }: typeof STORE) => `${latitude},${longitude}`;
+  const page = (to: typeof STORE) =>
+    `https://www.google.com/maps/dir/?api=1&destination=${at(to)}&travelmode=driving`;
+  type Row = {
+    platform: NavigationPlatform;
+    status: 'ACCEPTED' | 'OUT_FOR_DELIVERY';
+    installed: string[];
+    opened: string;
+  };
+  // prettier-ignore
+  const rows: Row[] = [
+    { platform: 'ios',     status: 'ACCEPTED',         installed: ['comgooglemaps:', 'maps:', 'waze:'], opened: `comgooglemaps://?daddr=${at(STORE)}&directionsmode=driving` },
+    { platform: 'ios',     status: 'OUT_FOR_DELIVERY', installed: ['maps:', 'waze:'],                   opened: `maps://?daddr=${at(CUSTOMER)}&dirflg=d` },
+    { platform: 'ios',     status: 'ACCEPTED',         installed: ['waze:'],                            opened: `waze://?ll=${at(STORE)}&navigate=yes` },
+    { platform: 'ios',     status: 'OUT_FOR_DELIVERY', installed: [],                                   opened: page(CUSTOMER) },
+    { platform: 'android', status: 'OUT_FOR_DELIVERY', installed: ['google.navigation:', 'waze:'],      opened: `google.navigation:q=${at(CUSTOMER)}` },
+    { platform: 'android', status: 'ACCEPTED',         installed: [],                                   opened: page(STORE) },
+    { platform: 'web',     status: 'ACCEPTED',         installed: ['comgooglemaps:', 'waze:'],          opened: page(STORE) },
+    { platform: 'web',     status: 'OUT_FOR_DELIVERY', installed: [],                                   opened: page(CUSTOMER) },
+  ];
+
+  test.each(rows)(
+    '$platform, $status, apps $installed → $opened',
+    async ({ platform, status, installed, opened }) => {
+      navigationApps.set(createNavigationApps(platform));
+      const phone = fakeLinks((url) => installed.some((scheme) => url.startsWith(scheme)));
+      links.set(phone);
+      await openLoaded(status);
+      await act(async () => fireEvent.press(screen.getByTestId('navigateButton')));
+      expect(phone.opened).toEqual([opened]);
+      expect(screen.getByTestId('navigateButton')).toHaveTextContent('Navigate');
+    },
+  );
+
+  test('after START the hand-off leads to the customer', async () => {
+    await openLoaded();
+    await act(async () => fireEvent.press(screen.getByTestId('navigateButton')));
+    await startDelivery();
+    await act(async () => fireEvent.press(screen.getByTestId('navigateButton')));
+    expect(dialler.opened).toEqual([
+      `comgooglemaps://?daddr=${at(STORE)}&directionsmode=driving`,
+      `comgooglemaps://?daddr=${at(CUSTOMER)}&directionsmode=driving`,
+    ]);
+  });
+
+  test('nothing that can open the directions: the agent is told', async () => {
+    links.set({
+      canOpenURL: async () => false,
+      openURL: async () => {
+        throw new Error('No Activity found to handle Intent');
+      },
+    });
+    await openLoaded();
+    await act(async () => fireEvent.press(screen.getByTestId('navigateButton')));
+    expect(snacks).toEqual(['No app could open the directions.']);
+  });
+
+  test('no store position: no hand-off until the customer’s leg', async () => {
+    await openLoaded('ACCEPTED', { settings: { currencySymbol: '$' } });
+    expect(screen.queryByTestId('navigateButton')).toBeNull();
+    await startDelivery();
+    expect(screen.getByTestId('navigateButton')).toBeTruthy();
+  });
+});
+
+describe('distance and time of the current leg', () => {
+  test('to the store before START, to the customer after', async () => {
+    await openLoaded();
+    await answerRoutes(withFigures('3.4 km', '12 mins'), withFigures('1.2 km', '4 mins'));
+    expect(screen.getByTestId('trackingEta')).toHaveTextContent('To the store : 12 mins · 3.4 km');
+    await startDelivery();
+    expect(screen.getByTestId('trackingEta')).toHaveTextContent(
+      'To the customer : 4 mins · 1.2 km',
+    );
+  });
+
+  test.each([
+    ['the store', 'ACCEPTED', [withFigures(undefined, '12 mins'), ok], 'Vers le magasin : 12 mins'],
+    ['the customer', 'OUT_FOR_DELIVERY', [ok, withFigures('1.2 km')], 'Vers le client : 1.2 km'],
+  ])('only one figure given on the way to %s: that one', async (_case, status, bodies, shown) => {
+    const translations = {
+      en: { ETA_TO_STORE: 'Vers le magasin', ETA_TO_CUSTOMER: 'Vers le client' },
+    };
+    await openLoaded(status, { translations });
+    await answerRoutes(...bodies);
+    expect(screen.getByTestId('trackingEta')).toHaveTextContent(shown);
+  });
+
+  test.each([
+    ['answers without figures', async () => answerRoutes(ok, ok)],
+    [
+      'the current leg without figures, the next one with',
+      async () => answerRoutes(ok, withFigures('1.2 km', '4 mins')),
+    ],
+    [
+      'a failed request',
+      async () => {
+        await waitFor(() => expect(routeCalls).toHaveLength(1));
+        await act(async () => routeCalls[0].reject(new TypeError('Network request failed')));
+      },
+    ],
+  ])('%s: nothing shown', async (_case, answer) => {
+    await openLoaded();
+    await answer();
+    expect(screen.queryByTestId('trackingEta')).toBeNull();
+  });
+});
+
+describe('the display kept on', () => {
+  test('while the screen is shown, released when it is closed', async () => {
+    openTracking();
+    await act(async () => undefined);
+    expect([...awake.active]).toEqual([expect.stringMatching(/^Tracking-/)]);
+    // Also while the order loads and when it fails: the screen is shown all the same.
+    await act(async () => detailCalls[0].reject(new Error('Network Error')));
+    expect(awake.active.size).toBe(1);
+
+    fireEvent.press(screen.getByTestId('trackingBack'));
+    await waitFor(() => expect(routeNames()).toEqual(['Tabs']));
+    await waitFor(() => expect(awake.active.size).toBe(0));
+  });
+
+  test('released when a fresh tabs shell replaces the screen after DELIVERED', async () => {
+    await openLoaded('OUT_FOR_DELIVERY');
+    expect(awake.active.size).toBe(1);
+    fireEvent.press(screen.getByTestId('deliveredButton'));
+    await act(async () => statusCalls[0].resolve({ response_data: 'Order delivered' }));
+    expect(routeNames()).toEqual(['Tabs']);
+    await waitFor(() => expect(awake.active.size).toBe(0));
+    expect(awake.calls.map((c) => c.split(' ')[0])).toEqual(['on', 'off']);
+  });
+
+  test('released when the screen is unmounted', async () => {
+    await openLoaded();
+    screen.unmount();
+    await waitFor(() => expect(awake.active.size).toBe(0));
+  });
+});

@@ -1,0 +1,52 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Common } from '../../services/common';
+import { offerSoundLabel } from '../../services/offerAlert';
+import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
+
+jest.mock('../../services/apiService', () => ({
+  APIService: jest.requireActual('../../../test/fakes/accountBackend').fakeApi,
+}));
+jest.mock('../../services/auth', () => ({
+  ...jest.requireActual('../../services/auth'),
+  AuthService: jest.requireActual('../../../test/fakes/accountBackend').fakeAuth,
+}));
+
+afterEach(resetAccountFakes);
+
+async function openProfile(settings: Record<string, string | undefined> = {}) {
+  const harness = renderAccount('profile', { settings });
+  await screen.findByTestId('profile-content');
+  await act(async () => undefined);
+  return harness;
+}
+
+test.each([
+  ['nothing stored: on', undefined, true],
+  ['stored off', 'off', false],
+  ['stored on', 'on', true],
+])('the offer sound switch, %s', async (_name, stored, on) => {
+  await openProfile({ offerSound: stored });
+  expect(screen.getByTestId('profile-offer-sound').props.value).toBe(on);
+});
+
+test('turning the sound off is kept on the device; turning it on again too', async () => {
+  const { plain } = await openProfile();
+  // The served table lacks the key: the English text stands in.
+  expect(screen.getByText('Sound for new offers')).toBeTruthy();
+
+  await act(async () => fireEvent(screen.getByTestId('profile-offer-sound'), 'valueChange', false));
+  expect(screen.getByTestId('profile-offer-sound').props.value).toBe(false);
+  expect(await plain.getItem('offerSound')).toBe('off');
+  expect(await Common.getOfferSound()).toBe(false);
+
+  await act(async () => fireEvent(screen.getByTestId('profile-offer-sound'), 'valueChange', true));
+  expect(await Common.getOfferSound()).toBe(true);
+});
+
+test.each([
+  ['a served text', { OFFER_SOUND: 'Son des offres' }, 'Son des offres'],
+  ['a missing key', {}, 'Sound for new offers'],
+])('the setting label from %s', (_name, table: Record<string, string>, label) => {
+  expect(offerSoundLabel((key) => table[key] ?? key)).toBe(label);
+});

@@ -1,0 +1,293 @@
+import {
+  create as createAxios,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { readValue } from '../models/readers';
+import { rerunMain } from '../navigation/restart';
+import { AlertService } from './connectivityWatcher';
+import { Common } from './common';
+import { debugLog, debugWarn, isDebugLogEnabled } from './logger';
+import { textForm } from './messages';
+
+// What a request fails with after a 400 (errors shown) or a 401 (signed out).
+export const UNEXPECTED_ERROR = 'Unexpected error :cry:';
+
+export const LOG_MASK = '******';
+
+const SECRET_MEMBERS = new Set([
+  'password',
+  'currentPassword',
+  'newPassword',
+  'confirmPassword',
+  'otp',
+  'token',
+  'verificationToken',
+]);
+
+const SECRET_MEMBER_TEXT =
+  /("(?:password|currentPassword|newPassword|confirmPassword|otp|token|verificationToken)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
+
+// Writes a text as lines of at most 800 UTF-16 code units; a line break always ends a line, and
+// empty lines are dropped.
+export function printWrapped(text: string): void {
+  const pieces = text.match(/.{1,800}/g);
+  pieces?.forEach((piece) => debugLog(piece));
+}
+
+function maskValue(value: unknown): { value: unknown; changed: boolean } {
+  if (Array.isArray(value)) {
+    let changed = false;
+    const items = value.map((item) => {
+      const masked = maskValue(item);
+      changed ||= masked.changed;
+      return masked.value;
+    });
+    return { value: items, changed };
+  }
+  if (typeof value === 'object' && value !== null) {
+    let changed = false;
+    const members: Record<string, unknown> = {};
+    for (const [name, member] of Object.entries(value)) {
+      if (SECRET_MEMBERS.has(name)) {
+        members[name] = LOG_MASK;
+        changed = true;
+      } else {
+        const masked = maskValue(member);
+        changed ||= masked.changed;
+        members[name] = masked.value;
+      }
+    }
+    return { value: members, changed };
+  }
+  return { value, changed: false };
+}
+
+// The text with the values of secret JSON members masked, at any depth. A text without secrets
+// is logged exactly as it came.
+export function maskSecrets(text: string): string {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    // Not JSON: mask what looks like a secret member all the same.
+    return text.replace(SECRET_MEMBER_TEXT, `$1"${LOG_MASK}"`);
+  }
+  const masked = maskValue(decoded);
+  return masked.changed ? JSON.stringify(masked.value) : text;
+}
+
+function maskAuthorization(value: string): string {
+  const match = /^(\S+\s+)(.*)$/s.exec(value);
+  if (match === null) return LOG_MASK;
+  // "bearer null" carries no token.
+  return match[2] === 'null' ? value : `${match[1]}${LOG_MASK}`;
+}
+
+export function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  const masked: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    masked[name] =
+      name.toLowerCase() === 'authorization' && typeof value === 'string'
+        ? maskAuthorization(value)
+        : value;
+  }
+  return masked;
+}
+
+function withoutQuery(url: string): string {
+  return url.replace(/[?#].*$/s, '');
+}
+
+function queryParameters(url: string): Record<string, string[]> {
+  const query = /\?([^#]*)/.exec(url)?.[1] ?? '';
+  const parameters: Record<string, string[]> = {};
+  for (const part of query.split('&')) {
+    if (part === '') continue;
+    const [name, value = ''] = splitOnce(part, '=');
+    const key = decodeQueryText(name);
+    (parameters[key] ??= []).push(decodeQueryText(value));
+  }
+  return parameters;
+}
+
+function splitOnce(text: string, separator: string): [string, string?] {
+  const at = text.indexOf(separator);
+  return at < 0 ? [text] : [text.slice(0, at), text.slice(at + separator.length)];
+}
+
+function decodeQueryText(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null) return '';
+  return typeof data === 'string' ? data : textForm(data);
+}
+
+function headerMap(config: InternalAxiosRequestConfig): Record<string, unknown> {
+  const headers: unknown = config.headers?.toJSON?.() ?? config.headers;
+  return typeof headers === 'object' && headers !== null ? { ...headers } : {};
+}
+
+function logRequest(config: InternalAxiosRequestConfig): void {
+  if (!isDebugLogEnabled()) return;
+  const url = config.url ?? '';
+  debugLog('\n🎇🎇🎇 REQUEST 🎇🎇🎇');
+  debugLog(`🎇🎇🎇 baseUrl: ${withoutQuery(url)}`);
+  debugLog(`🎇🎇🎇 url: ${url}`);
+  debugLog(`🎇🎇🎇 headers: ${JSON.stringify(maskHeaders(headerMap(config)))}`);
+  printWrapped(`🎇🎇🎇 body: ${maskSecrets(bodyText(config.data))}`);
+  debugLog(`🎇🎇🎇 method: ${(config.method ?? 'get').toUpperCase()}`);
+  debugLog(`🎇🎇🎇 queryParameters: ${JSON.stringify(queryParameters(url))}`);
+}
+
+function logResponse(response: AxiosResponse<unknown>, text: string): void {
+  if (!isDebugLogEnabled()) return;
+  debugLog('\n🎇🎇🎇 RESPONSE 🎇🎇🎇');
+  debugLog(`🎇🎇🎇 url: ${response.config?.url ?? ''}`);
+  debugLog(`🎇🎇🎇 status code: ${response.status}`);
+  printWrapped(`🎇🎇🎇 response: ${maskSecrets(text)}`);
+}
+
+// Sign-outs after a 401, shared by both clients. Requests answered with 401 at nearly the same
+// time share one sign-out and one restart; a request sent before a finished sign-out carried the
+// sign-in that is already gone, so its late 401 restarts nothing. Nor does a 401 to a request
+// sent without a sign-in: there is none to end, and the restart would meet the same 401 again,
+// restarting the app over and over.
+let finishedSignOuts = 0;
+let signOutInFlight: Promise<void> | undefined;
+const sentAfterSignOuts = new WeakMap<object, number>();
+const sentSignedIn = new WeakSet<object>();
+
+async function clearSignIn(): Promise<void> {
+  try {
+    await Common.removeToken();
+  } catch (error) {
+    debugWarn(`Sign-out: the token could not be removed: ${String(error)}`);
+  }
+  try {
+    await Common.removeAccountID();
+  } catch (error) {
+    debugWarn(`Sign-out: the account id could not be removed: ${String(error)}`);
+  }
+}
+
+function signOutAfter401(config: object | undefined): Promise<void> {
+  if (signOutInFlight !== undefined) return signOutInFlight;
+  const sentAfter = config === undefined ? undefined : sentAfterSignOuts.get(config);
+  if (sentAfter !== undefined && sentAfter < finishedSignOuts) return Promise.resolve();
+  if (config !== undefined && sentAfter !== undefined && !sentSignedIn.has(config)) {
+    return Promise.resolve();
+  }
+  signOutInFlight = clearSignIn().then(() => {
+    finishedSignOuts += 1;
+    signOutInFlight = undefined;
+    try {
+      rerunMain();
+    } catch (error) {
+      debugWarn(`Sign-out: the restart failed: ${String(error)}`);
+    }
+  });
+  return signOutInFlight;
+}
+
+function noteIgnored(step: string, error: unknown): void {
+  try {
+    debugWarn(`${step}: ${String(error)}`);
+  } catch {
+    // The log itself is what failed; there is nowhere left to write.
+  }
+}
+
+export class ApiInterceptor {
+  async interceptRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    sentAfterSignOuts.set(config, finishedSignOuts);
+    const language = (await Common.getSelectedLanguage()) ?? '';
+    const token = await Common.getToken();
+    if (token !== undefined) sentSignedIn.add(config);
+    try {
+      config.headers.set('Content-Type', 'application/json');
+      config.headers.set('language', language);
+      config.headers.set('Authorization', `bearer ${token ?? 'null'}`);
+      logRequest(config);
+    } catch (error) {
+      // The request goes out with whatever headers were set by then.
+      noteIgnored('Request hook', error);
+    }
+    return config;
+  }
+
+  async interceptResponse(response: AxiosResponse<unknown>): Promise<AxiosResponse<unknown>> {
+    const text = typeof response.data === 'string' ? response.data : '';
+    // A body that is not JSON fails the request before anything of it is logged.
+    const envelope: unknown = JSON.parse(text);
+    try {
+      logResponse(response, text);
+    } catch (error) {
+      noteIgnored('Response log', error);
+    }
+    if (response.status === 400) {
+      const errors = readValue(envelope, 'errors');
+      if (!Array.isArray(errors)) throw new Error('The refused request carries no errors list');
+      AlertService.showToast(errors.map((item) => textForm(item)).join('\n'));
+      return Promise.reject(UNEXPECTED_ERROR);
+    }
+    if (response.status === 401) {
+      await signOutAfter401(response.config);
+      return Promise.reject(UNEXPECTED_ERROR);
+    }
+    return response;
+  }
+}
+
+// One backend client: no time-out, no retry, every status handed to the interceptor, and the
+// body kept as text so that we decode it ourselves.
+export function createBackendClient(): AxiosInstance {
+  const instance = createAxios({
+    timeout: 0,
+    responseType: 'text',
+    validateStatus: () => true,
+    transformRequest: [(data: unknown) => data],
+    transformResponse: [(data: unknown) => data],
+  });
+  const interceptor = new ApiInterceptor();
+  instance.interceptors.request.use((config) => interceptor.interceptRequest(config));
+  instance.interceptors.response.use((response) => interceptor.interceptResponse(response));
+  return instance;
+}
+
+export type Method = 'GET' | 'POST' | 'PUT';
+
+function checkedUrl(text: string): string {
+  if (!/^[a-z][a-z\d+.-]*:\/\/[^/?#\s]+\S*$/i.test(text)) throw new Error(`Invalid URL: ${text}`);
+  return text;
+}
+
+// Sends one request to `apiURL` + `path` and completes with the decoded JSON body. With no
+// `apiURL` it fails before anything is sent or logged.
+export async function sendToBackend(
+  client: AxiosInstance,
+  apiURL: string | undefined,
+  method: Method,
+  path: string,
+  body?: string,
+): Promise<unknown> {
+  if (apiURL === undefined) throw new Error('API_URL is not set');
+  const url = checkedUrl(apiURL + path);
+  // An empty text, not undefined: the XHR adapter drops Content-Type from a request without data.
+  const response = await client.request<unknown>({ method, url, data: body ?? '' });
+  const text = typeof response.data === 'string' ? response.data : '';
+  return JSON.parse(text) as unknown;
+}
+
+// The path segment or query value as text that cannot change the path or query it is put in.
+export function urlPart(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
