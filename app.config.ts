@@ -1,29 +1,16 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { CONFIG_DEFAULTS, CONFIG_NAMES } from './lib/platform/configVariables';
+import { primary } from './lib/styles/palette';
+
+export { CONFIG_NAMES };
+
 // Build-time settings. Everything placed in `extra` is readable by anyone holding the app:
 // these are deployment values, never secrets of the code.
-export const CONFIG_NAMES = [
-  'API_URL',
-  'PREDEFINED',
-  'IOS_GOOGLE_MAP_API_KEY',
-  'ANDROID_GOOGLE_MAP_API_KEY',
-  'ONE_SIGNAL_KEY',
-  'DEMO_USER_NAME',
-  'DEMO_PASSWORD',
-  'DIRECTIONS_URL',
-  'MAP_TILE_URL',
-  'DEBUG_LOG',
-] as const;
-
-const DEFAULTS: Partial<Record<(typeof CONFIG_NAMES)[number], string>> = {
-  DIRECTIONS_URL: 'https://maps.googleapis.com/',
-  MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-};
-
 export function readConfigVariables(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
   const variables: Record<string, string> = {};
   for (const name of CONFIG_NAMES) {
-    const value = env[name] ?? DEFAULTS[name];
+    const value = env[name] ?? (CONFIG_DEFAULTS as Partial<Record<string, string>>)[name];
     if (value !== undefined && value !== '') variables[name] = value;
   }
   return variables;
@@ -80,7 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-font',
       './plugins/withNavigationAppQueries',
-      ['onesignal-expo-plugin', { mode: 'production', smallIconAccentColor: '#7AC143' }],
+      ['onesignal-expo-plugin', { mode: 'production', smallIconAccentColor: primary }],
     ],
     extra: { ...config.extra, config: variables },
   };

@@ -1,23 +1,13 @@
 const crypto = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { CONFIG_NAMES } = require('./lib/platform/configVariables');
+
 const config = getDefaultConfig(__dirname);
 
 // Metro's transform cache does not see the configuration inlined through expo-constants:
 // key the cache on the resolved settings so a changed API_URL rebuilds.
-const settings = [
-  'API_URL',
-  'PREDEFINED',
-  'IOS_GOOGLE_MAP_API_KEY',
-  'ANDROID_GOOGLE_MAP_API_KEY',
-  'ONE_SIGNAL_KEY',
-  'DEMO_USER_NAME',
-  'DEMO_PASSWORD',
-  'DIRECTIONS_URL',
-  'MAP_TILE_URL',
-  'DEBUG_LOG',
-  'NODE_ENV',
-]
+const settings = [...CONFIG_NAMES, 'NODE_ENV']
   .map((name) => `${name}=${process.env[name] ?? ''}`)
   .join('\n');
 config.cacheVersion = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16);

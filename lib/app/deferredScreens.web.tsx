@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { RouteName } from '../navigation/routes';
 import type { ScreenProps } from '../navigation/types';
+import { white } from '../styles/styles';
 
 // In the browser every byte is downloaded at start: screens past the login come on first use,
 // so the way to the login screen stays light.
@@ -12,7 +13,7 @@ function onDemand<R extends RouteName>(
   const Screen = lazy(async () => ({ default: await load() }));
   return function OnDemandScreen(props: ScreenProps<R>) {
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: white }} />}>
         <Screen {...props} />
       </Suspense>
     );

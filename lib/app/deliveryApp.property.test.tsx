@@ -20,7 +20,7 @@ import { PropertyHarness } from '../../test/propertyHarness';
 import { DeliveryApp } from './deliveryApp';
 import { createScriptedLocation, locationFacility } from '../platform/location';
 import { createMemoryStore, keyValueStore, tokenVault } from '../platform/storage';
-import { setDebugLogForTests } from '../services/logger';
+import { setDebugLogForTests } from '../platform/logger';
 import { ErrorGuard } from '../widgets/errorGuard';
 
 // The real delivery client runs under these tests; only the wire beneath it is fake.

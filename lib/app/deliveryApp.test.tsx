@@ -11,7 +11,7 @@ import {
   type MemoryStore,
 } from '../platform/storage';
 import { Constants } from '../services/constants';
-import { setDebugLogForTests } from '../services/logger';
+import { setDebugLogForTests } from '../platform/logger';
 import { resetBackend, type FakeBackend } from '../../test/fakes/authBackend';
 import { showDialog } from '../widgets/dialog';
 

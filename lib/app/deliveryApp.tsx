@@ -12,9 +12,10 @@ import {
 import { AppNavigator } from './navigator';
 import { APIService } from '../services/apiService';
 import { Common } from '../services/common';
+import { networkMessage } from '../services/connectivityWatcher';
 import { Constants } from '../services/constants';
 import { LocalizationsProvider } from '../services/localizations';
-import { debugLog } from '../services/logger';
+import { debugLog } from '../platform/logger';
 import { SocketService } from '../services/socket';
 import { useAppFonts } from '../styles/fonts';
 import { black60, primary, textmediumblack, textmediumblackd, white } from '../styles/styles';
@@ -22,11 +23,6 @@ import { closeAllDialogs } from '../widgets/dialog';
 import { useShown } from '../widgets/useShown';
 
 const splashPicture = require('../assets/splash.png');
-
-// The connectivity watcher's own fallbacks, for a start without a stored message.
-const NO_INTERNET_FALLBACK = 'No Internet connection';
-const NO_INTERNET_MSG_FALLBACK =
-  'requires an internet connection. Chcek you connection then try again.';
 
 type NetworkMessage = { title: string; body: string };
 
@@ -69,13 +65,9 @@ async function storedNetworkMessage(): Promise<NetworkMessage> {
   } catch {
     stored = undefined;
   }
-  const text = (key: string, fallback: string) => {
-    const value = stored?.[key];
-    return typeof value === 'string' ? value : fallback;
-  };
   return {
-    title: text('NO_INTERNET', NO_INTERNET_FALLBACK),
-    body: `${Constants.appName} ${text('NO_INTERNET_MSG', NO_INTERNET_MSG_FALLBACK)}`,
+    title: networkMessage(stored, 'NO_INTERNET'),
+    body: `${Constants.appName} ${networkMessage(stored, 'NO_INTERNET_MSG')}`,
   };
 }
 

@@ -1,10 +1,11 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 
-import { mountRoot, setMainHandler } from '../navigation/restart';
+import { mountRoot } from '../navigation/restart';
+import { setMainHandler } from '../services/rerunMain';
 import { loadConfiguration } from '../platform/configLoader';
 import { configLocalNotification } from './pushRegistration';
 import { AlertService } from '../services/connectivityWatcher';
-import { debugLog } from '../services/logger';
+import { debugLog } from '../platform/logger';
 
 export { configLocalNotification, setPlayerId } from './pushRegistration';
 

@@ -11,6 +11,7 @@ import { LocationPermissionCheck } from '../screens/locationPermissionCheck';
 import { Constants } from '../services/constants';
 import { navigationRef, settleRemovedScreens } from '../navigation/index';
 import type { RootStackParamList } from '../navigation/routes';
+import { primary, white } from '../styles/styles';
 import {
   ChangePassword,
   EditProfile,
@@ -26,7 +27,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#7AC143', background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary, background: white },
 };
 
 // The page keeps the app's title on every screen, not the route's name.

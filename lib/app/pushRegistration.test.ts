@@ -10,7 +10,7 @@ import {
 import { configLocalNotification } from './pushRegistration';
 import { Common } from '../services/common';
 import { Constants } from '../services/constants';
-import { setDebugLogForTests } from '../services/logger';
+import { setDebugLogForTests } from '../platform/logger';
 
 type Sent = { method: string; url: string; body: string };
 

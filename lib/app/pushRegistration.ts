@@ -2,7 +2,7 @@ import { pushFacility } from '../platform/push';
 import { AuthService, playerUpdateBody } from '../services/auth';
 import { Common } from '../services/common';
 import { Constants } from '../services/constants';
-import { debugLog } from '../services/logger';
+import { debugLog } from '../platform/logger';
 
 // Registers this installation with the push service and keeps its player id. Runs at every start;
 // a failure ends the registration only, the app goes on without push.

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeliveryApp } from './deliveryApp';
 import { ModelsProvider } from '../state/provider';
+import { white } from '../styles/styles';
 import { useRootKey } from '../navigation/restart';
 import { DialogHost } from '../widgets/dialog';
 import { ErrorGuard } from '../widgets/errorGuard';
@@ -30,4 +31,4 @@ export function ZentavoApp() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: white } });

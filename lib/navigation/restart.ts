@@ -19,18 +19,6 @@ export function restartApp(): void {
   mountRoot();
 }
 
-let mainHandler: () => void = mountRoot;
-
-// The whole start-up sequence again (after a 401). `main` registers itself here, so the
-// transport can call it without importing the screens.
-export function rerunMain(): void {
-  mainHandler();
-}
-
-export function setMainHandler(handler: () => void): void {
-  mainHandler = handler;
-}
-
 export function useRootKey(): number {
   return useSyncExternalStore(
     (listener) => {
@@ -43,6 +31,5 @@ export function useRootKey(): number {
 
 export function resetRootForTests(): void {
   rootKey = 0;
-  mainHandler = mountRoot;
   emit();
 }

@@ -1,4 +1,4 @@
-import { debugWarn } from '../services/logger';
+import { debugWarn } from './logger';
 import { configSource } from './config';
 
 let variables: Record<string, string> | undefined;

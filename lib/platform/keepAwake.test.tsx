@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { setDebugLogForTests } from '../services/logger';
+import { setDebugLogForTests } from './logger';
 import { createRecordingKeepAwake, keepAwake, useKeepAwake, type KeepAwake } from './keepAwake';
 
 function Screen() {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { debugLog } from '../services/logger';
+import { debugLog } from './logger';
 import { createSlot } from './slot';
 
 // Keeps the display on while at least one tag is active.

@@ -8,7 +8,7 @@ import {
   type ScriptedLocation,
 } from '../platform/location';
 import { LocalizationsProvider } from '../services/localizations';
-import { setDebugLogForTests } from '../services/logger';
+import { setDebugLogForTests } from '../platform/logger';
 
 // The screens the gate leads to stand in as labels: only where it goes matters here.
 jest.mock('./home/tabs', () => {

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../navigation/types';
 import { locationFacility } from '../platform/location';
 import { useLocalizations } from '../services/localizations';
 import { LocationUtils, type PermissionOutcome } from '../services/locationService';
-import { debugLog } from '../services/logger';
+import { debugLog } from '../platform/logger';
 import { textmediumblack, white } from '../styles/styles';
 import { alartAcceptRejectButton } from '../widgets/button';
 import { SquareLoader } from '../widgets/loader';

@@ -2,20 +2,24 @@ import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { networkQuery } from '../platform/network';
 import { Common } from './common';
 import { Constants } from './constants';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { toastChannel } from './messages';
 
-const FALLBACKS = {
+// The network messages for a start without stored ones; the root's failure view shows them too.
+export const NETWORK_MESSAGE_FALLBACKS = {
   NO_INTERNET: 'No Internet connection',
   ONLINE_MSG: 'Now you are online.',
   NO_INTERNET_MSG: 'requires an internet connection. Chcek you connection then try again.',
 } as const;
 
-type MessageKey = keyof typeof FALLBACKS;
+type MessageKey = keyof typeof NETWORK_MESSAGE_FALLBACKS;
 
-function message(stored: Record<string, unknown> | undefined, key: MessageKey): string {
+export function networkMessage(
+  stored: Record<string, unknown> | undefined,
+  key: MessageKey,
+): string {
   const value = stored?.[key];
-  return typeof value === 'string' ? value : FALLBACKS[key];
+  return typeof value === 'string' ? value : NETWORK_MESSAGE_FALLBACKS[key];
 }
 
 export const CHECK_INTERVAL_MS = 5000;
@@ -47,10 +51,10 @@ export class AlertService {
     if (kind === 'none') {
       this.isOffline = true;
       AlertService.showToast(
-        `${message(stored, 'NO_INTERNET')}\n ${Constants.appName} ${message(stored, 'NO_INTERNET_MSG')}`,
+        `${networkMessage(stored, 'NO_INTERNET')}\n ${Constants.appName} ${networkMessage(stored, 'NO_INTERNET_MSG')}`,
       );
     } else if (this.isOffline) {
-      AlertService.showToast(message(stored, 'ONLINE_MSG'));
+      AlertService.showToast(networkMessage(stored, 'ONLINE_MSG'));
       this.isOffline = false;
     }
   }

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { configSource, fakeConfigSource } from '../platform/config';
 import { loadConfiguration, resetConfigurationForTests } from '../platform/configLoader';
 import { Constants } from './constants';
-import { setDebugLogForTests } from './logger';
+import { setDebugLogForTests } from '../platform/logger';
 
 async function load(variables: Record<string, string>) {
   configSource.set(fakeConfigSource(variables));

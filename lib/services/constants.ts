@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { lookupConfiguration } from '../platform/configLoader';
+import { CONFIG_DEFAULTS } from '../platform/configVariables';
 
 const cache = new Map<string, string | undefined>();
 
@@ -46,14 +47,13 @@ export class Constants {
   static get directionsURL(): string {
     return (
       once('directionsURL', () => lookupConfiguration('DIRECTIONS_URL')) ??
-      'https://maps.googleapis.com/'
+      CONFIG_DEFAULTS.DIRECTIONS_URL
     );
   }
 
   static get mapTileURL(): string {
     return (
-      once('mapTileURL', () => lookupConfiguration('MAP_TILE_URL')) ??
-      'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
+      once('mapTileURL', () => lookupConfiguration('MAP_TILE_URL')) ?? CONFIG_DEFAULTS.MAP_TILE_URL
     );
   }
 

@@ -3,7 +3,7 @@ import {
   createScriptedLifecycle,
   type ScriptedLifecycle,
 } from '../platform/lifecycle';
-import { setDebugLogForTests } from './logger';
+import { setDebugLogForTests } from '../platform/logger';
 import { BACKGROUND_CLOSE_MS, ForegroundSocket } from './foregroundSocket';
 
 type MockSocket = {

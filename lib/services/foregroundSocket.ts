@@ -1,7 +1,7 @@
 import type { SocketHandler } from 'socket.io-client';
 
 import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { SocketService } from './socket';
 
 /** How long the app may stay in the background before its order sockets are closed. */

@@ -8,7 +8,7 @@ import {
   type PermissionState,
   type ScriptedLocation,
 } from '../platform/location';
-import { setDebugLogForTests } from './logger';
+import { setDebugLogForTests } from '../platform/logger';
 import { LocationUtils, READING_TIME_LIMIT_MS, ReadingTimedOut } from './locationService';
 
 let fake: ScriptedLocation;

@@ -1,7 +1,7 @@
 import { offerAlert } from '../platform/chimeAndBuzz';
 import { appLifecycle } from '../platform/lifecycle';
 import { Common } from './common';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 
 export const OFFER_SOUND_KEY = 'OFFER_SOUND';
 // Shown while the backend's table has no text for the key yet.

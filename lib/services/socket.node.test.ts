@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { configSource, fakeConfigSource } from '../platform/config';
 import { loadConfiguration } from '../platform/configLoader';
 import { Constants } from './constants';
-import { setDebugLogForTests } from './logger';
+import { setDebugLogForTests } from '../platform/logger';
 import { SocketService } from './socket';
 
 // socket.io 2 ships no type declarations: the members used here.

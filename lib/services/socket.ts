@@ -1,7 +1,7 @@
 import type { ClientSocket, SocketHandler } from 'socket.io-client';
 
 import { Constants } from './constants';
-import { debugLog, debugWarn } from './logger';
+import { debugLog, debugWarn } from '../platform/logger';
 import { loadSocketClient, type SocketClient, socketClientNow } from './socketClient';
 
 // The connection on which the backend pushes new order offers; the app only listens. Whoever

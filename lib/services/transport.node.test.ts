@@ -9,7 +9,7 @@ jest.mock('@react-native-async-storage/async-storage', () => ({ __esModule: true
 jest.mock('expo-secure-store', () => ({}));
 jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: {} }));
 
-import { setMainHandler } from '../navigation/restart';
+import { setMainHandler } from './rerunMain';
 import { configSource, fakeConfigSource } from '../platform/config';
 import { loadConfiguration } from '../platform/configLoader';
 import {
@@ -33,7 +33,7 @@ import {
 } from '../../test/servers/backendTestServer';
 import { Constants } from './constants';
 import { LOG_MASK, maskSecrets, printWrapped, UNEXPECTED_ERROR } from './transport';
-import { setDebugLogForTests } from './logger';
+import { setDebugLogForTests } from '../platform/logger';
 import { toastChannel } from './messages';
 
 const TOKEN = 'tok-3f9a-secret';

@@ -6,11 +6,11 @@ import {
 } from 'axios';
 
 import { readValue } from '../models/readers';
-import { rerunMain } from '../navigation/restart';
 import { AlertService } from './connectivityWatcher';
 import { Common } from './common';
-import { debugLog, debugWarn, isDebugLogEnabled } from './logger';
+import { debugLog, debugWarn, isDebugLogEnabled } from '../platform/logger';
 import { textForm } from './messages';
+import { rerunMain } from './rerunMain';
 
 // What a request fails with after a 400 (errors shown) or a 401 (signed out).
 export const UNEXPECTED_ERROR = 'Unexpected error :cry:';

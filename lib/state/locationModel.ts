@@ -1,5 +1,5 @@
 import type { Position } from '../platform/location';
-import { debugLog } from '../services/logger';
+import { debugLog } from '../platform/logger';
 import { LocationUtils } from '../services/locationService';
 import { Observable } from './observable';
 

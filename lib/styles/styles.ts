@@ -1,24 +1,27 @@
 import type { TextStyle } from 'react-native';
 
-// The palette. Every screen draws from these nine; a few single-use fills follow below.
-export const primary = '#7AC143';
-export const secondary = '#FE9801';
-export const red = '#DF1616';
-export const green = '#20C978';
-export const grey = '#CCCCCC';
-export const greyA = '#F9F9F9';
-export const greyB = '#C2C0C0';
-export const black = '#000000';
-export const white = '#FFFFFF';
+import palette from './palette';
 
-export const primaryButtonFill = '#D2EAC5';
-export const pageGrey = '#F7F7F7';
-export const eyeGrey = '#9E9E9E';
-
-export const black87 = 'rgba(0, 0, 0, 0.87)';
-export const black60 = 'rgba(0, 0, 0, 0.6)';
-export const black50 = 'rgba(0, 0, 0, 0.5)';
-export const primary50 = 'rgba(122, 193, 67, 0.5)';
+export const {
+  primary,
+  secondary,
+  red,
+  green,
+  grey,
+  greyA,
+  greyB,
+  black,
+  white,
+  primaryButtonFill,
+  pageGrey,
+  eyeGrey,
+  black87,
+  black60,
+  black50,
+  primary50,
+  snackGrey,
+  positionBlue,
+} = palette;
 
 type Weight = NonNullable<TextStyle['fontWeight']>;
 

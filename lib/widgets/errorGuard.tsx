@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../services/logger';
+import { debugLog } from '../platform/logger';
+import { primary, white } from '../styles/styles';
 
 type Props = { children: ReactNode };
 type State = { attempt: number; failures: number[]; isBroken: boolean };
@@ -53,7 +54,7 @@ function GuardedTree({ children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  button: { padding: 16, borderRadius: 24, backgroundColor: '#7AC143' },
-  text: { color: '#FFFFFF', fontSize: 24 },
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
+  button: { padding: 16, borderRadius: 24, backgroundColor: primary },
+  text: { color: white, fontSize: 24 },
 });

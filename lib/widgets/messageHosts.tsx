@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Message, snackbarChannel, toastChannel } from '../services/messages';
+import { primary, snackGrey, white } from '../styles/styles';
 
 const TOAST_MS = 3500;
 const SNACKBAR_MS = 3000;
@@ -56,18 +57,18 @@ const styles = StyleSheet.create({
     zIndex: 1000,
   },
   toast: {
-    backgroundColor: '#7AC143',
+    backgroundColor: primary,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
     maxWidth: '85%',
   },
-  toastText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  toastText: { color: white, fontSize: 16, textAlign: 'center' },
   snackLayer: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000 },
   snack: {
-    backgroundColor: '#323232',
+    backgroundColor: snackGrey,
     paddingHorizontal: 24,
     paddingVertical: 14,
   },
-  snackText: { color: '#FFFFFF', fontSize: 14 },
+  snackText: { color: white, fontSize: 14 },
 });

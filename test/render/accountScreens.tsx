@@ -12,7 +12,7 @@ import {
   type MemoryStore,
 } from '../../lib/platform/storage';
 import { LocalizationsProvider } from '../../lib/services/localizations';
-import { setDebugLogForTests } from '../../lib/services/logger';
+import { setDebugLogForTests } from '../../lib/platform/logger';
 import { snackbarChannel } from '../../lib/services/messages';
 import { ChangePassword } from '../../lib/screens/auth/changePassword';
 import { EditProfile } from '../../lib/screens/profile/editProfile';

@@ -16,7 +16,7 @@ import {
   type MemoryStore,
 } from '../../lib/platform/storage';
 import { LocalizationsProvider } from '../../lib/services/localizations';
-import { setDebugLogForTests } from '../../lib/services/logger';
+import { setDebugLogForTests } from '../../lib/platform/logger';
 import { snackbarChannel } from '../../lib/services/messages';
 import { Tabs } from '../../lib/screens/home/tabs';
 import { FakeDeliveryBackend, FakeSocketService, setBackend } from '../fakes/deliveryBackend';

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text, View } from 'react-native';
 
-import { setDebugLogForTests } from '../../services/logger';
+import { setDebugLogForTests } from '../logger';
 import { mapFacility } from './index';
 
 jest.mock('./mapView', () => {

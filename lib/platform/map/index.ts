@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { type ComponentType, lazy } from 'react';
 
-import { debugLog } from '../../services/logger';
+import { debugLog } from '../logger';
 import { createSlot } from '../slot';
 import type { MapViewProps, PinImage } from './types';
 

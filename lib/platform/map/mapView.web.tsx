@@ -14,7 +14,8 @@ import {
   ZoomControl,
 } from 'react-leaflet';
 
-import { Constants } from '../../services/constants';
+import { positionBlue, white } from '../../styles/styles';
+import { CONFIG_DEFAULTS } from '../configVariables';
 import type { LatLng, MapCamera, MapController, MapPin, MapViewProps } from './types';
 
 const toLeaflet = (point: LatLng): L.LatLngTuple => [point.latitude, point.longitude];
@@ -75,9 +76,9 @@ function MyLocation() {
           center={position}
           radius={7}
           pathOptions={{
-            color: '#FFFFFF',
+            color: white,
             weight: 2,
-            fillColor: '#4285F4',
+            fillColor: positionBlue,
             fillOpacity: 1,
           }}
           className="myLocationDot"
@@ -108,7 +109,13 @@ function MyLocation() {
 
 // Leaflet in the browser: the same pins and lines. Leaflet cannot turn the map, so the bearing
 // is not shown.
-const MapView: ComponentType<MapViewProps> = ({ initialCamera, pins, lines, onMapCreated }) => (
+const MapView: ComponentType<MapViewProps> = ({
+  initialCamera,
+  pins,
+  lines,
+  tileURL,
+  onMapCreated,
+}) => (
   // Its own stacking context: Leaflet's layers and controls stay below the back control and sheet.
   <div data-testid="trackingMap" style={{ position: 'absolute', inset: 0, zIndex: 0 }}>
     <MapContainer
@@ -123,7 +130,7 @@ const MapView: ComponentType<MapViewProps> = ({ initialCamera, pins, lines, onMa
       style={{ width: '100%', height: '100%' }}
     >
       <TileLayer
-        url={Constants.mapTileURL}
+        url={tileURL ?? CONFIG_DEFAULTS.MAP_TILE_URL}
         attribution='&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>'
       />
       {pins.map((pin) => (

@@ -28,5 +28,7 @@ export type MapViewProps = {
   initialCamera: MapCamera;
   pins: MapPin[];
   lines: MapLine[];
+  // Tile template of the web map (phones draw Google's tiles); the build's default if absent.
+  tileURL?: string;
   onMapCreated?: (controller: MapController) => void;
 };

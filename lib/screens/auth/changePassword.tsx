@@ -6,7 +6,7 @@ import { replaceAll } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { AuthService, languageUpdateBody } from '../../services/auth';
 import { Common } from '../../services/common';
-import { debugLog } from '../../services/logger';
+import { debugLog } from '../../platform/logger';
 import { useLocalizations } from '../../services/localizations';
 import { textmediumblackdull, white } from '../../styles/styles';
 import { AppBarBackButton } from '../../widgets/appBar';

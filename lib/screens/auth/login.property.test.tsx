@@ -22,7 +22,7 @@ import { navigationRef, settleRemovedScreens, type RootStackParamList } from '..
 import { createScriptedPush, pushFacility } from '../../platform/push';
 import { createMemoryStore, keyValueStore, tokenVault } from '../../platform/storage';
 import { LocalizationsProvider } from '../../services/localizations';
-import { setDebugLogForTests } from '../../services/logger';
+import { setDebugLogForTests } from '../../platform/logger';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog';
 import { ErrorGuard } from '../../widgets/errorGuard';
 import { LoginPage } from './login';

@@ -14,7 +14,7 @@ import {
 } from '../../platform/storage';
 import { Constants } from '../../services/constants';
 import { LocalizationsProvider } from '../../services/localizations';
-import { setDebugLogForTests } from '../../services/logger';
+import { setDebugLogForTests } from '../../platform/logger';
 import { snackbarChannel } from '../../services/messages';
 import { resetBackend, type FakeBackend } from '../../../test/fakes/authBackend';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog';

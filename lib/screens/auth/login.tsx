@@ -16,7 +16,7 @@ import { AuthService, type SignInBody } from '../../services/auth';
 import { Common } from '../../services/common';
 import { Constants } from '../../services/constants';
 import { useLocalizations } from '../../services/localizations';
-import { debugLog } from '../../services/logger';
+import { debugLog } from '../../platform/logger';
 import { textForm } from '../../services/messages';
 import {
   hintSfMediumredsmall,

@@ -18,7 +18,7 @@ import {
 } from '../../../test/arbitraries';
 import { PropertyHarness } from '../../../test/propertyHarness';
 import { tokenVault, type MemoryStore } from '../../platform/storage';
-import { setDebugLogForTests } from '../../services/logger';
+import { setDebugLogForTests } from '../../platform/logger';
 import {
   cleanWorld,
   FakeSocketService,

@@ -19,7 +19,7 @@ import { APIService } from '../../services/apiService';
 import { Common } from '../../services/common';
 import { useLocalizations } from '../../services/localizations';
 import { ForegroundSocket } from '../../services/foregroundSocket';
-import { debugLog } from '../../services/logger';
+import { debugLog } from '../../platform/logger';
 import { alertNewOffer } from '../../services/offerAlert';
 import { greyB, textmediumblack, titleBPS } from '../../styles/styles';
 import { AppBar } from '../../widgets/appBar';

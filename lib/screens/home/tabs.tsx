@@ -13,7 +13,7 @@ import { APIService } from '../../services/apiService';
 import { Common } from '../../services/common';
 import { useLocalizations } from '../../services/localizations';
 import { ForegroundSocket } from '../../services/foregroundSocket';
-import { debugLog } from '../../services/logger';
+import { debugLog } from '../../platform/logger';
 import { pageGrey, primary, textwhitesmall, white } from '../../styles/styles';
 import { History } from '../orders/history';
 import { Home } from './home';

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { envelope, freshScreen, listOf, runs, shape, wireAnswer } from '../../../test/arbitraries';
 import { PropertyHarness } from '../../../test/propertyHarness';
 import type { MemoryStore } from '../../platform/storage';
-import { setDebugLogForTests } from '../../services/logger';
+import { setDebugLogForTests } from '../../platform/logger';
 import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
 
 // The real delivery client runs under these tests; only the wire beneath it is fake.

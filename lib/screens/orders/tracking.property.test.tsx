@@ -31,7 +31,7 @@ import {
   type MemoryStore,
 } from '../../platform/storage';
 import { routeTransport } from '../../services/directions';
-import { setDebugLogForTests } from '../../services/logger';
+import { setDebugLogForTests } from '../../platform/logger';
 import { ErrorGuard } from '../../widgets/errorGuard';
 import { Tracking } from './tracking';
 

@@ -23,7 +23,7 @@ import { APIService } from '../../services/apiService';
 import { Constants } from '../../services/constants';
 import { routeTransport } from '../../services/directions';
 import { LocalizationsProvider, type Translations } from '../../services/localizations';
-import { setDebugLogForTests } from '../../services/logger';
+import { setDebugLogForTests } from '../../platform/logger';
 import { snackbarChannel } from '../../services/messages';
 import { Tracking } from './tracking';
 

@@ -50,7 +50,7 @@ import { Common } from '../../services/common';
 import { Constants } from '../../services/constants';
 import { RouteRequester, type RouteSummary } from '../../services/directions';
 import { useLocalizations } from '../../services/localizations';
-import { debugLog } from '../../services/logger';
+import { debugLog } from '../../platform/logger';
 import {
   grey,
   pageGrey,
@@ -476,6 +476,7 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
           <View style={StyleSheet.absoluteFill}>
             <Suspense fallback={<SquareLoader />}>
               <MapView
+                tileURL={Constants.mapTileURL}
                 initialCamera={{ target: agentLocation, zoom: 12, bearing: 30, tilt: 0 }}
                 pins={pins}
                 lines={lines}

@@ -14,7 +14,7 @@ import {
   type WireAnswer,
 } from '../../../test/arbitraries';
 import { PropertyHarness } from '../../../test/propertyHarness';
-import { setDebugLogForTests } from '../../services/logger';
+import { setDebugLogForTests } from '../../platform/logger';
 import {
   renderAccount,
   resetAccountFakes,

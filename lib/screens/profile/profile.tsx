@@ -16,7 +16,7 @@ import type { StartValues } from '../../navigation/routes';
 import { APIService } from '../../services/apiService';
 import { AuthService, logoutUpdateBody } from '../../services/auth';
 import { Common } from '../../services/common';
-import { debugLog } from '../../services/logger';
+import { debugLog } from '../../platform/logger';
 import { useLocalizations } from '../../services/localizations';
 import { offerSoundLabel } from '../../services/offerAlert';
 import {

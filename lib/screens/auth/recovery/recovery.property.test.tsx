@@ -22,7 +22,7 @@ import {
   type MemoryStore,
 } from '../../../platform/storage';
 import { LocalizationsProvider } from '../../../services/localizations';
-import { setDebugLogForTests } from '../../../services/logger';
+import { setDebugLogForTests } from '../../../platform/logger';
 import { closeAllDialogs, DialogHost } from '../../../widgets/dialog';
 import { ErrorGuard } from '../../../widgets/errorGuard';
 import { ForgotPassword } from './forgotPassword';

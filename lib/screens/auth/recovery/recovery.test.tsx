@@ -9,7 +9,7 @@ import { createScriptedPush, pushFacility } from '../../../platform/push';
 import { createMemoryStore, keyValueStore, tokenVault } from '../../../platform/storage';
 import { Constants } from '../../../services/constants';
 import { LocalizationsProvider } from '../../../services/localizations';
-import { setDebugLogForTests } from '../../../services/logger';
+import { setDebugLogForTests } from '../../../platform/logger';
 import { snackbarChannel } from '../../../services/messages';
 import { closeAllDialogs, DialogHost } from '../../../widgets/dialog';
 

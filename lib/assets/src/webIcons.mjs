@@ -1,7 +1,7 @@
 // Draws the installable web app's icons from the logo's SVG source into public/icons/.
 // The PNGs are committed: building the app never needs this script.
 //
-//   node lib/assets/src/web-icons.mjs        (needs Chromium: /usr/bin/chromium or CHROMIUM_PATH)
+//   node lib/assets/src/webIcons.mjs        (needs Chromium: /usr/bin/chromium or CHROMIUM_PATH)
 //
 // "any" icons are the logo as it is (rounded tile, transparent corners). The maskable one and the
 // Apple touch icon fill the whole square, the mark inside the central 80% that every launcher's

@@ -1,4 +1,4 @@
-import { buildVariable } from '../platform/config';
+import { buildVariable } from './config';
 
 type Sink = (line: string) => void;
 
