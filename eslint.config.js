@@ -48,7 +48,8 @@ module.exports = defineConfig([
   },
   {
     // Dependencies run one way: app → screens → widgets / state / navigation → services →
-    // platform; models and styles depend on nothing of the app. Tests may reach across.
+    // platform; models and styles depend on nothing of the app. What ships never imports a test
+    // helper. Tests may reach across.
     files: ['lib/**/*.{ts,tsx,js}'],
     ignores: ['lib/**/*.test.{ts,tsx}', 'lib/**/*.fake.{ts,tsx}'],
     rules: {
@@ -87,20 +88,6 @@ module.exports = defineConfig([
               from: './lib/!(styles|assets)/**',
               message: 'Styles import nothing of the app but its fonts and pictures.',
             },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // What ships never reaches into the test helpers.
-    files: ['lib/**/*.{ts,tsx,js}'],
-    ignores: ['lib/**/*.test.{ts,tsx}', 'lib/**/*.fake.{ts,tsx}'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
             {
               target: './lib',
               from: './test',
