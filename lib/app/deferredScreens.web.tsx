@@ -1,3 +1,5 @@
+// On the web the screens past the login load on first use, to keep the first download small.
+
 import { type ComponentType, lazy, Suspense } from 'react';
 import { View } from 'react-native';
 

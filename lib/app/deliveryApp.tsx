@@ -1,3 +1,5 @@
+// The root: splash while the language and the stored sign-in are checked, then the gate.
+
 import { isAxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -71,7 +73,6 @@ async function storedNetworkMessage(): Promise<NetworkMessage> {
   };
 }
 
-// The root: splash while the language and the stored sign-in are checked, then the gate.
 export function DeliveryApp() {
   const shown = useShown();
   const fontsReady = useAppFonts();

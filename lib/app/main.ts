@@ -1,3 +1,6 @@
+// The start-up sequence: configuration, status bar, the connectivity watcher, the root's mount
+// and push registration. The transport runs it again after a 401.
+
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { mountRoot } from '../navigation/restart';
@@ -6,8 +9,6 @@ import { loadConfiguration } from '../platform/configLoader';
 import { configLocalNotification } from './pushRegistration';
 import { AlertService } from '../services/connectivityWatcher';
 import { debugLog } from '../platform/logger';
-
-export { configLocalNotification, setPlayerId } from './pushRegistration';
 
 // One watcher for the life of the app: a second run of the start-up restarts it, never adds one.
 let watcher: AlertService | undefined;
@@ -25,6 +26,7 @@ export async function initializeMain(): Promise<void> {
   void initializeLanguage();
 }
 
+// Keeps its established name: it starts push registration, without waiting.
 export async function initializeLanguage(): Promise<void> {
   configLocalNotification().catch((error: unknown) =>
     debugLog(`Push registration failed: ${String(error)}`),

@@ -1,3 +1,5 @@
+// The navigator: every screen of the app on one native stack, the gate first.
+
 import {
   DefaultTheme,
   NavigationContainer,

@@ -1,3 +1,5 @@
+// Push registration: the OneSignal set-up at each start and the player id handed to the backend.
+
 import { pushFacility } from '../platform/push';
 import { AuthService, playerUpdateBody } from '../services/auth';
 import { Common } from '../services/common';

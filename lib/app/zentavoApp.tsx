@@ -1,3 +1,6 @@
+// The registered component: the message hosts, the error guard and the root, re-keyed at each
+// mount so the root starts afresh.
+
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,8 +12,6 @@ import { DialogHost } from '../widgets/dialog';
 import { ErrorGuard } from '../widgets/errorGuard';
 import { SnackbarHost, ToastHost } from '../widgets/messageHosts';
 
-// The registered component. It shows nothing until the start-up sequence mounts the root; each
-// mount re-keys the root so it starts afresh.
 export function ZentavoApp() {
   const rootKey = useRootKey();
   return (

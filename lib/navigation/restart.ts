@@ -1,3 +1,6 @@
+// A fresh root. The start-up mounts it; a language switch asks for one. Kept with the
+// navigation moves, not in lib/app, because screens ask for it and screens never import the app.
+
 import { useSyncExternalStore } from 'react';
 
 // The app's top component shows nothing until the start-up sequence mounts the root; each new
