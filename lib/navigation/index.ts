@@ -2,7 +2,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 import type { RootStackParamList, RouteName } from './routes';
 
-export type { RootStackParamList, RouteName, StartValues, Translations } from './routes';
+export type { RootStackParamList, RouteName, StartValues } from './routes';
 export { restartApp } from './restart';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

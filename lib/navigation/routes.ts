@@ -1,6 +1,7 @@
+import type { Translations } from '../services/localizations';
+
 // Every screen is created with the two start values and hands them on.
-export type Translations = Record<string, unknown> | undefined;
-export type StartValues = { translations: Translations; languageCode: string };
+export type StartValues = { translations: Translations | undefined; languageCode: string };
 
 export type RootStackParamList = {
   LocationPermissionCheck: StartValues & { loggedIn: boolean };
