@@ -1,0 +1,87 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import HourglassIcon from '../../assets/icons/hourglass.svg';
+import { orderKey, type OrderRecord } from '../../models/order';
+import { useLocalizations } from '../../services/localizations';
+import { greyB, textmediumblack, titleBPS } from '../../styles/styles';
+import { AcceptedRequest, ActiveRequest } from '../../widgets/orderBlock';
+
+type AcceptedOrderListProps = {
+  acceptedList: OrderRecord[];
+  cardWidth: number;
+  onTrack: (record: OrderRecord) => void;
+};
+
+// The accepted orders as a horizontal strip; nothing at all while there are none.
+export function AcceptedOrderList({ acceptedList, cardWidth, onTrack }: AcceptedOrderListProps) {
+  const localizations = useLocalizations();
+  if (acceptedList.length === 0) return null;
+  return (
+    <View testID="accepted-section">
+      <Text style={[textmediumblack(), styles.heading]}>
+        {localizations.getLocalizations('ACCEPTED_REQUESTS')}
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        testID="accepted-strip"
+      >
+        {acceptedList.map((record, index) => (
+          <View key={orderKey(record) ?? `accepted-${index}`}>
+            <AcceptedRequest
+              record={record}
+              width={cardWidth}
+              onTrack={() => onTrack(record)}
+              testID={`accepted-card-${index}`}
+            />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.divider} testID="accepted-divider" />
+    </View>
+  );
+}
+
+type AssignedOrderListProps = {
+  activeList: OrderRecord[];
+  onReject: (record: OrderRecord) => void;
+  onAccept: (record: OrderRecord) => void;
+};
+
+// The active requests one under the other, or the hourglass while there are none.
+export function AssignedOrderList({ activeList, onReject, onAccept }: AssignedOrderListProps) {
+  const localizations = useLocalizations();
+  if (activeList.length === 0) {
+    return (
+      <View style={styles.empty} testID="active-empty">
+        <HourglassIcon width={100} height={100} color={greyB} />
+        <Text style={titleBPS()}>{localizations.getLocalizations('NO_ACTIVE_REQUESTS')}</Text>
+      </View>
+    );
+  }
+  return (
+    <View testID="active-section">
+      <Text style={[textmediumblack(), styles.heading]}>
+        {localizations.getLocalizations('ACTIVE_REQUESTS')}
+      </Text>
+      {activeList.map((record, index) => (
+        <View key={orderKey(record) ?? `active-${index}`}>
+          <ActiveRequest
+            record={record}
+            onReject={() => onReject(record)}
+            onAccept={() => onAccept(record)}
+            testID={`active-card-${index}`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginVertical: 10 },
+  strip: { height: 220, flexGrow: 0 },
+  divider: { marginTop: 15, height: 1, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  empty: { marginTop: 100, alignItems: 'center' },
+});

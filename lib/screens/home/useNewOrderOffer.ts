@@ -1,0 +1,79 @@
+import { useCallback, useState } from 'react';
+
+import { offerOrderId, type OrderRecord } from '../../models/order';
+import { readResponseData } from '../../models/readers';
+import { APIService } from '../../services/apiService';
+import { debugLog } from '../../platform/logger';
+import { alertNewOffer } from '../../services/offerAlert';
+
+type OfferDeps = {
+  // Whether answers may still be applied here.
+  live: () => boolean;
+  showSnackbar: (text: unknown) => void;
+  // Replaces every screen with a fresh tabs shell.
+  openFreshTabs: () => void;
+};
+
+// The pending offer of the home tab and the answers to it.
+export function useNewOrderOffer({ live, showSnackbar, openFreshTabs }: OfferDeps) {
+  const [pendingOffer, setPendingOffer] = useState<OrderRecord>();
+  const [isOfferAccepting, setOfferAccepting] = useState(false);
+  const [isOfferRejecting, setOfferRejecting] = useState(false);
+
+  const receiveOffer = useCallback((offer: OrderRecord) => {
+    setPendingOffer(offer);
+    void alertNewOffer();
+  }, []);
+
+  const newOrderAccept = (offer: OrderRecord) => {
+    const id = offerOrderId(offer);
+    if (id === undefined) return;
+    setOfferAccepting(true);
+    APIService.orderAcceptApi(id).then(
+      (answer) => {
+        if (!live()) return;
+        const message = readResponseData(answer);
+        showSnackbar(message);
+        setOfferAccepting(false);
+        if (typeof message !== 'string') return;
+        setPendingOffer(undefined);
+        // The fresh shell's home tab loads the lists, with this order among the accepted.
+        openFreshTabs();
+      },
+      (error: unknown) => {
+        debugLog(`Offer accept failed: ${String(error)}`);
+        if (live()) setOfferAccepting(false);
+      },
+    );
+  };
+
+  const newOrderReject = (offer: OrderRecord) => {
+    const id = offerOrderId(offer);
+    if (id === undefined) return;
+    setOfferRejecting(true);
+    APIService.orderRejectApi(id).then(
+      (answer) => {
+        if (!live()) return;
+        const message = readResponseData(answer);
+        showSnackbar(message);
+        setOfferRejecting(false);
+        if (typeof message !== 'string') return;
+        // A newer offer that arrived meanwhile stays up.
+        setPendingOffer((current) => (current === offer ? undefined : current));
+      },
+      (error: unknown) => {
+        debugLog(`Offer reject failed: ${String(error)}`);
+        if (live()) setOfferRejecting(false);
+      },
+    );
+  };
+
+  return {
+    pendingOffer,
+    isOfferAccepting,
+    isOfferRejecting,
+    receiveOffer,
+    newOrderAccept,
+    newOrderReject,
+  };
+}

@@ -1,0 +1,60 @@
+import { type RefObject, useEffect } from 'react';
+
+import { offerOrderId, type OrderRecord } from '../../models/order';
+import { asObject } from '../../models/readers';
+import { Common } from '../../services/common';
+import { ForegroundSocket } from '../../services/foregroundSocket';
+import { debugLog } from '../../platform/logger';
+
+const OFFER_EVENT = 'new-order-delivery-boy-';
+
+type OfferSocketHandlers = {
+  // After a drop or a stay in the background: the lists catch up on a missed offer.
+  onCatchUp: () => void;
+  onOffer: (offer: OrderRecord) => void;
+};
+
+// Each showing of the tab has its own connection and subscription, closed when it goes.
+// Both handlers must keep their identity across redraws, or the tab reconnects.
+export function useOfferSocket(
+  shown: RefObject<boolean>,
+  { onCatchUp, onOffer }: OfferSocketHandlers,
+) {
+  useEffect(() => {
+    let isOpen = true;
+    // After a drop or a stay in the background an offer may have been missed: the lists show it.
+    // They stay on screen meanwhile.
+    const socket = new ForegroundSocket({
+      onCatchUp: () => {
+        if (isOpen && shown.current) onCatchUp();
+      },
+    });
+    const intSocket = () => {
+      Common.getAccountID().then(
+        (accountID) => {
+          if (!isOpen || !shown.current) return;
+          if (accountID === undefined) {
+            debugLog('No account id stored: not listening for offers');
+            return;
+          }
+          socket.on(OFFER_EVENT + accountID, (payload: unknown) => {
+            if (!isOpen || !shown.current) return;
+            const offer = asObject(payload);
+            // Without an order id the card could be neither accepted nor rejected, yet would
+            // block the tab.
+            const id = offerOrderId(offer);
+            if (offer === undefined || id === undefined || id === '') return;
+            onOffer(offer);
+          });
+        },
+        (error: unknown) => debugLog(`Account id read failed: ${String(error)}`),
+      );
+    };
+
+    intSocket();
+    return () => {
+      isOpen = false;
+      socket.close();
+    };
+  }, [onCatchUp, onOffer, shown]);
+}
