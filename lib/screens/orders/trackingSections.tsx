@@ -1,0 +1,245 @@
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  addressLine,
+  cartGrandTotal,
+  customerName,
+  deliveryDate,
+  deliveryTime,
+  goodsText,
+  isOutForDelivery,
+  paymentType,
+  type OrderRecord,
+} from '../../models/order';
+import type { LatLng } from '../../platform/map';
+import type { MyLocalizations } from '../../services/localizations';
+import {
+  grey,
+  primary,
+  textmedium,
+  textmediumprimary,
+  textnormalblack,
+  textnormalblackdull,
+  textnormalblacksml,
+  white,
+} from '../../styles/styles';
+import { PrimaryBgButton, StartAndStartedButton } from '../../widgets/button';
+import { MySeparator } from '../../widgets/separator';
+import type { StartLabel } from './useTrackingOrder';
+
+const phoneImage: number = require('../../assets/images/phone.png');
+const itemsBackground: number = require('../../assets/images/white.png');
+
+type HeaderProps = {
+  lookup: MyLocalizations;
+  text: (key: string) => string;
+  orderRecord: OrderRecord | undefined;
+  mobileNumber: string;
+  startLabel: StartLabel;
+  isStarting: boolean;
+  onStart: () => void;
+  onCall: () => void;
+  isStarted: boolean;
+  // The leg under way's figures (duration, distance) and where it leads, when known.
+  legFigures: string[];
+  destination: LatLng | undefined;
+  onNavigate: (destination: LatLng) => void;
+};
+
+// Always visible: time slot with the start control, the customer with the phone, the leg.
+export function TrackingHeader({
+  lookup,
+  text,
+  orderRecord,
+  mobileNumber,
+  startLabel,
+  isStarting,
+  onStart,
+  onCall,
+  isStarted,
+  legFigures,
+  destination,
+  onNavigate,
+}: HeaderProps) {
+  return (
+    <>
+      <View style={styles.timeSlotRow}>
+        <View style={styles.grow}>
+          <Text style={textnormalblacksml()} testID="timeSlot">
+            {`${lookup.getLocalizations('TIME_SLOT', true)} ${deliveryDate(orderRecord) ?? ''}`}
+          </Text>
+          <Text style={textnormalblacksml()} testID="deliveryTime">
+            {deliveryTime(orderRecord) ?? ''}
+          </Text>
+        </View>
+        <StartAndStartedButton
+          labelKey={startLabel}
+          isLoading={isStarting}
+          label={lookup.getLocalizations(startLabel)}
+          onPress={onStart}
+          testID="startButton"
+        />
+      </View>
+      <View style={[styles.box, styles.customerRow]}>
+        <View style={styles.grow}>
+          <Text style={textmedium()} testID="customerName">
+            {customerName(orderRecord)}
+          </Text>
+          <Text style={[textnormalblacksml(), styles.end]} testID="mobileNumber">
+            {mobileNumber}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={mobileNumber}
+          onPress={onCall}
+          style={styles.phoneBox}
+          testID="callCustomer"
+        >
+          <Image source={phoneImage} style={styles.phone} />
+        </Pressable>
+      </View>
+      <View style={styles.legRow}>
+        {legFigures.length === 0 ? (
+          <View style={styles.grow} />
+        ) : (
+          <Text style={[textnormalblacksml(), styles.grow]} testID="trackingEta">
+            {`${text(isStarted ? 'ETA_TO_CUSTOMER' : 'ETA_TO_STORE')} : ${legFigures.join(' · ')}`}
+          </Text>
+        )}
+        {destination === undefined ? null : (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onNavigate(destination)}
+            style={styles.navigate}
+            testID="navigateButton"
+          >
+            <Text style={textmediumprimary()}>{text('NAVIGATE')}</Text>
+          </Pressable>
+        )}
+      </View>
+    </>
+  );
+}
+
+type BodyProps = {
+  lookup: MyLocalizations;
+  orderRecord: OrderRecord | undefined;
+  cart: OrderRecord | undefined;
+  currency: string;
+  itemsWidth: number;
+  isDelivering: boolean;
+  onDelivered: () => void;
+};
+
+// Opened by dragging: address, items with the total, payment, and the delivered button.
+export function TrackingBody({
+  lookup,
+  orderRecord,
+  cart,
+  currency,
+  itemsWidth,
+  isDelivering,
+  onDelivered,
+}: BodyProps) {
+  const total = cartGrandTotal(cart);
+  return (
+    <View style={styles.bodyList}>
+      <View style={[styles.box, styles.addressBox]}>
+        <Text style={textmedium()}>{lookup.getLocalizations('ADDRESS', true)}</Text>
+        <Text style={textnormalblacksml()} testID="addressLine">
+          {addressLine(orderRecord)}
+        </Text>
+      </View>
+      <ImageBackground
+        source={itemsBackground}
+        resizeMode="stretch"
+        style={[styles.items, { width: itemsWidth }]}
+        testID="itemsBox"
+      >
+        <Text style={textnormalblack()}>{lookup.getLocalizations('ITEMS', true)}</Text>
+        <Text style={[textnormalblackdull(), styles.goods]} numberOfLines={3} testID="goods">
+          {goodsText(cart)}
+        </Text>
+        <MySeparator />
+        <View style={styles.totalRow}>
+          <Text style={textnormalblack()}>{lookup.getLocalizations('TOTAL')}</Text>
+          <Text style={textnormalblack()} testID="grandTotal">
+            {`${currency} ${total === undefined ? '' : total.toFixed(2)}`}
+          </Text>
+        </View>
+      </ImageBackground>
+      <Text style={[textnormalblackdull(), styles.payment]} testID="paymentMode">
+        {`${lookup.getLocalizations('PAYMENT_MODE', true)}  ${lookup.getLocalizations(paymentType(orderRecord) ?? '')}`}
+      </Text>
+      <View style={styles.delivered}>
+        {isOutForDelivery(orderRecord) ? (
+          <PrimaryBgButton
+            label={lookup.getLocalizations('ORDER_DELIVERED')}
+            isLoading={isDelivering}
+            onPressed={onDelivered}
+            testID="deliveredButton"
+          />
+        ) : null}
+      </View>
+      <View style={styles.tail} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  end: { textAlign: 'right' },
+  timeSlotRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: white,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  box: { borderWidth: 1, borderColor: grey, borderRadius: 7, padding: 10 },
+  customerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 10,
+    backgroundColor: white,
+  },
+  phoneBox: {
+    marginLeft: 12,
+    padding: 6,
+    borderWidth: 1,
+    borderColor: primary,
+    borderRadius: 5,
+  },
+  phone: { width: 24, height: 24 },
+  legRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 36,
+    marginHorizontal: 16,
+    marginBottom: 10,
+  },
+  navigate: {
+    marginLeft: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: primary,
+    borderRadius: 5,
+    backgroundColor: white,
+  },
+  bodyList: { alignItems: 'center' },
+  addressBox: { alignSelf: 'stretch', marginHorizontal: 16, marginBottom: 10 },
+  items: {
+    height: 165,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    justifyContent: 'space-between',
+  },
+  goods: { flexShrink: 1 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  payment: { textAlign: 'center', marginVertical: 12 },
+  delivered: { alignSelf: 'stretch', marginHorizontal: 20 },
+  tail: { height: 300 },
+});
