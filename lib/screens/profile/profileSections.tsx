@@ -1,0 +1,220 @@
+import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import StarIcon from '../../assets/icons/star.svg';
+import { readScalarText, readText, type JsonObject } from '../../models/readers';
+import { useLocalizations } from '../../services/localizations';
+import { offerSoundLabel } from '../../services/offerAlert';
+import {
+  grey,
+  greyB,
+  primary,
+  secondary,
+  textmedium,
+  textmediumblack,
+  textmediumprimary,
+  textnormalblack,
+  textnormalblackdull,
+  white,
+} from '../../styles/styles';
+import { Dropdown } from '../../widgets/dropdown';
+
+const editPicture: number = require('../../assets/images/edit.png');
+const starPicture: number = require('../../assets/images/star.png');
+const rewardPicture: number = require('../../assets/images/reward.png');
+const earnPicture: number = require('../../assets/images/earn.png');
+
+// Shown before amounts until the shell has stored the shop's symbol.
+const DEFAULT_CURRENCY = '$';
+// Not read from the backend.
+const FIXED_RATING = '  : 3.5';
+
+const text = (record: JsonObject | undefined, key: string) => readScalarText(record, key) ?? '';
+
+function useT() {
+  const l10n = useLocalizations();
+  return (key: string, withColon = false) => l10n.getLocalizations(key, withColon);
+}
+
+// Name, phone and e-mail, with the edit action at the lower right.
+export function IdentityBlock({ record, onEdit }: { record?: JsonObject; onEdit: () => void }) {
+  const t = useT();
+  return (
+    <View style={styles.identity}>
+      <Text style={[textmediumblack(), styles.centred]} testID="profile-name">
+        {`${text(record, 'firstName')} ${text(record, 'lastName')}`}
+      </Text>
+      <Text style={[textnormalblackdull(), styles.centred]} testID="profile-mobile">
+        {`${text(record, 'countryCode')} ${text(record, 'mobileNumber')}`}
+      </Text>
+      <Text style={[textnormalblackdull(), styles.centred]} testID="profile-email">
+        {text(record, 'email')}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onEdit}
+        style={styles.edit}
+        testID="profile-edit"
+      >
+        <Image source={editPicture} style={styles.editPicture} />
+        <Text style={[textmediumprimary(), styles.editLabel]}>{t('EDIT')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// The fixed rating and the orders delivered, side by side.
+export function FigureBoxes({ record }: { record?: JsonObject }) {
+  const t = useT();
+  const orderDelivered = readScalarText(record, 'orderDelivered') ?? '0';
+  return (
+    <View style={styles.boxes}>
+      <View style={[styles.box, styles.boxLeft]}>
+        <Image source={starPicture} style={styles.figurePicture} />
+        {/* The star runs on with the text, so a label that wraps keeps it after the figure. */}
+        <Text style={[textnormalblack(), styles.centred, styles.rating]}>
+          <Text testID="profile-rating">{`${t('AVG_RATING')}${FIXED_RATING}`}</Text>
+          <StarIcon width={14} height={14} color={secondary} />
+        </Text>
+      </View>
+      <View style={styles.box}>
+        <Image source={rewardPicture} style={styles.figurePicture} />
+        <Text style={[textnormalblack(), styles.centred]} testID="profile-delivered">
+          {`${t('ORDERS_DELIVERED', true)} ${orderDelivered}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function EarningsBox({ record, currency }: { record?: JsonObject; currency?: string }) {
+  const t = useT();
+  const walletAmount = readScalarText(record, 'walletAmount') ?? '';
+  return (
+    <View style={styles.earnings}>
+      <Image source={earnPicture} style={styles.figurePicture} />
+      <View style={styles.earningsText}>
+        <Text style={textnormalblack()}>{t('TOTAL_EARNINGS', true)}</Text>
+        <Text style={textmedium()} testID="profile-earnings">
+          {`${currency ?? DEFAULT_CURRENCY} ${walletAmount}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+type LanguageViewProps = {
+  languages: JsonObject[];
+  currentLanguageName?: string;
+  onChoose: (index: number) => void;
+};
+
+// The drop-down of languages; nothing at all while the list is empty.
+export function LanguageView({ languages, currentLanguageName, onChoose }: LanguageViewProps) {
+  const t = useT();
+  if (languages.length === 0) return null;
+  return (
+    <View style={styles.section} testID="profile-language">
+      <Text style={textmediumblack()}>{t('LANGUAGE')}</Text>
+      <View style={styles.gap10} />
+      <Dropdown
+        hint={currentLanguageName === undefined ? '' : t(currentLanguageName)}
+        entries={languages.map((language, index) => ({
+          key: String(index),
+          label: t(readText(language, 'languageName') ?? ''),
+        }))}
+        onSelect={(key) => onChoose(Number(key))}
+        testID="profile-language-dropdown"
+      />
+    </View>
+  );
+}
+
+export function OfferSoundRow({
+  isOn,
+  onChange,
+}: {
+  isOn: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const t = useT();
+  return (
+    <View style={[styles.section, styles.settingRow]}>
+      <Text style={[textmediumblack(), styles.settingLabel]}>
+        {offerSoundLabel((key) => t(key))}
+      </Text>
+      <Switch
+        value={isOn}
+        onValueChange={onChange}
+        trackColor={{ false: greyB, true: primary }}
+        thumbColor={white}
+        accessibilityLabel={offerSoundLabel((key) => t(key))}
+        testID="profile-offer-sound"
+      />
+    </View>
+  );
+}
+
+export function LogoutButton({ onLogout }: { onLogout: () => void }) {
+  const t = useT();
+  return (
+    <View style={styles.section}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onLogout}
+        style={styles.logout}
+        testID="profile-logout"
+      >
+        <Text style={textmediumprimary()}>{t('LOGOUT')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  identity: { paddingTop: 10, paddingBottom: 4 },
+  centred: { textAlign: 'center' },
+  edit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    paddingVertical: 6,
+    paddingLeft: 10,
+  },
+  editPicture: { width: 18, height: 18 },
+  editLabel: { marginLeft: 4 },
+  figurePicture: { width: 44, height: 44 },
+  boxes: { flexDirection: 'row', marginTop: 15 },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: grey,
+    borderRadius: 7,
+    paddingVertical: 15,
+    paddingHorizontal: 8,
+  },
+  boxLeft: { marginRight: 10 },
+  rating: { marginTop: 8 },
+  earnings: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 15,
+    borderWidth: 1,
+    borderColor: grey,
+    borderRadius: 7,
+    padding: 15,
+  },
+  earningsText: { marginLeft: 15, flex: 1 },
+  section: { marginTop: 20 },
+  gap10: { height: 10 },
+  settingRow: { flexDirection: 'row', alignItems: 'center' },
+  settingLabel: { flex: 1, marginRight: 10 },
+  logout: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 45,
+    borderWidth: 1,
+    borderColor: primary,
+    borderRadius: 5,
+  },
+});
