@@ -1,19 +1,14 @@
 import {
   addressLine,
-  addressType,
-  customerLocation,
-  customerMobileNumber,
   customerName,
-  detailCart,
-  detailOrder,
+  decodeCart,
+  decodeOffer,
+  decodeOrder,
+  decodeOrderDetail,
+  decodeOrderPage,
   goodsText,
   grandTotalText,
-  isAcceptedByDeliveryBoy,
   isOutForDelivery,
-  offerOrderId,
-  orderKey,
-  orderNumber,
-  orderRecords,
   productLine,
   totalWithCurrency,
   withOrderStatus,
@@ -37,14 +32,15 @@ const record = {
 
 describe('order record texts', () => {
   test('a full record', () => {
-    expect(customerName(record)).toBe('Ada Moss');
-    expect(addressLine(record)).toBe('12B, Elm Court, 4 Harbour Road');
-    expect(orderNumber(record)).toBe('1042');
-    expect(orderKey(record)).toBe('64aa01');
-    expect(customerMobileNumber(record)).toBe('5550100');
-    expect(addressType(record)).toBe('HOME');
-    expect(customerLocation(record)).toEqual({ latitude: 12.97, longitude: 77.59 });
-    expect(isOutForDelivery(record)).toBe(true);
+    const order = decodeOrder(record);
+    expect(customerName(order)).toBe('Ada Moss');
+    expect(addressLine(order)).toBe('12B, Elm Court, 4 Harbour Road');
+    expect(order?.orderID).toBe('1042');
+    expect(order?._id).toBe('64aa01');
+    expect(order?.user?.mobileNumber).toBe('5550100');
+    expect(order?.address?.addressType).toBe('HOME');
+    expect(order?.address?.location).toEqual({ latitude: 12.97, longitude: 77.59 });
+    expect(isOutForDelivery(order)).toBe(true);
   });
 
   test.each([
@@ -55,9 +51,10 @@ describe('order record texts', () => {
     ['address without parts', { address: {} }, ' ', ', , ', ''],
     ['not an object at all', 'garbage', ' ', '', ''],
   ])('%s', (_name, value, name, address, mobile) => {
-    expect(customerName(value)).toBe(name);
-    expect(addressLine(value)).toBe(address);
-    expect(customerMobileNumber(value)).toBe(mobile);
+    const order = decodeOrder(value);
+    expect(customerName(order)).toBe(name);
+    expect(addressLine(order)).toBe(address);
+    expect(order?.user?.mobileNumber ?? '').toBe(mobile);
   });
 
   test.each([
@@ -66,31 +63,33 @@ describe('order record texts', () => {
     ['true', undefined],
     [undefined, undefined],
   ])('isAcceptedByDeliveryBoy %p reads %p', (value, expected) => {
-    expect(isAcceptedByDeliveryBoy({ isAcceptedByDeliveryBoy: value })).toBe(expected);
+    expect(decodeOrder({ isAcceptedByDeliveryBoy: value })?.isAcceptedByDeliveryBoy).toBe(expected);
   });
 
   test('identifiers sent as numbers read as text; objects read as absent', () => {
-    expect(offerOrderId({ orderId: 77 })).toBe('77');
-    expect(orderKey({ _id: { $oid: 'x' } })).toBeUndefined();
-    expect(customerLocation({ address: { location: { latitude: '1', longitude: 2 } } })).toBe(
-      undefined,
-    );
+    expect(decodeOffer({ orderId: 77 })?.orderId).toBe('77');
+    expect(decodeOrder({ _id: { $oid: 'x' } })?._id).toBeUndefined();
+    expect(
+      decodeOrder({ address: { location: { latitude: '1', longitude: 2 } } })?.address?.location,
+    ).toBe(undefined);
   });
 
   test('members inherited from Object are never read', () => {
     expect(readValue({}, 'constructor')).toBeUndefined();
     expect(readText(JSON.parse('{"__proto__":"x"}'), '__proto__')).toBe('x');
+    expect(decodeOrder(JSON.parse('{"__proto__":{"_id":"x"}}'))?._id).toBeUndefined();
   });
 
   test('list answers keep only the object records', () => {
     const envelope = { response_data: [record, null, 3, { _id: 'b' }], total: 4 };
-    expect(orderRecords(envelope).map(orderKey)).toEqual(['64aa01', 'b']);
-    expect(orderRecords({ response_data: 'none' })).toEqual([]);
+    expect(decodeOrderPage(envelope).orders?.map((order) => order._id)).toEqual(['64aa01', 'b']);
+    expect(decodeOrderPage(envelope).total).toBe(4);
+    expect(decodeOrderPage({ response_data: 'none' })).toEqual({});
   });
 });
 
 describe('cart texts', () => {
-  const cart = {
+  const raw = {
     products: [
       { productName: 'Milk', unit: '1 l', quantity: 2 },
       { productName: 'Rice [Basmati]', unit: '5 kg', quantity: 1 },
@@ -99,11 +98,12 @@ describe('cart texts', () => {
     ],
     grandTotal: 12.5,
   };
+  const cart = decodeCart(raw);
 
   test('product line and goods text', () => {
-    expect(productLine(cart.products[0])).toBe('Milk (1 l) x 2');
+    expect(productLine(cart!.products[0])).toBe('Milk (1 l) x 2');
     expect(goodsText(cart)).toBe('Milk (1 l) x 2, Rice Basmati (5 kg) x 1, Eggs () x ');
-    expect(goodsText({})).toBe('');
+    expect(goodsText(decodeCart({}))).toBe('');
   });
 
   test.each([
@@ -113,7 +113,7 @@ describe('cart texts', () => {
     ['12', ''],
     [undefined, ''],
   ])('grandTotal %p shows as %p', (grandTotal, text) => {
-    expect(grandTotalText({ grandTotal })).toBe(text);
+    expect(grandTotalText(decodeCart({ grandTotal }))).toBe(text);
   });
 
   test('total with the currency', () => {
@@ -121,11 +121,88 @@ describe('cart texts', () => {
   });
 
   test('detail parts and the local status change', () => {
-    const detail = { order: { ...record, orderStatus: 'ACCEPTED' }, cart };
+    const detail = decodeOrderDetail({ order: { ...record, orderStatus: 'ACCEPTED' }, cart: raw })!;
     const started = withOrderStatus(detail, 'OUT_FOR_DELIVERY');
-    expect(isOutForDelivery(detailOrder(started))).toBe(true);
-    expect(isOutForDelivery(detailOrder(detail))).toBe(false);
-    expect(detailCart(started)).toBe(cart);
-    expect(detailOrder({ order: [] })).toBeUndefined();
+    expect(isOutForDelivery(started.order)).toBe(true);
+    expect(isOutForDelivery(detail.order)).toBe(false);
+    expect(started.cart).toBe(detail.cart);
+    expect(decodeOrderDetail({ order: [] })?.order).toBeUndefined();
+  });
+});
+
+// What a strange answer decodes to: never an exception, only absent members.
+describe('decoders of strange answers', () => {
+  test.each([
+    ['null', null, undefined],
+    ['a list', [record], undefined],
+    ['a text', 'order', undefined],
+    ['an empty object', {}, {}],
+    [
+      'members of the wrong types',
+      {
+        _id: null,
+        orderID: [1],
+        user: [],
+        address: 'MG Road',
+        deliveryDate: 20240502,
+        isAcceptedByDeliveryBoy: 'yes',
+        orderStatus: 7,
+        paymentType: {},
+      },
+      {},
+    ],
+    [
+      'scalar identifiers and numbers',
+      { _id: 17, orderID: 1042, user: { mobileNumber: 98, firstName: 'A' } },
+      { _id: '17', orderID: '1042', user: { mobileNumber: '98', firstName: 'A' } },
+    ],
+    [
+      'an address with a half location',
+      { address: { flatNo: '1', location: { latitude: 1 } } },
+      { address: { flatNo: '1' } },
+    ],
+    [
+      'NaN and Infinity are no numbers',
+      { address: { location: { latitude: NaN, longitude: 1 } } },
+      { address: {} },
+    ],
+  ])('order: %s', (_name, value, expected) => {
+    expect(decodeOrder(value)).toEqual(expected);
+  });
+
+  test.each([
+    ['null', null, undefined],
+    ['an empty object', {}, {}],
+    ['order and cart of the wrong types', { order: 'x', cart: [] }, {}],
+    [
+      'a cart without products',
+      { cart: { products: 'milk', grandTotal: '12' } },
+      { cart: { products: [] } },
+    ],
+    [
+      'products with stray entries',
+      { cart: { products: [null, 3, { productName: 5, unit: 1, quantity: '2' }] } },
+      { cart: { products: [{ unit: '1', quantity: '2' }] } },
+    ],
+  ])('order detail: %s', (_name, value, expected) => {
+    expect(decodeOrderDetail(value)).toEqual(expected);
+  });
+
+  test.each([
+    ['no object', 42, undefined],
+    ['without an order id', { orderID: 5 }, { orderID: '5' }],
+    ['an order id of another type', { orderId: { id: 1 } }, {}],
+    ['an order id sent as a number', { orderId: 9 }, { orderId: '9' }],
+  ])('offer: %s', (_name, value, expected) => {
+    expect(decodeOffer(value)).toEqual(expected);
+  });
+
+  test.each([
+    ['no object', 'x', {}],
+    ['no response_data', { total: 3 }, { total: 3 }],
+    ['response_data of another type', { response_data: { a: 1 }, total: '3' }, {}],
+    ['an empty list', { response_data: [] }, { orders: [] }],
+  ])('order page: %s', (_name, value, expected) => {
+    expect(decodeOrderPage(value)).toEqual(expected);
   });
 });

@@ -4,91 +4,78 @@ import {
   readArray,
   readBool,
   readNumber,
-  readObject,
   readScalarText,
   readText,
   readValue,
-  type JsonObject,
 } from './readers';
 
-// Orders arrive as JSON objects and are kept as received; screens read members by name at the
-// moment they draw or act. A member that is absent or of another type reads as undefined.
-
-/** An order record, an order offer, an order detail or a cart: a JSON object as received. */
-export type OrderRecord = JsonObject;
+// Orders arrive as JSON and are decoded once into the records below, under the backend's member
+// names. Decoding never fails: a member that is absent or of another type is left out.
 
 /** A position in degrees. */
 export type GeoPoint = { latitude: number; longitude: number };
+
+/** The customer of an order. */
+export type Customer = {
+  firstName?: string;
+  lastName?: string;
+  // Text or number in the answer; always text here.
+  mobileNumber?: string;
+};
+
+/** The delivery address of an order. */
+export type OrderAddress = {
+  flatNo?: string;
+  apartmentName?: string;
+  address?: string;
+  addressType?: string;
+  location?: GeoPoint;
+};
+
+/** An order record of the lists, of an order detail and of an offer. */
+export type Order = {
+  // `_id` and `orderID` may be sent as numbers; both are text here.
+  _id?: string;
+  orderID?: string;
+  user?: Customer;
+  address?: OrderAddress;
+  deliveryDate?: string;
+  deliveryTime?: string;
+  locationName?: string;
+  // Absent unless a boolean: such a record belongs to neither home list.
+  isAcceptedByDeliveryBoy?: boolean;
+  orderStatus?: string;
+  paymentType?: string;
+};
+
+/** The payload of the new-order socket event: an order with the id its answers use. */
+export type OrderOffer = Order & { orderId?: string };
+
+/** One line of a cart; `unit` and `quantity` as text, numbers included. */
+export type Product = { productName?: string; unit?: string; quantity?: string };
+
+export type Cart = { products: Product[]; grandTotal?: number };
+
+/** The `response_data` of the detail call. */
+export type OrderDetail = { order?: Order; cart?: Cart };
+
+/** A list answer: `orders` is absent when `response_data` is no list. */
+export type OrderPage = { orders?: Order[]; total?: number };
 
 /** The status the agent sends when starting a delivery. */
 export const OUT_FOR_DELIVERY = 'OUT_FOR_DELIVERY';
 /** The status the agent sends when the order is handed over. */
 export const DELIVERED = 'DELIVERED';
 
-/** The records of a list answer's `response_data` that are JSON objects, in order. */
-export function orderRecords(envelope: unknown): OrderRecord[] {
-  const list = asArray(readValue(envelope, 'response_data')) ?? [];
-  return list.flatMap((item) => {
-    const record = asObject(item);
-    return record === undefined ? [] : [record];
+function withoutAbsent<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+}
+
+function objectsOf<T>(list: unknown[] | undefined, decode: (item: unknown) => T | undefined): T[] {
+  return (list ?? []).flatMap((item) => {
+    const decoded = decode(item);
+    return decoded === undefined ? [] : [decoded];
   });
-}
-
-/** The backend's count beside a list answer (`total`). */
-export function listTotal(envelope: unknown): number | undefined {
-  return readNumber(envelope, 'total');
-}
-
-/** `_id` as text: the path parameter of accept, reject, detail and status update. */
-export function orderKey(record: unknown): string | undefined {
-  return readScalarText(record, '_id');
-}
-
-/** `orderId` of an order offer as text: the identifier for the offer's accept and reject. */
-export function offerOrderId(offer: unknown): string | undefined {
-  return readScalarText(offer, 'orderId');
-}
-
-/** `orderID`, the order number shown to the agent, as text (1042 shows as "1042"). */
-export function orderNumber(record: unknown): string | undefined {
-  return readScalarText(record, 'orderID');
-}
-
-/** The customer (`user`) object. */
-export function orderUser(record: unknown): JsonObject | undefined {
-  return readObject(record, 'user');
-}
-
-/** "firstName lastName"; an absent name part or `user` gives the empty text (so " " at least). */
-export function customerName(record: unknown): string {
-  const user = orderUser(record);
-  return `${readText(user, 'firstName') ?? ''} ${readText(user, 'lastName') ?? ''}`;
-}
-
-/** The customer's `mobileNumber` as text (numbers too); the empty text when absent. */
-export function customerMobileNumber(record: unknown): string {
-  return readScalarText(orderUser(record), 'mobileNumber') ?? '';
-}
-
-/** The delivery `address` object. */
-export function orderAddress(record: unknown): JsonObject | undefined {
-  return readObject(record, 'address');
-}
-
-/** "flatNo, apartmentName, address"; the empty text when the record has no address object. */
-export function addressLine(record: unknown): string {
-  const address = orderAddress(record);
-  if (address === undefined) return '';
-  return [
-    readText(address, 'flatNo') ?? '',
-    readText(address, 'apartmentName') ?? '',
-    readText(address, 'address') ?? '',
-  ].join(', ');
-}
-
-/** `address` → `addressType`, the badge of the offer card. */
-export function addressType(record: unknown): string | undefined {
-  return readText(orderAddress(record), 'addressType');
 }
 
 /** A `{latitude, longitude}` object read as a position; undefined unless both are numbers. */
@@ -98,86 +85,121 @@ export function readGeoPoint(value: unknown): GeoPoint | undefined {
   return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
 }
 
-/** `address` → `location`: the customer's position. */
-export function customerLocation(record: unknown): GeoPoint | undefined {
-  return readGeoPoint(readValue(orderAddress(record), 'location'));
-}
-
-/** `deliveryDate`, shown as sent. */
-export function deliveryDate(record: unknown): string | undefined {
-  return readText(record, 'deliveryDate');
-}
-
-/** `deliveryTime`, the time slot, shown as sent. */
-export function deliveryTime(record: unknown): string | undefined {
-  return readText(record, 'deliveryTime');
-}
-
-/** `locationName`: the store location serving the order. */
-export function storeLocationName(record: unknown): string | undefined {
-  return readText(record, 'locationName');
-}
-
-/** `isAcceptedByDeliveryBoy`; undefined when absent or not a boolean (then in neither list). */
-export function isAcceptedByDeliveryBoy(record: unknown): boolean | undefined {
-  return readBool(record, 'isAcceptedByDeliveryBoy');
-}
-
-/** `orderStatus`. */
-export function orderStatus(record: unknown): string | undefined {
-  return readText(record, 'orderStatus');
-}
-
-/** Whether the order's status is "OUT_FOR_DELIVERY" (every other value counts as not started). */
-export function isOutForDelivery(record: unknown): boolean {
-  return orderStatus(record) === OUT_FOR_DELIVERY;
-}
-
-/** `paymentType`, shown through the translation table with the text as its key. */
-export function paymentType(record: unknown): string | undefined {
-  return readText(record, 'paymentType');
-}
-
-/** The `order` of an order detail. */
-export function detailOrder(detail: unknown): OrderRecord | undefined {
-  return readObject(detail, 'order');
-}
-
-/** The `cart` of an order detail. */
-export function detailCart(detail: unknown): OrderRecord | undefined {
-  return readObject(detail, 'cart');
-}
-
-/** A copy of the detail whose `order` → `orderStatus` is the given status (local change only). */
-export function withOrderStatus(detail: OrderRecord, status: string): OrderRecord {
-  const order = detailOrder(detail);
-  return order === undefined ? detail : { ...detail, order: { ...order, orderStatus: status } };
-}
-
-/** The cart's `products` that are JSON objects, in the backend's order. */
-export function cartProducts(cart: unknown): JsonObject[] {
-  return (readArray(cart, 'products') ?? []).flatMap((item) => {
-    const product = asObject(item);
-    return product === undefined ? [] : [product];
+/** The customer object; undefined unless an object. */
+export function decodeCustomer(value: unknown): Customer | undefined {
+  if (asObject(value) === undefined) return undefined;
+  return withoutAbsent({
+    firstName: readText(value, 'firstName'),
+    lastName: readText(value, 'lastName'),
+    mobileNumber: readScalarText(value, 'mobileNumber'),
   });
 }
 
+/** The address object; undefined unless an object. */
+export function decodeAddress(value: unknown): OrderAddress | undefined {
+  if (asObject(value) === undefined) return undefined;
+  return withoutAbsent({
+    flatNo: readText(value, 'flatNo'),
+    apartmentName: readText(value, 'apartmentName'),
+    address: readText(value, 'address'),
+    addressType: readText(value, 'addressType'),
+    location: readGeoPoint(readValue(value, 'location')),
+  });
+}
+
+/** An order record; undefined unless an object. */
+export function decodeOrder(value: unknown): Order | undefined {
+  if (asObject(value) === undefined) return undefined;
+  return withoutAbsent({
+    _id: readScalarText(value, '_id'),
+    orderID: readScalarText(value, 'orderID'),
+    user: decodeCustomer(readValue(value, 'user')),
+    address: decodeAddress(readValue(value, 'address')),
+    deliveryDate: readText(value, 'deliveryDate'),
+    deliveryTime: readText(value, 'deliveryTime'),
+    locationName: readText(value, 'locationName'),
+    isAcceptedByDeliveryBoy: readBool(value, 'isAcceptedByDeliveryBoy'),
+    orderStatus: readText(value, 'orderStatus'),
+    paymentType: readText(value, 'paymentType'),
+  });
+}
+
+/** An order offer; undefined unless an object. */
+export function decodeOffer(value: unknown): OrderOffer | undefined {
+  const order = decodeOrder(value);
+  if (order === undefined) return undefined;
+  return withoutAbsent({ ...order, orderId: readScalarText(value, 'orderId') });
+}
+
+/** A product line; undefined unless an object. */
+export function decodeProduct(value: unknown): Product | undefined {
+  if (asObject(value) === undefined) return undefined;
+  return withoutAbsent({
+    productName: readText(value, 'productName'),
+    unit: readScalarText(value, 'unit'),
+    quantity: readScalarText(value, 'quantity'),
+  });
+}
+
+/** A cart: its object products in order, and `grandTotal` when a number; undefined unless an
+ * object. */
+export function decodeCart(value: unknown): Cart | undefined {
+  if (asObject(value) === undefined) return undefined;
+  return withoutAbsent({
+    products: objectsOf(readArray(value, 'products'), decodeProduct),
+    grandTotal: readNumber(value, 'grandTotal'),
+  });
+}
+
+/** An order detail; undefined unless an object (its `order` and `cart` may still be absent). */
+export function decodeOrderDetail(value: unknown): OrderDetail | undefined {
+  if (asObject(value) === undefined) return undefined;
+  return withoutAbsent({
+    order: decodeOrder(readValue(value, 'order')),
+    cart: decodeCart(readValue(value, 'cart')),
+  });
+}
+
+/** The order records of a list answer that are objects, in order, and the backend's `total`. */
+export function decodeOrderPage(envelope: unknown): OrderPage {
+  const list = asArray(readValue(envelope, 'response_data'));
+  return withoutAbsent({
+    orders: list === undefined ? undefined : objectsOf(list, decodeOrder),
+    total: readNumber(envelope, 'total'),
+  });
+}
+
+/** "firstName lastName"; an absent name part or `user` gives the empty text (so " " at least). */
+export function customerName(order: Order | undefined): string {
+  return `${order?.user?.firstName ?? ''} ${order?.user?.lastName ?? ''}`;
+}
+
+/** "flatNo, apartmentName, address"; the empty text when the record has no address object. */
+export function addressLine(order: Order | undefined): string {
+  const address = order?.address;
+  if (address === undefined) return '';
+  return [address.flatNo ?? '', address.apartmentName ?? '', address.address ?? ''].join(', ');
+}
+
+/** Whether the order's status is "OUT_FOR_DELIVERY" (every other value counts as not started). */
+export function isOutForDelivery(order: Order | undefined): boolean {
+  return order?.orderStatus === OUT_FOR_DELIVERY;
+}
+
+/** A copy of the detail whose `order` → `orderStatus` is the given status (local change only). */
+export function withOrderStatus(detail: OrderDetail, status: string): OrderDetail {
+  const { order } = detail;
+  return order === undefined ? detail : { ...detail, order: { ...order, orderStatus: status } };
+}
+
 /** "productName (unit) x quantity"; an absent member contributes the empty text. */
-export function productLine(product: unknown): string {
-  const name = readText(product, 'productName') ?? '';
-  const unit = readScalarText(product, 'unit') ?? '';
-  const quantity = readScalarText(product, 'quantity') ?? '';
-  return `${name} (${unit}) x ${quantity}`;
+export function productLine(product: Product): string {
+  return `${product.productName ?? ''} (${product.unit ?? ''}) x ${product.quantity ?? ''}`;
 }
 
 /** The product lines of the cart joined by ", ", with every "[" and "]" removed. */
-export function goodsText(cart: unknown): string {
-  return cartProducts(cart).map(productLine).join(', ').replace(/[[\]]/g, '');
-}
-
-/** `grandTotal` as a number. */
-export function cartGrandTotal(cart: unknown): number | undefined {
-  return readNumber(cart, 'grandTotal');
+export function goodsText(cart: Cart | undefined): string {
+  return (cart?.products ?? []).map(productLine).join(', ').replace(/[[\]]/g, '');
 }
 
 /** An amount with exactly two decimals (12 → "12.00", 12.5 → "12.50"). */
@@ -186,12 +208,12 @@ export function amountText(amount: number): string {
 }
 
 /** The cart's `grandTotal` with two decimals; the empty text when absent. */
-export function grandTotalText(cart: unknown): string {
-  const total = cartGrandTotal(cart);
+export function grandTotalText(cart: Cart | undefined): string {
+  const total = cart?.grandTotal;
   return total === undefined ? '' : amountText(total);
 }
 
 /** "currency grandTotal" as the total rows show it (e.g. "$ 12.50"). */
-export function totalWithCurrency(currency: string | undefined, cart: unknown): string {
+export function totalWithCurrency(currency: string | undefined, cart: Cart | undefined): string {
   return `${currency ?? ''} ${grandTotalText(cart)}`;
 }

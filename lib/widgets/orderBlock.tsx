@@ -1,14 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  addressLine,
-  customerName,
-  deliveryDate,
-  deliveryTime,
-  orderNumber,
-  type OrderRecord,
-} from '../models/order';
+import { addressLine, customerName, type Order } from '../models/order';
 import { useLocalizations } from '../services/localizations';
 import {
   black50,
@@ -30,17 +23,17 @@ const CARD_HEIGHT = 214;
 const BUTTON_HEIGHT = 39;
 
 // Order number, customer, address and the dashed rule shared by both cards.
-function CardTop({ record, separator }: { record: OrderRecord; separator: string }) {
+function CardTop({ record, separator }: { record: Order; separator: string }) {
   const localizations = useLocalizations();
   return (
     <>
       <View style={styles.firstRow}>
         <Text style={[textmedium(), styles.orderText]} testID="order-number">
-          {`${localizations.getLocalizations('ORDER_ID', true)}${separator}${orderNumber(record) ?? ''}`}
+          {`${localizations.getLocalizations('ORDER_ID', true)}${separator}${record.orderID ?? ''}`}
         </Text>
         <View style={styles.when}>
-          <Text style={textnormalblacksml()}>{deliveryDate(record) ?? ''}</Text>
-          <Text style={textnormalblacksml()}>{deliveryTime(record) ?? ''}</Text>
+          <Text style={textnormalblacksml()}>{record.deliveryDate ?? ''}</Text>
+          <Text style={textnormalblacksml()}>{record.deliveryTime ?? ''}</Text>
         </View>
       </View>
       <Text style={textnormalblack()} testID="order-customer">
@@ -74,7 +67,7 @@ function Card({
 }
 
 export type ActiveRequestProps = {
-  record: OrderRecord;
+  record: Order;
   onReject: () => void;
   onAccept: () => void;
   testID?: string;
@@ -119,7 +112,7 @@ export function ActiveRequest({ record, onReject, onAccept, testID }: ActiveRequ
 }
 
 export type AcceptedRequestProps = {
-  record: OrderRecord;
+  record: Order;
   width: number;
   onTrack: () => void;
   testID?: string;
@@ -141,14 +134,14 @@ export function AcceptedRequest({ record, width, onTrack, testID }: AcceptedRequ
 }
 
 export function activeRequest(
-  record: OrderRecord,
+  record: Order,
   actions: Omit<ActiveRequestProps, 'record'>,
 ): ReactElement {
   return <ActiveRequest record={record} {...actions} />;
 }
 
 export function acceptedRequest(
-  record: OrderRecord,
+  record: Order,
   options: Omit<AcceptedRequestProps, 'record'>,
 ): ReactElement {
   return <AcceptedRequest record={record} {...options} />;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { orderAddress, orderKey, type OrderRecord } from '../../models/order';
+import type { Order } from '../../models/order';
 import { push, replaceAll } from '../../navigation';
 import type { StartValues } from '../../navigation/routes';
 import { Common } from '../../services/common';
@@ -40,10 +40,10 @@ export function Home({ translations, languageCode }: StartValues) {
   const { getAssignedOrders, reloadLists } = lists;
   const { settings, isSettingsLoading, loadSettings, getAdminInfo } = useStoreSettings(shown);
 
-  const trackingParams = (record: OrderRecord) => ({
-    orderId: orderKey(record) ?? '',
+  const trackingParams = (record: Order) => ({
+    orderId: record._id ?? '',
     settings,
-    address: orderAddress(record),
+    address: record.address,
     translations,
     languageCode,
   });

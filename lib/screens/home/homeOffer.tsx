@@ -5,33 +5,23 @@ import CustomerIcon from '../../assets/icons/customer.svg';
 import HashIcon from '../../assets/icons/hash.svg';
 import LocationIcon from '../../assets/icons/location.svg';
 import TimerIcon from '../../assets/icons/timer.svg';
-import {
-  addressLine,
-  addressType,
-  customerName,
-  deliveryDate,
-  deliveryTime,
-  orderAddress,
-  orderNumber,
-  type OrderRecord,
-  storeLocationName,
-} from '../../models/order';
+import { addressLine, customerName, type OrderOffer } from '../../models/order';
 import { useLocalizations } from '../../services/localizations';
 import { black87, greyA, greyB, secondary, titleBPM } from '../../styles/styles';
 import { AlartAcceptRejectButton } from '../../widgets/button';
 import { buildOrder } from '../../widgets/orderRow';
 
-function AddressBadge({ offer }: { offer: OrderRecord }) {
-  if (orderAddress(offer) === undefined) return null;
+function AddressBadge({ offer }: { offer: OrderOffer }) {
+  if (offer.address === undefined) return null;
   return (
     <View style={styles.badge} testID="offer-address-type">
-      <Text style={styles.badgeText}>{addressType(offer) ?? ''}</Text>
+      <Text style={styles.badgeText}>{offer.address.addressType ?? ''}</Text>
     </View>
   );
 }
 
 // The offer's customer, time, number, store and address.
-export function NewOrderCard({ offer }: { offer: OrderRecord }) {
+export function NewOrderCard({ offer }: { offer: OrderOffer }) {
   return (
     <View testID="offer-details">
       {buildOrder(
@@ -47,7 +37,7 @@ export function NewOrderCard({ offer }: { offer: OrderRecord }) {
           <TimerIcon width={15} height={15} color={greyB} />
         </View>,
         'DATE',
-        `${deliveryDate(offer) ?? ''}, ${deliveryTime(offer) ?? ''}`,
+        `${offer.deliveryDate ?? ''}, ${offer.deliveryTime ?? ''}`,
         false,
         'offer-date',
       )}
@@ -55,7 +45,7 @@ export function NewOrderCard({ offer }: { offer: OrderRecord }) {
       {buildOrder(
         <HashIcon width={15} height={15} />,
         'ORDER_ID',
-        `#${orderNumber(offer) ?? ''}`,
+        `#${offer.orderID ?? ''}`,
         false,
         'offer-order-id',
       )}
@@ -63,7 +53,7 @@ export function NewOrderCard({ offer }: { offer: OrderRecord }) {
       {buildOrder(
         <LocationIcon width={15} height={15} />,
         'LOCATION',
-        storeLocationName(offer) ?? '',
+        offer.locationName ?? '',
         false,
         'offer-location',
       )}
@@ -84,7 +74,7 @@ export function NewOrderCard({ offer }: { offer: OrderRecord }) {
   );
 }
 
-export function buildNewOrderCard(offer: OrderRecord): ReactElement {
+export function buildNewOrderCard(offer: OrderOffer): ReactElement {
   return <NewOrderCard offer={offer} />;
 }
 
@@ -124,7 +114,7 @@ export function buildNeworderAcceptButton(isBusy: boolean, onPress: () => void):
 }
 
 export type NewOrderOfferProps = {
-  offer: OrderRecord;
+  offer: OrderOffer;
   isAccepting: boolean;
   isRejecting: boolean;
   onAccept: () => void;
@@ -153,7 +143,7 @@ export function NewOrderOffer({
       <View style={styles.place}>
         <View style={styles.alert} accessibilityRole="alert" testID="offer-card">
           <Text style={styles.title} testID="offer-title">
-            {`${localizations.getLocalizations('ORDER_ID', true)} #${orderNumber(offer) ?? ''}`}
+            {`${localizations.getLocalizations('ORDER_ID', true)} #${offer.orderID ?? ''}`}
           </Text>
           <View style={styles.content}>{buildNewOrderCard(offer)}</View>
           <View style={styles.actions}>

@@ -1,15 +1,15 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import HourglassIcon from '../../assets/icons/hourglass.svg';
-import { orderKey, type OrderRecord } from '../../models/order';
+import type { Order } from '../../models/order';
 import { useLocalizations } from '../../services/localizations';
 import { greyB, textmediumblack, titleBPS } from '../../styles/styles';
 import { AcceptedRequest, ActiveRequest } from '../../widgets/orderBlock';
 
 type AcceptedOrderListProps = {
-  acceptedList: OrderRecord[];
+  acceptedList: Order[];
   cardWidth: number;
-  onTrack: (record: OrderRecord) => void;
+  onTrack: (record: Order) => void;
 };
 
 // The accepted orders as a horizontal strip; nothing at all while there are none.
@@ -28,7 +28,7 @@ export function AcceptedOrderList({ acceptedList, cardWidth, onTrack }: Accepted
         testID="accepted-strip"
       >
         {acceptedList.map((record, index) => (
-          <View key={orderKey(record) ?? `accepted-${index}`}>
+          <View key={record._id ?? `accepted-${index}`}>
             <AcceptedRequest
               record={record}
               width={cardWidth}
@@ -44,9 +44,9 @@ export function AcceptedOrderList({ acceptedList, cardWidth, onTrack }: Accepted
 }
 
 type AssignedOrderListProps = {
-  activeList: OrderRecord[];
-  onReject: (record: OrderRecord) => void;
-  onAccept: (record: OrderRecord) => void;
+  activeList: Order[];
+  onReject: (record: Order) => void;
+  onAccept: (record: Order) => void;
 };
 
 // The active requests one under the other, or the hourglass while there are none.
@@ -66,7 +66,7 @@ export function AssignedOrderList({ activeList, onReject, onAccept }: AssignedOr
         {localizations.getLocalizations('ACTIVE_REQUESTS')}
       </Text>
       {activeList.map((record, index) => (
-        <View key={orderKey(record) ?? `active-${index}`}>
+        <View key={record._id ?? `active-${index}`}>
           <ActiveRequest
             record={record}
             onReject={() => onReject(record)}

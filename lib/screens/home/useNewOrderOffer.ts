@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { offerOrderId, type OrderRecord } from '../../models/order';
-import { readResponseData } from '../../models/readers';
+import { decodeEnvelope } from '../../models/envelope';
+import type { OrderOffer } from '../../models/order';
 import { APIService } from '../../services/apiService';
 import { debugLog } from '../../platform/logger';
 import { alertNewOffer } from '../../services/offerAlert';
@@ -16,23 +16,23 @@ type OfferDeps = {
 
 // The pending offer of the home tab and the answers to it.
 export function useNewOrderOffer({ live, showSnackbar, openFreshTabs }: OfferDeps) {
-  const [pendingOffer, setPendingOffer] = useState<OrderRecord>();
+  const [pendingOffer, setPendingOffer] = useState<OrderOffer>();
   const [isOfferAccepting, setOfferAccepting] = useState(false);
   const [isOfferRejecting, setOfferRejecting] = useState(false);
 
-  const receiveOffer = useCallback((offer: OrderRecord) => {
+  const receiveOffer = useCallback((offer: OrderOffer) => {
     setPendingOffer(offer);
     void alertNewOffer();
   }, []);
 
-  const newOrderAccept = (offer: OrderRecord) => {
-    const id = offerOrderId(offer);
+  const newOrderAccept = (offer: OrderOffer) => {
+    const id = offer.orderId;
     if (id === undefined) return;
     setOfferAccepting(true);
     APIService.orderAcceptApi(id).then(
       (answer) => {
         if (!live()) return;
-        const message = readResponseData(answer);
+        const message = decodeEnvelope(answer).response_data;
         showSnackbar(message);
         setOfferAccepting(false);
         if (typeof message !== 'string') return;
@@ -47,14 +47,14 @@ export function useNewOrderOffer({ live, showSnackbar, openFreshTabs }: OfferDep
     );
   };
 
-  const newOrderReject = (offer: OrderRecord) => {
-    const id = offerOrderId(offer);
+  const newOrderReject = (offer: OrderOffer) => {
+    const id = offer.orderId;
     if (id === undefined) return;
     setOfferRejecting(true);
     APIService.orderRejectApi(id).then(
       (answer) => {
         if (!live()) return;
-        const message = readResponseData(answer);
+        const message = decodeEnvelope(answer).response_data;
         showSnackbar(message);
         setOfferRejecting(false);
         if (typeof message !== 'string') return;

@@ -1,7 +1,6 @@
 import { type RefObject, useEffect } from 'react';
 
-import { offerOrderId, type OrderRecord } from '../../models/order';
-import { asObject } from '../../models/readers';
+import { decodeOffer, type OrderOffer } from '../../models/order';
 import { Common } from '../../services/common';
 import { ForegroundSocket } from '../../services/foregroundSocket';
 import { debugLog } from '../../platform/logger';
@@ -11,7 +10,7 @@ const OFFER_EVENT = 'new-order-delivery-boy-';
 type OfferSocketHandlers = {
   // After a drop or a stay in the background: the lists catch up on a missed offer.
   onCatchUp: () => void;
-  onOffer: (offer: OrderRecord) => void;
+  onOffer: (offer: OrderOffer) => void;
 };
 
 // Each showing of the tab has its own connection and subscription, closed when it goes.
@@ -39,10 +38,10 @@ export function useOfferSocket(
           }
           socket.on(OFFER_EVENT + accountID, (payload: unknown) => {
             if (!isOpen || !shown.current) return;
-            const offer = asObject(payload);
+            const offer = decodeOffer(payload);
             // Without an order id the card could be neither accepted nor rejected, yet would
             // block the tab.
-            const id = offerOrderId(offer);
+            const id = offer?.orderId;
             if (offer === undefined || id === undefined || id === '') return;
             onOffer(offer);
           });

@@ -1,5 +1,5 @@
-import { orderKey, type OrderRecord } from '../../models/order';
-import { readResponseData } from '../../models/readers';
+import { decodeEnvelope } from '../../models/envelope';
+import type { Order } from '../../models/order';
 import { pushForResult } from '../../navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { APIService } from '../../services/apiService';
@@ -18,8 +18,8 @@ type ActionDeps = {
   showSnackbar: (text: unknown) => void;
   reloadLists: () => void;
   getAdminInfo: () => void;
-  removeActive: (record: OrderRecord) => void;
-  trackingParams: (record: OrderRecord) => RootStackParamList['Tracking'];
+  removeActive: (record: Order) => void;
+  trackingParams: (record: Order) => RootStackParamList['Tracking'];
 };
 
 // Accept and reject of an active request in the list.
@@ -31,13 +31,13 @@ export function useOrderActions({
   removeActive,
   trackingParams,
 }: ActionDeps) {
-  const orderAccept = (record: OrderRecord) => {
-    const id = orderKey(record);
+  const orderAccept = (record: Order) => {
+    const id = record._id;
     if (id === undefined) return;
     APIService.orderAcceptApi(id).then(
       (answer) => {
         if (!live()) return;
-        const message = readResponseData(answer);
+        const message = decodeEnvelope(answer).response_data;
         showSnackbar(message);
         if (typeof message !== 'string') return;
         reloadLists();
@@ -54,13 +54,13 @@ export function useOrderActions({
     );
   };
 
-  const orderReject = (record: OrderRecord) => {
-    const id = orderKey(record);
+  const orderReject = (record: Order) => {
+    const id = record._id;
     if (id === undefined) return;
     APIService.orderRejectApi(id).then(
       (answer) => {
         if (!live()) return;
-        const message = readResponseData(answer);
+        const message = decodeEnvelope(answer).response_data;
         showSnackbar(message);
         if (typeof message !== 'string') return;
         removeActive(record);

@@ -1,25 +1,18 @@
 import { type RefObject, useCallback, useRef, useState } from 'react';
 
-import {
-  isAcceptedByDeliveryBoy,
-  orderKey,
-  orderRecords,
-  type OrderRecord,
-} from '../../models/order';
-import { readArray } from '../../models/readers';
+import { decodeOrderPage, type Order } from '../../models/order';
 import { APIService } from '../../services/apiService';
 import { debugLog } from '../../platform/logger';
 
-function sameOrder(a: OrderRecord, b: OrderRecord): boolean {
+function sameOrder(a: Order, b: Order): boolean {
   if (a === b) return true;
-  const key = orderKey(a);
-  return key !== undefined && key === orderKey(b);
+  return a._id !== undefined && a._id === b._id;
 }
 
 // The two lists of the home tab, their loading flag and the pull-to-refresh indicator.
 export function useOrderLists(shown: RefObject<boolean>) {
-  const [activeList, setActiveList] = useState<OrderRecord[]>([]);
-  const [acceptedList, setAcceptedList] = useState<OrderRecord[]>([]);
+  const [activeList, setActiveList] = useState<Order[]>([]);
+  const [acceptedList, setAcceptedList] = useState<Order[]>([]);
   // Raised from the first draw: the lists would only flash by before the load starts.
   const [isOrdersLoading, setOrdersLoading] = useState(true);
   const [isRefreshing, setRefreshing] = useState(false);
@@ -34,10 +27,10 @@ export function useOrderLists(shown: RefObject<boolean>) {
         if (!isCurrent()) return;
         setRefreshing(false);
         setOrdersLoading(false);
-        if (readArray(answer, 'response_data') === undefined) return;
-        const records = orderRecords(answer);
-        setActiveList(records.filter((r) => isAcceptedByDeliveryBoy(r) === false));
-        setAcceptedList(records.filter((r) => isAcceptedByDeliveryBoy(r) === true));
+        const { orders } = decodeOrderPage(answer);
+        if (orders === undefined) return;
+        setActiveList(orders.filter((order) => order.isAcceptedByDeliveryBoy === false));
+        setAcceptedList(orders.filter((order) => order.isAcceptedByDeliveryBoy === true));
       },
       (error: unknown) => {
         debugLog(`Assigned orders failed: ${String(error)}`);
@@ -59,7 +52,7 @@ export function useOrderLists(shown: RefObject<boolean>) {
   }, [reloadLists]);
 
   // A rejected request's card goes away; nothing is reloaded.
-  const removeActive = useCallback((record: OrderRecord) => {
+  const removeActive = useCallback((record: Order) => {
     setActiveList((list) => list.filter((r) => !sameOrder(r, record)));
   }, []);
 

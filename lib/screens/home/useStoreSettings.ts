@@ -1,19 +1,9 @@
 import { type RefObject, useCallback, useState } from 'react';
 
-import { readGeoPoint } from '../../models/order';
-import { readObject, readValue } from '../../models/readers';
-import { DEFAULT_STORE_LOCATION } from '../../models/settings';
+import { decodeEnvelope } from '../../models/envelope';
+import { decodeSettings, type Settings, withStoreLocation } from '../../models/settings';
 import { APIService } from '../../services/apiService';
 import { debugLog } from '../../platform/logger';
-
-export type Settings = Record<string, unknown>;
-
-// The settings as the tracking screen needs them: always with a store location.
-function withStoreLocation(settings: Settings): Settings {
-  return readGeoPoint(readValue(settings, 'location')) === undefined
-    ? { ...settings, location: { ...DEFAULT_STORE_LOCATION } }
-    : settings;
-}
 
 // The shop's settings record, which the tracking screen takes the store's position from.
 export function useStoreSettings(shown: RefObject<boolean>) {
@@ -30,7 +20,7 @@ export function useStoreSettings(shown: RefObject<boolean>) {
     };
     APIService.getLocationformation().then(
       (answer) => {
-        if (shown.current) apply(readObject(answer, 'response_data'));
+        if (shown.current) apply(decodeSettings(decodeEnvelope(answer).response_data));
       },
       (error: unknown) => {
         debugLog(`Settings failed: ${String(error)}`);

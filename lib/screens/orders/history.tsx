@@ -2,14 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import HourglassIcon from '../../assets/icons/hourglass.svg';
-import {
-  customerName,
-  deliveryTime,
-  orderKey,
-  orderNumber,
-  orderRecords,
-  type OrderRecord,
-} from '../../models/order';
+import { customerName, decodeOrderPage, type Order } from '../../models/order';
 import { push } from '../../navigation';
 import type { StartValues } from '../../navigation/routes';
 import { APIService } from '../../services/apiService';
@@ -25,7 +18,7 @@ export function History({ translations, languageCode }: StartValues) {
   const l10n = useLocalizations();
   const shown = useShown();
   const [isLoading, setIsLoading] = useState(false);
-  const [deliveredOrders, setDeliveredOrders] = useState<OrderRecord[]>([]);
+  const [deliveredOrders, setDeliveredOrders] = useState<Order[]>([]);
   const started = useRef(false);
 
   const getDeliverdInfo = async (page: number) => {
@@ -41,7 +34,7 @@ export function History({ translations, languageCode }: StartValues) {
     if (!shown.current) return;
     setIsLoading(false);
     // No list (or no `response_data` at all) shows the empty state.
-    const received = orderRecords(answer);
+    const received = decodeOrderPage(answer).orders ?? [];
     setDeliveredOrders(received.length === 0 ? [] : (orders) => [...orders, ...received]);
   };
 
@@ -54,12 +47,12 @@ export function History({ translations, languageCode }: StartValues) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const openDetails = (order: OrderRecord) =>
+  const openDetails = (order: Order) =>
     push('OrderDetails', {
       translations,
       languageCode,
-      orderId: orderKey(order) ?? '',
-      orderNumber: orderNumber(order) ?? '',
+      orderId: order._id ?? '',
+      orderNumber: order.orderID ?? '',
     });
 
   return (
@@ -79,11 +72,11 @@ export function History({ translations, languageCode }: StartValues) {
             </View>
           ) : (
             deliveredOrders.map((order, index) => (
-              <View key={`${orderKey(order) ?? ''}-${index}`}>
+              <View key={`${order._id ?? ''}-${index}`}>
                 {historyBlock({
-                  orderLine: `Order ID : ${orderNumber(order) ?? ''}`,
+                  orderLine: `Order ID : ${order.orderID ?? ''}`,
                   customerName: customerName(order),
-                  deliveryTime: deliveryTime(order) ?? '',
+                  deliveryTime: order.deliveryTime ?? '',
                   onPress: () => openDetails(order),
                   testID: `history-row-${index}`,
                 })}

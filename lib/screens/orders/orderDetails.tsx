@@ -9,19 +9,15 @@ import {
   View,
 } from 'react-native';
 
+import { decodeEnvelope } from '../../models/envelope';
 import {
   addressLine,
   customerName,
-  deliveryDate,
-  deliveryTime,
-  detailCart,
-  detailOrder,
+  decodeOrderDetail,
   goodsText,
-  paymentType,
   totalWithCurrency,
-  type OrderRecord,
+  type OrderDetail,
 } from '../../models/order';
-import { asObject, readResponseData } from '../../models/readers';
 import type { ScreenProps } from '../../navigation/types';
 import { APIService } from '../../services/apiService';
 import { Common } from '../../services/common';
@@ -50,7 +46,7 @@ const DEFAULT_CURRENCY = '$';
 const LOAD_FAILED_KEY = 'ORDER_DETAILS_FAILED';
 const LOAD_FAILED_TEXT = 'The order details could not be loaded.';
 
-type Loaded = { detail: OrderRecord; customerName: string; addressLine: string };
+type Loaded = { detail: OrderDetail; customerName: string; addressLine: string };
 type View_ = { kind: 'loading' } | { kind: 'shown'; loaded: Loaded } | { kind: 'failed' };
 
 // A key the table lacks would show as a bare key: fall back to a readable sentence.
@@ -73,9 +69,11 @@ export function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
 
   const getOrderDetails = async () => {
     if (shown.current) setView({ kind: 'loading' });
-    let detail: OrderRecord | undefined;
+    let detail: OrderDetail | undefined;
     try {
-      detail = asObject(readResponseData(await APIService.getOrderHistory(orderId)));
+      detail = decodeOrderDetail(
+        decodeEnvelope(await APIService.getOrderHistory(orderId)).response_data,
+      );
     } catch {
       detail = undefined;
     }
@@ -84,7 +82,7 @@ export function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
       setView({ kind: 'failed' });
       return;
     }
-    const order = detailOrder(detail);
+    const { order } = detail;
     setView({
       kind: 'shown',
       loaded: { detail, customerName: customerName(order), addressLine: addressLine(order) },
@@ -117,9 +115,8 @@ export function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
   );
 
   const buildProductDetails = (loaded: Loaded) => {
-    const order = detailOrder(loaded.detail);
-    const cart = detailCart(loaded.detail);
-    const payment = paymentType(order);
+    const { order, cart } = loaded.detail;
+    const payment = order?.paymentType;
     return (
       <ImageBackground
         source={cardPicture}
@@ -157,10 +154,10 @@ export function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
   };
 
   const buildDeliveryLine = (loaded: Loaded) => {
-    const order = detailOrder(loaded.detail);
+    const { order } = loaded.detail;
     return (
       <Text style={[textnormalblackdull(), styles.centred]} testID="order-details-delivered-at">
-        {`${t('ORDER_DELIVERED_AT')} ${deliveryDate(order) ?? ''} , ${deliveryTime(order) ?? ''}`}
+        {`${t('ORDER_DELIVERED_AT')} ${order?.deliveryDate ?? ''} , ${order?.deliveryTime ?? ''}`}
       </Text>
     );
   };

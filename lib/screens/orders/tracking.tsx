@@ -2,13 +2,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import ArrowBackIcon from '../../assets/icons/arrow_back.svg';
-import {
-  customerMobileNumber,
-  detailCart,
-  detailOrder,
-  isOutForDelivery,
-} from '../../models/order';
-import { readValue } from '../../models/readers';
+import { isOutForDelivery } from '../../models/order';
 import { DEFAULT_STORE_LOCATION } from '../../models/settings';
 import { replaceAll } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
@@ -27,7 +21,7 @@ import { TrackingBody, TrackingHeader } from './trackingSections';
 import { TrackingSheet } from './trackingSheet';
 import { useTrackingTexts } from './trackingTexts';
 import { useHandOffs } from './useHandOffs';
-import { positionOf, useMapRoute } from './useMapRoute';
+import { customerPosition, storePosition, useMapRoute } from './useMapRoute';
 import { useOrderProgress } from './useOrderProgress';
 import { useTrackingOrder } from './useTrackingOrder';
 
@@ -55,8 +49,8 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
   const [currency, setCurrency] = useState('');
   // Where the hand-off to a navigation app leads: the store, then the customer.
   const [ends] = useState(() => ({
-    store: positionOf(readValue(settings, 'location')),
-    customer: positionOf(readValue(address, 'location')),
+    store: storePosition(settings),
+    customer: customerPosition(address),
   }));
 
   function showSnackbar(message: unknown) {
@@ -94,8 +88,8 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const orderRecord = detailOrder(detail.order);
-  const mobileNumber = customerMobileNumber(orderRecord);
+  const orderRecord = detail.order?.order;
+  const mobileNumber = orderRecord?.user?.mobileNumber ?? '';
   const isStarted = isOutForDelivery(orderRecord);
   // The leg under way: to the store until START, then to the customer.
   const destination = isStarted ? ends.customer : ends.store;
@@ -125,7 +119,7 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
     <TrackingBody
       lookup={lookup}
       orderRecord={orderRecord}
-      cart={detailCart(detail.order)}
+      cart={detail.order?.cart}
       currency={currency}
       itemsWidth={screenWidth * 0.9}
       isDelivering={progress.isDelivering}

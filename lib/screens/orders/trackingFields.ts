@@ -1,4 +1,4 @@
-import type { OrderRecord } from '../../models/order';
+import type { OrderDetail } from '../../models/order';
 import type { LatLng, PinImage } from '../../platform/map';
 
 // Kept as the screen's class-wide fields (one set for the app, each opening overwrites them);
@@ -10,5 +10,5 @@ export const tracking: {
   agentIcon?: PinImage;
   storeIcon?: PinImage;
   customerIcon?: PinImage;
-  order?: OrderRecord;
+  order?: OrderDetail;
 } = {};

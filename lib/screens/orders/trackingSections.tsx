@@ -2,14 +2,11 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react
 
 import {
   addressLine,
-  cartGrandTotal,
   customerName,
-  deliveryDate,
-  deliveryTime,
   goodsText,
   isOutForDelivery,
-  paymentType,
-  type OrderRecord,
+  type Cart,
+  type Order,
 } from '../../models/order';
 import type { LatLng } from '../../platform/map';
 import type { MyLocalizations } from '../../services/localizations';
@@ -33,7 +30,7 @@ const itemsBackground: number = require('../../assets/images/white.png');
 type HeaderProps = {
   lookup: MyLocalizations;
   text: (key: string) => string;
-  orderRecord: OrderRecord | undefined;
+  orderRecord: Order | undefined;
   mobileNumber: string;
   startLabel: StartLabel;
   isStarting: boolean;
@@ -66,10 +63,10 @@ export function TrackingHeader({
       <View style={styles.timeSlotRow}>
         <View style={styles.grow}>
           <Text style={textnormalblacksml()} testID="timeSlot">
-            {`${lookup.getLocalizations('TIME_SLOT', true)} ${deliveryDate(orderRecord) ?? ''}`}
+            {`${lookup.getLocalizations('TIME_SLOT', true)} ${orderRecord?.deliveryDate ?? ''}`}
           </Text>
           <Text style={textnormalblacksml()} testID="deliveryTime">
-            {deliveryTime(orderRecord) ?? ''}
+            {orderRecord?.deliveryTime ?? ''}
           </Text>
         </View>
         <StartAndStartedButton
@@ -124,8 +121,8 @@ export function TrackingHeader({
 
 type BodyProps = {
   lookup: MyLocalizations;
-  orderRecord: OrderRecord | undefined;
-  cart: OrderRecord | undefined;
+  orderRecord: Order | undefined;
+  cart: Cart | undefined;
   currency: string;
   itemsWidth: number;
   isDelivering: boolean;
@@ -142,7 +139,7 @@ export function TrackingBody({
   isDelivering,
   onDelivered,
 }: BodyProps) {
-  const total = cartGrandTotal(cart);
+  const total = cart?.grandTotal;
   return (
     <View style={styles.bodyList}>
       <View style={[styles.box, styles.addressBox]}>
@@ -170,7 +167,7 @@ export function TrackingBody({
         </View>
       </ImageBackground>
       <Text style={[textnormalblackdull(), styles.payment]} testID="paymentMode">
-        {`${lookup.getLocalizations('PAYMENT_MODE', true)}  ${lookup.getLocalizations(paymentType(orderRecord) ?? '')}`}
+        {`${lookup.getLocalizations('PAYMENT_MODE', true)}  ${lookup.getLocalizations(orderRecord?.paymentType ?? '')}`}
       </Text>
       <View style={styles.delivered}>
         {isOutForDelivery(orderRecord) ? (

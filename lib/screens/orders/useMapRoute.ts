@@ -1,7 +1,7 @@
 import { type RefObject, useRef, useState } from 'react';
 
-import { readGeoPoint } from '../../models/order';
-import { readValue } from '../../models/readers';
+import { decodeAddress, type GeoPoint } from '../../models/order';
+import { decodeSettings } from '../../models/settings';
 import {
   latLng,
   mapFacility,
@@ -27,9 +27,18 @@ const STORE_TO_CUSTOMER = 'polylineCoordinatesForStoreToCustomer';
 type PinIcons = Record<'agentIcon' | 'storeIcon' | 'customerIcon', PinImage>;
 export type LegSummaries = { toStore?: RouteSummary; toCustomer?: RouteSummary };
 
-export function positionOf(value: unknown): LatLng | undefined {
-  const point = readGeoPoint(value);
+export function positionOf(point: GeoPoint | undefined): LatLng | undefined {
   return point === undefined ? undefined : latLng(point.latitude, point.longitude);
+}
+
+// The store's position from the settings record the screen was opened with.
+export function storePosition(settings: unknown): LatLng | undefined {
+  return positionOf(decodeSettings(settings)?.location);
+}
+
+// The customer's position from the order's address object.
+export function customerPosition(address: unknown): LatLng | undefined {
+  return positionOf(decodeAddress(address)?.location);
 }
 
 function withLine(lines: MapLine[], line: MapLine): MapLine[] {
@@ -63,8 +72,8 @@ export function useMapRoute({ settings, address, agentLocation, shown }: MapRout
   }
 
   async function setLatLng(icons: PinIcons) {
-    const storeLocation = positionOf(readValue(settings, 'location'));
-    const customerLocation = positionOf(readValue(address, 'location'));
+    const storeLocation = storePosition(settings);
+    const customerLocation = customerPosition(address);
     // Without both ends there is nothing to place or route.
     if (storeLocation === undefined || customerLocation === undefined) return;
     if (shown.current) Object.assign(tracking, { storeLocation, customerLocation });

@@ -1,23 +1,21 @@
 import { type Dispatch, type RefObject, type SetStateAction, useState } from 'react';
 
+import { decodeEnvelope } from '../../models/envelope';
 import {
   DELIVERED,
-  detailOrder,
   isOutForDelivery,
-  orderKey,
   OUT_FOR_DELIVERY,
   withOrderStatus,
-  type OrderRecord,
+  type OrderDetail,
 } from '../../models/order';
-import { readResponseData } from '../../models/readers';
 import { APIService } from '../../services/apiService';
 import { tracking } from './trackingFields';
 import type { StartLabel } from './useTrackingOrder';
 
 type OrderProgressInput = {
   orderId: string;
-  order: OrderRecord | undefined;
-  setOrder: Dispatch<SetStateAction<OrderRecord | undefined>>;
+  order: OrderDetail | undefined;
+  setOrder: Dispatch<SetStateAction<OrderDetail | undefined>>;
   setStartLabel: (label: StartLabel) => void;
   shown: RefObject<boolean>;
   showSnackbar: (message: unknown) => void;
@@ -39,10 +37,10 @@ export function useOrderProgress({
   const [isDelivering, setDelivering] = useState(false);
 
   function orderStatusChange(status: string) {
-    const id = orderKey(detailOrder(order)) ?? orderId;
+    const id = order?.order?._id ?? orderId;
     APIService.orderStausChange({ status }, id).then(
       (answer) => {
-        const message = readResponseData(answer);
+        const message = decodeEnvelope(answer).response_data;
         const isAnswered = message !== undefined && message !== null;
         if (isAnswered) showSnackbar(message);
         if (!shown.current) return;
@@ -75,7 +73,7 @@ export function useOrderProgress({
     orderStatusChange(OUT_FOR_DELIVERY);
   };
   const onDelivered = () => {
-    if (!isOutForDelivery(detailOrder(order))) return;
+    if (!isOutForDelivery(order?.order)) return;
     setDelivering(true);
     orderStatusChange(DELIVERED);
   };

@@ -1,7 +1,7 @@
 import { type RefObject, useState } from 'react';
 
-import { detailOrder, isOutForDelivery, type OrderRecord } from '../../models/order';
-import { asObject, readResponseData } from '../../models/readers';
+import { decodeEnvelope } from '../../models/envelope';
+import { decodeOrderDetail, isOutForDelivery, type OrderDetail } from '../../models/order';
 import { APIService } from '../../services/apiService';
 import { debugLog } from '../../platform/logger';
 import { tracking } from './trackingFields';
@@ -20,7 +20,7 @@ type TrackingOrderInput = {
 export function useTrackingOrder({ orderId, shown, startMapChain }: TrackingOrderInput) {
   const [loadState, setLoadState] = useState<LoadState>('loading');
   // Which order this screen shows: the shared field may still hold an earlier screen's.
-  const [order, setOrder] = useState<OrderRecord>();
+  const [order, setOrder] = useState<OrderDetail>();
   const [startLabel, setStartLabel] = useState<StartLabel>('START');
 
   // The screen opens loading; a retry shows the loader again first.
@@ -29,15 +29,15 @@ export function useTrackingOrder({ orderId, shown, startMapChain }: TrackingOrde
     APIService.getOrderHistory(orderId).then(
       (answer) => {
         if (!shown.current) return;
-        const detail = asObject(readResponseData(answer));
+        const detail = decodeOrderDetail(decodeEnvelope(answer).response_data);
         // A detail without its order cannot be tracked: say so rather than show an empty sheet.
-        if (detail === undefined || detailOrder(detail) === undefined) {
+        if (detail?.order === undefined) {
           setLoadState('failed');
           return;
         }
         tracking.order = detail;
         setOrder(detail);
-        if (isOutForDelivery(detailOrder(detail))) setStartLabel('STARTED');
+        if (isOutForDelivery(detail.order)) setStartLabel('STARTED');
         setLoadState('loaded');
       },
       () => {
