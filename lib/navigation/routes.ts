@@ -1,3 +1,4 @@
+import type { Profile } from '../models/profile';
 import type { Translations } from '../services/localizations';
 
 // Every screen is created with the two start values and hands them on.
@@ -15,7 +16,7 @@ export type RootStackParamList = {
   // orderId: the record's `_id` for the detail call; orderNumber: its `orderID`, for the title.
   OrderDetails: StartValues & { orderId: string; orderNumber: string };
   Tracking: StartValues & { orderId: string; settings: unknown; address: unknown };
-  EditProfile: StartValues & { profile: Record<string, unknown> };
+  EditProfile: StartValues & { profile: Profile };
 };
 
 export type RouteName = keyof RootStackParamList;

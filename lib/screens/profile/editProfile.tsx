@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import ChevronRight from '../../assets/icons/chevron_right.svg';
-import { readResponseMessage, readScalarText, readText } from '../../models/readers';
+import { decodeEnvelope } from '../../models/envelope';
 import { closeWithResult, push } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { AuthService, profileUpdateBody } from '../../services/auth';
@@ -25,9 +25,9 @@ export function EditProfile({ route }: ScreenProps<'EditProfile'>) {
   const shown = useShown();
   const formKey = useFormKey();
   // Filled once from the record; never refreshed while the screen is open.
-  const firstName = useTextController(readText(profile, 'firstName') ?? '');
-  const lastName = useTextController(readText(profile, 'lastName') ?? '');
-  const email = useTextController(readText(profile, 'email') ?? '');
+  const firstName = useTextController(profile.firstName ?? '');
+  const lastName = useTextController(profile.lastName ?? '');
+  const email = useTextController(profile.email ?? '');
   const [isLoading, setIsLoading] = useState(false);
   const closeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -49,7 +49,7 @@ export function EditProfile({ route }: ScreenProps<'EditProfile'>) {
       const answer = await AuthService.updateUserInfo(
         profileUpdateBody(firstName.text, lastName.text, email.text),
       );
-      message = readResponseMessage(answer);
+      message = decodeEnvelope(answer).message;
     } catch {
       message = undefined;
     }
@@ -71,7 +71,7 @@ export function EditProfile({ route }: ScreenProps<'EditProfile'>) {
       <AppBarBackButton title={t('EDIT_PROFILE')} testID="edit-profile-app-bar" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={[textmediumblack(), styles.centred]} testID="edit-profile-mobile">
-          {readScalarText(profile, 'mobileNumber') ?? ''}
+          {profile.mobileNumber ?? ''}
         </Text>
         <View style={styles.gap} />
         <Form formKey={formKey}>

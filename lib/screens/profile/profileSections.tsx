@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import StarIcon from '../../assets/icons/star.svg';
-import { readScalarText, readText, type JsonObject } from '../../models/readers';
+import type { Language, Profile } from '../../models/profile';
 import { useLocalizations } from '../../services/localizations';
 import { offerSoundLabel } from '../../services/offerAlert';
 import {
@@ -28,26 +28,24 @@ const DEFAULT_CURRENCY = '$';
 // Not read from the backend.
 const FIXED_RATING = '  : 3.5';
 
-const text = (record: JsonObject | undefined, key: string) => readScalarText(record, key) ?? '';
-
 function useT() {
   const l10n = useLocalizations();
   return (key: string, withColon = false) => l10n.getLocalizations(key, withColon);
 }
 
 // Name, phone and e-mail, with the edit action at the lower right.
-export function IdentityBlock({ record, onEdit }: { record?: JsonObject; onEdit: () => void }) {
+export function IdentityBlock({ record, onEdit }: { record?: Profile; onEdit: () => void }) {
   const t = useT();
   return (
     <View style={styles.identity}>
       <Text style={[textmediumblack(), styles.centred]} testID="profile-name">
-        {`${text(record, 'firstName')} ${text(record, 'lastName')}`}
+        {`${record?.firstName ?? ''} ${record?.lastName ?? ''}`}
       </Text>
       <Text style={[textnormalblackdull(), styles.centred]} testID="profile-mobile">
-        {`${text(record, 'countryCode')} ${text(record, 'mobileNumber')}`}
+        {`${record?.countryCode ?? ''} ${record?.mobileNumber ?? ''}`}
       </Text>
       <Text style={[textnormalblackdull(), styles.centred]} testID="profile-email">
-        {text(record, 'email')}
+        {record?.email ?? ''}
       </Text>
       <Pressable
         accessibilityRole="button"
@@ -63,9 +61,9 @@ export function IdentityBlock({ record, onEdit }: { record?: JsonObject; onEdit:
 }
 
 // The fixed rating and the orders delivered, side by side.
-export function FigureBoxes({ record }: { record?: JsonObject }) {
+export function FigureBoxes({ record }: { record?: Profile }) {
   const t = useT();
-  const orderDelivered = readScalarText(record, 'orderDelivered') ?? '0';
+  const orderDelivered = record?.orderDelivered ?? '0';
   return (
     <View style={styles.boxes}>
       <View style={[styles.box, styles.boxLeft]}>
@@ -86,9 +84,9 @@ export function FigureBoxes({ record }: { record?: JsonObject }) {
   );
 }
 
-export function EarningsBox({ record, currency }: { record?: JsonObject; currency?: string }) {
+export function EarningsBox({ record, currency }: { record?: Profile; currency?: string }) {
   const t = useT();
-  const walletAmount = readScalarText(record, 'walletAmount') ?? '';
+  const walletAmount = record?.walletAmount ?? '';
   return (
     <View style={styles.earnings}>
       <Image source={earnPicture} style={styles.figurePicture} />
@@ -103,7 +101,7 @@ export function EarningsBox({ record, currency }: { record?: JsonObject; currenc
 }
 
 type LanguageViewProps = {
-  languages: JsonObject[];
+  languages: Language[];
   currentLanguageName?: string;
   onChoose: (index: number) => void;
 };
@@ -120,7 +118,7 @@ export function LanguageView({ languages, currentLanguageName, onChoose }: Langu
         hint={currentLanguageName === undefined ? '' : t(currentLanguageName)}
         entries={languages.map((language, index) => ({
           key: String(index),
-          label: t(readText(language, 'languageName') ?? ''),
+          label: t(language.languageName ?? ''),
         }))}
         onSelect={(key) => onChoose(Number(key))}
         testID="profile-language-dropdown"

@@ -1,12 +1,7 @@
 import { type RefObject, useState } from 'react';
 
-import {
-  asArray,
-  asObject,
-  readResponseData,
-  readText,
-  type JsonObject,
-} from '../../models/readers';
+import { decodeEnvelope } from '../../models/envelope';
+import { decodeLanguages, type Language } from '../../models/profile';
 import { restartApp } from '../../navigation';
 import { APIService } from '../../services/apiService';
 import { Common } from '../../services/common';
@@ -14,17 +9,13 @@ import { debugLog } from '../../platform/logger';
 
 // The language list, the current language's name, and the switch that restarts from the root.
 export function useLanguageSwitch(shown: RefObject<boolean>, languageCode: string) {
-  const [languages, setLanguages] = useState<JsonObject[]>([]);
+  const [languages, setLanguages] = useState<Language[]>([]);
   const [currentLanguageName, setCurrentLanguageName] = useState<string>();
 
   const getLanguages = async () => {
-    let list: JsonObject[] = [];
+    let list: Language[] = [];
     try {
-      const data = asArray(readResponseData(await APIService.getLanguagesList())) ?? [];
-      list = data.flatMap((item) => {
-        const language = asObject(item);
-        return language === undefined ? [] : [language];
-      });
+      list = decodeLanguages(decodeEnvelope(await APIService.getLanguagesList()).response_data);
     } catch {
       list = [];
     }
@@ -32,22 +23,22 @@ export function useLanguageSwitch(shown: RefObject<boolean>, languageCode: strin
     setLanguages(list);
     // With the current code listed twice, the later record names it.
     for (const language of list) {
-      if (readText(language, 'languageCode') === languageCode) {
-        setCurrentLanguageName(readText(language, 'languageName'));
+      if (language.languageCode === languageCode) {
+        setCurrentLanguageName(language.languageName);
       }
     }
   };
 
   const chooseLanguage = (index: number) => {
     const language = languages[index];
-    const code = readText(language, 'languageCode');
+    const code = language?.languageCode;
     if (code !== undefined) {
       // Not waited for: the store's queue makes the new root read the new code.
       Common.setSelectedLanguage(code).catch((error: unknown) =>
         debugLog(`Storing the language failed: ${String(error)}`),
       );
     }
-    setCurrentLanguageName(readText(language, 'languageName'));
+    setCurrentLanguageName(language?.languageName);
     restartApp();
   };
 
