@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { getData } from './tabs';
+import { getData } from '../../services/shopCurrency';
 import {
   backend,
   cleanWorld,

@@ -7,13 +7,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import AlarmIcon from '../../assets/icons/alarm.svg';
 import HomeIcon from '../../assets/icons/home.svg';
 import PersonIcon from '../../assets/icons/person.svg';
-import { asObject, readValue } from '../../models/readers';
 import type { ScreenProps } from '../../navigation/types';
-import { APIService } from '../../services/apiService';
-import { Common } from '../../services/common';
 import { useLocalizations } from '../../services/localizations';
 import { ForegroundSocket } from '../../services/foregroundSocket';
 import { debugLog } from '../../platform/logger';
+import { getData } from '../../services/shopCurrency';
 import { pageGrey, primary, textwhitesmall, white } from '../../styles/styles';
 import { History } from '../orders/history';
 import { Home } from './home';
@@ -25,31 +23,6 @@ const Tab = createMaterialTopTabNavigator<TabParamList>();
 
 const BAR_HEIGHT = 66;
 const DIMMED_WHITE = 'rgba(255, 255, 255, 0.6)';
-const DEFAULT_CURRENCY = '$';
-
-// The currency the settings answer names: "$" when the settings have none; undefined (store
-// nothing) when the answer is no object or the symbol is not text.
-export function currencyOf(answer: unknown): string | undefined {
-  if (asObject(answer) === undefined) return undefined;
-  const data = readValue(answer, 'response_data');
-  if (data === undefined || data === null) return DEFAULT_CURRENCY;
-  const symbol = readValue(data, 'currencySymbol');
-  if (symbol === undefined || symbol === null) return DEFAULT_CURRENCY;
-  return typeof symbol === 'string' ? symbol : undefined;
-}
-
-// Stores the shop's currency for the order screens; a failure keeps what was stored before.
-export async function getData(): Promise<void> {
-  let answer: unknown;
-  try {
-    answer = await APIService.getLocationformation();
-  } catch (error) {
-    debugLog(`Settings for the currency failed: ${String(error)}`);
-    return;
-  }
-  const currency = currencyOf(answer);
-  if (currency !== undefined) await Common.setCurrency(currency);
-}
 
 // A tab's content exists only while its tab is selected, so every showing starts it afresh.
 // Selection within this shell counts, not stack focus: a screen pushed above the shell leaves
