@@ -4,13 +4,9 @@ import { isAxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import {
-  readBool,
-  readObject,
-  readResponseData,
-  readText,
-  type JsonObject,
-} from '../models/readers';
+import { decodeLanguageAnswer, tableText, tokenCheckStatus } from '../models/account';
+import { decodeEnvelope } from '../models/envelope';
+import type { JsonObject } from '../models/readers';
 import { AppNavigator } from './navigator';
 import { APIService } from '../services/apiService';
 import { Common } from '../services/common';
@@ -102,7 +98,7 @@ export function DeliveryApp() {
     let status: boolean | undefined;
     try {
       const answer = await APIService.checkDeliveryEnableOrDisable();
-      status = readBool(readResponseData(answer), 'status');
+      status = tokenCheckStatus(decodeEnvelope(answer).response_data);
     } catch (error) {
       if (isNoAnswer(error)) {
         // A dropped connection at start keeps the sign-in: a bad token still meets a 401 on the
@@ -147,19 +143,17 @@ export function DeliveryApp() {
     try {
       const code = (await Common.getSelectedLanguage()) ?? '';
       const answer = await APIService.getLanguageJson(code);
-      const data = readResponseData(answer);
-      const json = readObject(data, 'json');
-      const served = readText(data, 'languageCode');
-      if (json === undefined || served === undefined) {
+      const language = decodeLanguageAnswer(decodeEnvelope(answer).response_data);
+      if (language === undefined) {
         throw new Error('The language answer lacks json or languageCode');
       }
+      const { json, languageCode: served } = language;
       if (!live()) return;
       setTranslations(json);
       setLanguageCode(served);
       setLoadingLanguage(false);
-      const table = readObject(json, served);
       // Only texts: the watcher shows these as they stand.
-      const message = (key: string) => readText(table, key) ?? null;
+      const message = (key: string) => tableText(json, served, key) ?? null;
       Common.setNoConnection({
         NO_INTERNET: message('NO_INTERNET'),
         ONLINE_MSG: message('ONLINE_MSG'),

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { readResponseData } from '../../models/readers';
+import { decodeEnvelope } from '../../models/envelope';
 import { replaceAll } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { AuthService, languageUpdateBody } from '../../services/auth';
@@ -97,7 +97,7 @@ export function ChangePassword({ route }: ScreenProps<'ChangePassword'>) {
     // Closed before the answer: the agent went back; the sign-in is left as it is.
     if (!shown.current) return;
     setIsLoading(false);
-    const message = readResponseData(answer);
+    const message = decodeEnvelope(answer).response_data;
     // An answer without the backend's message is no confirmed change: keep the sign-in.
     if (message === undefined || message === null) return;
     Common.showSnackbar('ChangePassword', message);

@@ -1,14 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  asObject,
-  readNumber,
-  readResponseData,
-  readResponseMessage,
-  readScalarText,
-  readText,
-} from '../../models/readers';
+import { decodeSignIn } from '../../models/account';
+import { decodeEnvelope } from '../../models/envelope';
 import { push, replaceAll } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { pushFacility } from '../../platform/push';
@@ -88,10 +82,11 @@ export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
     AuthService.forgetPassword(name)
       .then((answer) => {
         if (!shown.current) return;
-        const message = readResponseMessage(answer) ?? textForm(readResponseData(answer));
+        const envelope = decodeEnvelope(answer);
+        const message = envelope.message ?? textForm(envelope.response_data);
         Common.showSnackbar(screenKey, lookup.getLocalizations(message));
         dialog.close();
-        const sId = readText(answer, 'sId');
+        const { sId } = envelope;
         push('OtpPage', {
           mobileNumber: name,
           languageCode,
@@ -132,15 +127,14 @@ export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
       return;
     }
     if (!shown.current) return;
-    if (readNumber(answer, 'response_code') === OTP_OFFER_CODE) {
-      showAlert(readResponseMessage(answer), body.userName);
+    const envelope = decodeEnvelope(answer);
+    if (envelope.response_code === OTP_OFFER_CODE) {
+      showAlert(envelope.message, body.userName);
       endBusy();
       return;
     }
-    const data = asObject(readResponseData(answer));
-    const token = readText(data, 'token');
-    if (token !== undefined && token !== '' && readText(data, 'role') === ACCEPTED_ROLE) {
-      const id = readScalarText(data, 'id');
+    const { token, role, id } = decodeSignIn(envelope.response_data);
+    if (token !== undefined && token !== '' && role === ACCEPTED_ROLE) {
       // Without an id of its own the sign-in must not keep an earlier agent's (its offers).
       (id === undefined || id === '' ? Common.removeAccountID() : Common.setAccountID(id)).catch(
         (error: unknown) => debugLog(`Could not store the account id: ${String(error)}`),

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { readResponseData, readScalarText } from '../../../models/readers';
+import { decodeEnvelope } from '../../../models/envelope';
 import type { ScreenProps } from '../../../navigation/types';
 import { AuthService } from '../../../services/auth';
 import { useLocalizations } from '../../../services/localizations';
@@ -25,9 +25,8 @@ export function ForgotPassword({ navigation, route }: ScreenProps<'ForgotPasswor
     if (!formKey.validate() || mobileNumber === undefined) return;
     const sent = await request.send(() => AuthService.forgetPassword(mobileNumber));
     if (sent === undefined) return;
-    const message = readResponseData(sent.answer);
+    const { response_data: message, sId } = decodeEnvelope(sent.answer);
     if (!shown.current || message === undefined || message === null) return;
-    const sId = readScalarText(sent.answer, 'sId');
     showOkDialog({
       message: textForm(message),
       testID: 'forgot-dialog',

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { readResponseData, readScalarText } from '../../../models/readers';
+import { decodeEnvelope } from '../../../models/envelope';
 import type { ScreenProps } from '../../../navigation/types';
 import { AuthService, type VerifyOtpBody } from '../../../services/auth';
 import { Common } from '../../../services/common';
@@ -42,8 +42,7 @@ export function OtpPage({ navigation, route }: ScreenProps<'OtpPage'>) {
     // A refused code has been shown by the transport's toast.
     const sent = await verifying.send(() => AuthService.verifyOtp(body));
     if (sent === undefined) return;
-    const message = readResponseData(sent.answer);
-    const verificationToken = readScalarText(sent.answer, 'verificationToken');
+    const { response_data: message, verificationToken } = decodeEnvelope(sent.answer);
     if (!shown.current || message === undefined || message === null) return;
     if (verificationToken === undefined) return;
     showOkDialog({
@@ -69,12 +68,13 @@ export function OtpPage({ navigation, route }: ScreenProps<'OtpPage'>) {
   const resentOTP = async () => {
     const sent = await resending.send(() => AuthService.forgetPassword(mobileNumber));
     if (sent === undefined || !shown.current) return;
-    const message = readResponseData(sent.answer);
+    const envelope = decodeEnvelope(sent.answer);
+    const message = envelope.response_data;
     // An answer without a message shows no empty or "null" snack bar.
     if (message !== undefined && message !== null) {
       Common.showSnackbar(route.key, textForm(message));
     }
-    sId.current = readScalarText(sent.answer, 'sId');
+    sId.current = envelope.sId;
   };
 
   return (

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { readResponseData } from '../../../models/readers';
+import { decodeEnvelope } from '../../../models/envelope';
 import { replaceAll } from '../../../navigation';
 import type { ScreenProps } from '../../../navigation/types';
 import { AuthService, type ResetPasswordBody } from '../../../services/auth';
@@ -52,7 +52,7 @@ export function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
     };
     const sent = await request.send(() => AuthService.resetPassword(body));
     if (sent === undefined || !shown.current) return;
-    const message = readResponseData(sent.answer);
+    const message = decodeEnvelope(sent.answer).response_data;
     showOkDialog({
       message: message === undefined || message === null ? '' : textForm(message),
       testID: 'reset-dialog',
