@@ -9,7 +9,7 @@ import { useLocalizations } from '../services/localizations';
 import { LocationUtils, type PermissionOutcome } from '../services/locationService';
 import { debugLog } from '../platform/logger';
 import { textmediumblack, white } from '../styles/styles';
-import { alartAcceptRejectButton } from '../widgets/button';
+import { AlartAcceptRejectButton } from '../widgets/button';
 import { SquareLoader } from '../widgets/loader';
 import { useShown } from '../widgets/useShown';
 
@@ -92,17 +92,21 @@ export function LocationPermissionCheck({ route }: ScreenProps<'LocationPermissi
         ) : (
           <View style={styles.buttons}>
             <View style={styles.button}>
-              {alartAcceptRejectButton(lookup.getLocalizations('RETRY'), false, {
-                onPress: checkPermission,
-                testID: 'location-gate-retry',
-              })}
+              <AlartAcceptRejectButton
+                label={lookup.getLocalizations('RETRY')}
+                isLoading={false}
+                onPress={checkPermission}
+                testID="location-gate-retry"
+              />
             </View>
             <View style={styles.buttonGap} />
             <View style={styles.button}>
-              {alartAcceptRejectButton(lookup.getLocalizations('SETTING'), false, {
-                onPress: openSettings,
-                testID: 'location-gate-setting',
-              })}
+              <AlartAcceptRejectButton
+                label={lookup.getLocalizations('SETTING')}
+                isLoading={false}
+                onPress={openSettings}
+                testID="location-gate-setting"
+              />
             </View>
           </View>
         )}

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type ReactElement, useContext } from 'react';
+import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -7,8 +7,8 @@ import ArrowBackIcon from '../assets/icons/arrow_back.svg';
 import ChevronBackIcon from '../assets/icons/chevron_back.svg';
 import { primary, textsemiboldwhite, titleWPS, white } from '../styles/styles';
 
-// The three title bars. Titles arrive already translated. Each is a component and, under the name
-// the screens use, a builder returning it: `appBarBackButton(title)`.
+// The three title bars, as components: `<AppBarBackButton title />`. Titles arrive already
+// translated.
 
 const BAR_HEIGHT = 56;
 
@@ -99,23 +99,6 @@ export function AppBarPrimary({ title, testID }: Omit<AppBarProps, 'onBack'>) {
 // The recovery and account screens: a chevron that closes the current screen.
 export function AppBarBackButton(props: AppBarProps) {
   return <Bar {...props} leading="chevron" titleStyle={textsemiboldwhite()} centred={false} />;
-}
-
-type BarOptions = Omit<AppBarProps, 'title'>;
-
-export function appBar(title: string, options: BarOptions = {}): ReactElement {
-  return <AppBar title={title} {...options} />;
-}
-
-export function appBarPrimary(
-  title: string,
-  options: Omit<BarOptions, 'onBack'> = {},
-): ReactElement {
-  return <AppBarPrimary title={title} {...options} />;
-}
-
-export function appBarBackButton(title: string, options: BarOptions = {}): ReactElement {
-  return <AppBarBackButton title={title} {...options} />;
 }
 
 const styles = StyleSheet.create({

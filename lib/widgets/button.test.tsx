@@ -1,23 +1,25 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { primary, red } from '../styles/styles';
-import { alartAcceptRejectButton, primaryBgButton, startAndStartedButton } from './button';
+import { AlartAcceptRejectButton, PrimaryBgButton, StartAndStartedButton } from './button';
 
-describe('startAndStartedButton', () => {
+describe('StartAndStartedButton', () => {
   test.each([
     ['START', 'Démarrer', red, 'play'],
     ['STARTED', 'Démarré', primary, 'check'],
   ])('%s shows its label with its colour and icon', (key, label, color, icon) => {
-    render(startAndStartedButton(key, false, { label, testID: 'start' }));
+    render(<StartAndStartedButton labelKey={key} isLoading={false} label={label} testID="start" />);
     expect(screen.getByText(label)).toHaveStyle({ color });
     expect(screen.getByTestId(`start-${icon}`).props.color).toBe(color);
   });
 
   test('falls back to the key as label; loading swaps the label for a spinner but keeps taps', () => {
     const onPress = jest.fn();
-    const { rerender } = render(startAndStartedButton('START', false, { testID: 's', onPress }));
+    const { rerender } = render(
+      <StartAndStartedButton labelKey="START" isLoading={false} testID="s" onPress={onPress} />,
+    );
     expect(screen.getByText('START')).toBeTruthy();
-    rerender(startAndStartedButton('START', true, { testID: 's', onPress }));
+    rerender(<StartAndStartedButton labelKey="START" isLoading testID="s" onPress={onPress} />);
     expect(screen.queryByText('START')).toBeNull();
     expect(screen.getByTestId('s-loading')).toBeTruthy();
     fireEvent.press(screen.getByTestId('s'));
@@ -25,12 +27,14 @@ describe('startAndStartedButton', () => {
   });
 });
 
-describe('primaryBgButton', () => {
+describe('PrimaryBgButton', () => {
   test('runs onPressed on tap, also while loading', () => {
     const onPressed = jest.fn();
-    const { rerender } = render(primaryBgButton('LOGIN', false, { onPressed, testID: 'login' }));
+    const { rerender } = render(
+      <PrimaryBgButton label="LOGIN" isLoading={false} onPressed={onPressed} testID="login" />,
+    );
     fireEvent.press(screen.getByText('LOGIN'));
-    rerender(primaryBgButton('LOGIN', true, { onPressed, testID: 'login' }));
+    rerender(<PrimaryBgButton label="LOGIN" isLoading onPressed={onPressed} testID="login" />);
     expect(screen.queryByText('LOGIN')).toBeNull();
     expect(screen.getByTestId('login-loading')).toBeTruthy();
     fireEvent.press(screen.getByTestId('login'));
@@ -38,16 +42,16 @@ describe('primaryBgButton', () => {
   });
 
   test('without onPressed it is inactive', () => {
-    render(primaryBgButton('SAVE', false, { testID: 'save' }));
+    render(<PrimaryBgButton label="SAVE" isLoading={false} testID="save" />);
     expect(screen.getByTestId('save')).toBeDisabled();
   });
 });
 
-test('alartAcceptRejectButton shows the square loader while loading', () => {
-  const { rerender } = render(alartAcceptRejectButton('ACCEPT', false));
+test('AlartAcceptRejectButton shows the square loader while loading', () => {
+  const { rerender } = render(<AlartAcceptRejectButton label="ACCEPT" isLoading={false} />);
   expect(screen.getByText('ACCEPT')).toBeTruthy();
   expect(screen.queryByTestId('square-loader')).toBeNull();
-  rerender(alartAcceptRejectButton('ACCEPT', true));
+  rerender(<AlartAcceptRejectButton label="ACCEPT" isLoading />);
   expect(screen.queryByText('ACCEPT')).toBeNull();
   expect(screen.getByTestId('square-loader')).toBeTruthy();
 });

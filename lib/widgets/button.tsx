@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import CheckIcon from '../assets/icons/check.svg';
@@ -15,8 +15,8 @@ import {
 } from '../styles/styles';
 import { SquareLoader } from './loader';
 
-// The three shared buttons. Labels arrive already translated. Each is a component and, under the
-// name the screens use, a builder returning it: `primaryBgButton(label, isLoading, { onPressed })`.
+// The three shared buttons, as components: `<PrimaryBgButton label isLoading onPressed />`.
+// Labels arrive already translated.
 
 export type PrimaryBgButtonProps = {
   label: string;
@@ -56,14 +56,6 @@ export function PrimaryBgButton({
       </Pressable>
     </View>
   );
-}
-
-export function primaryBgButton(
-  label: string,
-  isLoading: boolean,
-  options: Omit<PrimaryBgButtonProps, 'label' | 'isLoading'> = {},
-): ReactElement {
-  return <PrimaryBgButton label={label} isLoading={isLoading} {...options} />;
 }
 
 // The faces below have no action of their own: a caller either wraps one in its own tap area or
@@ -136,14 +128,6 @@ export function StartAndStartedButton({
   );
 }
 
-export function startAndStartedButton(
-  labelKey: string,
-  isLoading: boolean,
-  options: Omit<StartAndStartedButtonProps, 'labelKey' | 'isLoading'> = {},
-): ReactElement {
-  return <StartAndStartedButton labelKey={labelKey} isLoading={isLoading} {...options} />;
-}
-
 export type AlartAcceptRejectButtonProps = FaceProps & { label: string };
 
 // The face of paired choices (accept / reject, retry / settings).
@@ -168,14 +152,6 @@ export function AlartAcceptRejectButton({
       </View>
     </Tappable>
   );
-}
-
-export function alartAcceptRejectButton(
-  label: string,
-  isLoading: boolean,
-  options: Omit<AlartAcceptRejectButtonProps, 'label' | 'isLoading'> = {},
-): ReactElement {
-  return <AlartAcceptRejectButton label={label} isLoading={isLoading} {...options} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addressLine, customerName, type Order } from '../models/order';
@@ -131,20 +131,6 @@ export function AcceptedRequest({ record, width, onTrack, testID }: AcceptedRequ
       />
     </Card>
   );
-}
-
-export function activeRequest(
-  record: Order,
-  actions: Omit<ActiveRequestProps, 'record'>,
-): ReactElement {
-  return <ActiveRequest record={record} {...actions} />;
-}
-
-export function acceptedRequest(
-  record: Order,
-  options: Omit<AcceptedRequestProps, 'record'>,
-): ReactElement {
-  return <AcceptedRequest record={record} {...options} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocalizations } from '../services/localizations';
@@ -32,18 +32,6 @@ export function OrderRow({ icon, labelKey, value, isElement, testID }: OrderRowP
         </Text>
       )}
     </View>
-  );
-}
-
-export function buildOrder(
-  icon: ReactNode,
-  labelKey: string,
-  value: ReactNode,
-  isElement: boolean,
-  testID?: string,
-): ReactElement {
-  return (
-    <OrderRow icon={icon} labelKey={labelKey} value={value} isElement={isElement} testID={testID} />
   );
 }
 

@@ -1,22 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Form, type FormKey, TextController, textForField, useFormKey } from './textForms';
+import { Form, type FormKey, TextController, TextForField, useFormKey } from './textForms';
 
 function TwoFields({ expose }: { expose: (key: FormKey) => void }) {
   const formKey = useFormKey();
   expose(formKey);
   return (
     <Form formKey={formKey}>
-      {textForField('Name', 'text', {
-        testID: 'name',
-        validator: (t) => (t === '' ? 'Enter a name' : undefined),
-      })}
-      {textForField('Password', 'text', {
-        testID: 'password',
-        obscureText: true,
-        initialValue: '12345',
-        validator: (t) => (t.length < 6 ? 'Too short' : null),
-      })}
+      <TextForField
+        label="Name"
+        keyboardType="text"
+        testID="name"
+        validator={(t) => (t === '' ? 'Enter a name' : undefined)}
+      />
+      <TextForField
+        label="Password"
+        keyboardType="text"
+        testID="password"
+        obscureText
+        initialValue="12345"
+        validator={(t) => (t.length < 6 ? 'Too short' : null)}
+      />
     </Form>
   );
 }
@@ -49,18 +53,20 @@ test('validate shows every failing message under its field and keeps it until th
 test('the eye suffix shows only when asked, and reports taps', () => {
   const onTapSuffix = jest.fn();
   const options = { testID: 'pw', obscureText: true, onTapSuffix };
-  const { rerender } = render(textForField('Password', 'text', options));
+  const { rerender } = render(<TextForField label="Password" keyboardType="text" {...options} />);
   expect(screen.queryByTestId('pw-suffix')).toBeNull();
   expect(screen.getByTestId('pw').props.secureTextEntry).toBe(true);
 
-  rerender(textForField('Password', 'text', { ...options, showSuffix: true }));
+  rerender(<TextForField label="Password" keyboardType="text" {...options} showSuffix />);
   fireEvent.press(screen.getByTestId('pw-suffix'));
   expect(onTapSuffix).toHaveBeenCalledTimes(1);
 });
 
 test('a controller fills the field, follows typing and can set the text', () => {
   const controller = new TextController('Ada');
-  render(textForField('First name', 'text', { controller, testID: 'first' }));
+  render(
+    <TextForField label="First name" keyboardType="text" controller={controller} testID="first" />,
+  );
   expect(screen.getByTestId('first').props.value).toBe('Ada');
   fireEvent.changeText(screen.getByTestId('first'), 'Grace');
   expect(controller.text).toBe('Grace');
@@ -70,7 +76,15 @@ test('a controller fills the field, follows typing and can set the text', () => 
 
 test('number fields get the number pad and report each change', () => {
   const onChanged = jest.fn();
-  render(textForField('OTP', 'number', { testID: 'otp', maxLength: 6, onChanged }));
+  render(
+    <TextForField
+      label="OTP"
+      keyboardType="number"
+      testID="otp"
+      maxLength={6}
+      onChanged={onChanged}
+    />,
+  );
   expect(screen.getByTestId('otp').props).toMatchObject({
     keyboardType: 'number-pad',
     maxLength: 6,

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import EyeIcon from '../assets/icons/eye.svg';
@@ -100,6 +92,7 @@ export type TextForFieldProps = TextForFieldOptions & {
   keyboardType?: KeyboardKind;
 };
 
+// The one input field of every form: `<TextForField label validator />` inside a `<Form>`.
 export function TextForField({
   label,
   keyboardType = 'text',
@@ -209,15 +202,6 @@ export function TextForField({
       )}
     </View>
   );
-}
-
-// The builder the forms use: `textForField(label, 'number', { validator })`.
-export function textForField(
-  label: string,
-  keyboardType: KeyboardKind = 'text',
-  options: TextForFieldOptions = {},
-): ReactElement {
-  return <TextForField label={label} keyboardType={keyboardType} {...options} />;
 }
 
 const styles = StyleSheet.create({

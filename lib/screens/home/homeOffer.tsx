@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import CustomerIcon from '../../assets/icons/customer.svg';
@@ -9,7 +8,7 @@ import { addressLine, customerName, type OrderOffer } from '../../models/order';
 import { useLocalizations } from '../../services/localizations';
 import { black87, greyA, greyB, secondary, titleBPM } from '../../styles/styles';
 import { AlartAcceptRejectButton } from '../../widgets/button';
-import { buildOrder } from '../../widgets/orderRow';
+import { OrderRow } from '../../widgets/orderRow';
 
 function AddressBadge({ offer }: { offer: OrderOffer }) {
   if (offer.address === undefined) return null;
@@ -24,46 +23,48 @@ function AddressBadge({ offer }: { offer: OrderOffer }) {
 export function NewOrderCard({ offer }: { offer: OrderOffer }) {
   return (
     <View testID="offer-details">
-      {buildOrder(
-        <CustomerIcon height={15} width={15} />,
-        'CUSTOMER',
-        customerName(offer),
-        false,
-        'offer-customer',
-      )}
+      <OrderRow
+        icon={<CustomerIcon height={15} width={15} />}
+        labelKey="CUSTOMER"
+        value={customerName(offer)}
+        isElement={false}
+        testID="offer-customer"
+      />
       <View style={styles.gap5} />
-      {buildOrder(
-        <View style={styles.timerBox}>
-          <TimerIcon width={15} height={15} color={greyB} />
-        </View>,
-        'DATE',
-        `${offer.deliveryDate ?? ''}, ${offer.deliveryTime ?? ''}`,
-        false,
-        'offer-date',
-      )}
+      <OrderRow
+        icon={
+          <View style={styles.timerBox}>
+            <TimerIcon width={15} height={15} color={greyB} />
+          </View>
+        }
+        labelKey="DATE"
+        value={`${offer.deliveryDate ?? ''}, ${offer.deliveryTime ?? ''}`}
+        isElement={false}
+        testID="offer-date"
+      />
       <View style={styles.gap5} />
-      {buildOrder(
-        <HashIcon width={15} height={15} />,
-        'ORDER_ID',
-        `#${offer.orderID ?? ''}`,
-        false,
-        'offer-order-id',
-      )}
+      <OrderRow
+        icon={<HashIcon width={15} height={15} />}
+        labelKey="ORDER_ID"
+        value={`#${offer.orderID ?? ''}`}
+        isElement={false}
+        testID="offer-order-id"
+      />
       <View style={styles.gap5} />
-      {buildOrder(
-        <LocationIcon width={15} height={15} />,
-        'LOCATION',
-        offer.locationName ?? '',
-        false,
-        'offer-location',
-      )}
-      {buildOrder(
-        <LocationIcon width={15} height={15} />,
-        'ADDRESS',
-        <AddressBadge offer={offer} />,
-        true,
-        'offer-address',
-      )}
+      <OrderRow
+        icon={<LocationIcon width={15} height={15} />}
+        labelKey="LOCATION"
+        value={offer.locationName ?? ''}
+        isElement={false}
+        testID="offer-location"
+      />
+      <OrderRow
+        icon={<LocationIcon width={15} height={15} />}
+        labelKey="ADDRESS"
+        value={<AddressBadge offer={offer} />}
+        isElement={true}
+        testID="offer-address"
+      />
       <View style={styles.addressBox}>
         <Text style={[titleBPM(), styles.centred]} testID="offer-address-line">
           {addressLine(offer)}
@@ -72,10 +73,6 @@ export function NewOrderCard({ offer }: { offer: OrderOffer }) {
       <View style={styles.gap10} />
     </View>
   );
-}
-
-export function buildNewOrderCard(offer: OrderOffer): ReactElement {
-  return <NewOrderCard offer={offer} />;
 }
 
 type ChoiceProps = { isBusy: boolean; onPress: () => void };
@@ -103,14 +100,6 @@ export function NeworderAcceptButton({ isBusy, onPress }: ChoiceProps) {
       testID="offer-accept"
     />
   );
-}
-
-export function buildNeworderRejectButton(isBusy: boolean, onPress: () => void): ReactElement {
-  return <NeworderRejectButton isBusy={isBusy} onPress={onPress} />;
-}
-
-export function buildNeworderAcceptButton(isBusy: boolean, onPress: () => void): ReactElement {
-  return <NeworderAcceptButton isBusy={isBusy} onPress={onPress} />;
 }
 
 export type NewOrderOfferProps = {
@@ -145,11 +134,17 @@ export function NewOrderOffer({
           <Text style={styles.title} testID="offer-title">
             {`${localizations.getLocalizations('ORDER_ID', true)} #${offer.orderID ?? ''}`}
           </Text>
-          <View style={styles.content}>{buildNewOrderCard(offer)}</View>
+          <View style={styles.content}>
+            <NewOrderCard offer={offer} />
+          </View>
           <View style={styles.actions}>
-            <View style={styles.choice}>{buildNeworderRejectButton(isRejecting, onReject)}</View>
+            <View style={styles.choice}>
+              <NeworderRejectButton isBusy={isRejecting} onPress={onReject} />
+            </View>
             <View style={styles.choiceGap} />
-            <View style={styles.choice}>{buildNeworderAcceptButton(isAccepting, onAccept)}</View>
+            <View style={styles.choice}>
+              <NeworderAcceptButton isBusy={isAccepting} onPress={onAccept} />
+            </View>
           </View>
         </View>
       </View>
