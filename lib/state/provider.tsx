@@ -28,6 +28,7 @@ function useModels(): Models {
   return models;
 }
 
+// Kept: the socket model is app-wide and reachable from every screen; none reads it yet.
 export function useSocketModel(): SocketModel {
   return useModels().socket();
 }
