@@ -86,7 +86,7 @@ export function readGeoPoint(value: unknown): GeoPoint | undefined {
 }
 
 /** The customer object; undefined unless an object. */
-export function decodeCustomer(value: unknown): Customer | undefined {
+function decodeCustomer(value: unknown): Customer | undefined {
   if (asObject(value) === undefined) return undefined;
   return withoutAbsent({
     firstName: readText(value, 'firstName'),
@@ -132,7 +132,7 @@ export function decodeOffer(value: unknown): OrderOffer | undefined {
 }
 
 /** A product line; undefined unless an object. */
-export function decodeProduct(value: unknown): Product | undefined {
+function decodeProduct(value: unknown): Product | undefined {
   if (asObject(value) === undefined) return undefined;
   return withoutAbsent({
     productName: readText(value, 'productName'),
@@ -203,7 +203,7 @@ export function goodsText(cart: Cart | undefined): string {
 }
 
 /** An amount with exactly two decimals (12 → "12.00", 12.5 → "12.50"). */
-export function amountText(amount: number): string {
+function amountText(amount: number): string {
   return amount.toFixed(2);
 }
 

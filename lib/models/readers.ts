@@ -76,13 +76,3 @@ export function readArray(source: unknown, key: string): unknown[] | undefined {
 export function readObject(source: unknown, key: string): JsonObject | undefined {
   return asObject(readValue(source, key));
 }
-
-/** The payload of a response envelope (`response_data`); undefined when absent. */
-export function readResponseData(envelope: unknown): unknown {
-  return readValue(envelope, 'response_data');
-}
-
-/** `response_data` of an envelope read as a message text (numbers and booleans as text). */
-export function readResponseMessage(envelope: unknown): string | undefined {
-  return readScalarText(envelope, 'response_data');
-}
