@@ -25,7 +25,7 @@ function logoSize(): { width: number; height: number } {
 // good, taking the whole history with it.
 export function LocationPermissionCheck({ route }: ScreenProps<'LocationPermissionCheck'>) {
   const { loggedIn, translations, languageCode } = route.params;
-  const lookup = useLocalizations();
+  const localizations = useLocalizations();
   const shown = useShown();
   // The first check starts at creation; drawing it as running already keeps RETRY from flashing.
   const [message, setMessage] = useState('PLEASE_WAIT');
@@ -84,7 +84,7 @@ export function LocationPermissionCheck({ route }: ScreenProps<'LocationPermissi
       <View style={styles.content}>
         <Image source={logo} style={[styles.logo, logoSize()]} testID="location-gate-logo" />
         <Text style={[textmediumblack(), styles.message]} testID="location-gate-message">
-          {lookup.getLocalizations(message)}
+          {localizations.getLocalizations(message)}
         </Text>
         <View style={styles.gap} />
         {isLoading ? (
@@ -93,7 +93,7 @@ export function LocationPermissionCheck({ route }: ScreenProps<'LocationPermissi
           <View style={styles.buttons}>
             <View style={styles.button}>
               <AlartAcceptRejectButton
-                label={lookup.getLocalizations('RETRY')}
+                label={localizations.getLocalizations('RETRY')}
                 isLoading={false}
                 onPress={checkPermission}
                 testID="location-gate-retry"
@@ -102,7 +102,7 @@ export function LocationPermissionCheck({ route }: ScreenProps<'LocationPermissi
             <View style={styles.buttonGap} />
             <View style={styles.button}>
               <AlartAcceptRejectButton
-                label={lookup.getLocalizations('SETTING')}
+                label={localizations.getLocalizations('SETTING')}
                 isLoading={false}
                 onPress={openSettings}
                 testID="location-gate-setting"

@@ -23,8 +23,8 @@ type Field = 'current' | 'new' | 'confirm';
 // A signed-in agent's new password. A change ends the sign-in: the agent signs in again with it.
 export function ChangePassword({ route }: ScreenProps<'ChangePassword'>) {
   const { translations, languageCode } = route.params;
-  const l10n = useLocalizations();
-  const t = (key: string) => l10n.getLocalizations(key);
+  const localizations = useLocalizations();
+  const t = (key: string) => localizations.getLocalizations(key);
   const shown = useShown();
   const formKey = useFormKey();
   // Kept on every keystroke without a redraw; nothing is trimmed anywhere.

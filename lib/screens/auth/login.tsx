@@ -62,7 +62,7 @@ async function playerIdForSignIn(): Promise<string | undefined> {
 
 export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
   const { translations, languageCode } = route.params;
-  const lookup = useLocalizations();
+  const localizations = useLocalizations();
   const shown = useShown();
   const formKey = useFormKey();
   const screenKey = route.key;
@@ -84,7 +84,7 @@ export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
         if (!shown.current) return;
         const envelope = decodeEnvelope(answer);
         const message = envelope.message ?? textForm(envelope.response_data);
-        Common.showSnackbar(screenKey, lookup.getLocalizations(message));
+        Common.showSnackbar(screenKey, localizations.getLocalizations(message));
         dialog.close();
         const { sId } = envelope;
         push('OtpPage', {
@@ -105,9 +105,9 @@ export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
       titleStyle: hintSfMediumredsmall(),
       testID: 'login-otp-offer',
       actions: [
-        { label: lookup.getLocalizations('CANCEL'), testID: 'login-otp-offer-cancel' },
+        { label: localizations.getLocalizations('CANCEL'), testID: 'login-otp-offer-cancel' },
         {
-          label: lookup.getLocalizations('SEND_OTP'),
+          label: localizations.getLocalizations('SEND_OTP'),
           keepOpen: true,
           testID: 'login-otp-offer-send',
           onPress: () => sendOtp(name, dialog),
@@ -146,7 +146,7 @@ export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
       endBusy();
       return;
     }
-    Common.showSnackbar(screenKey, lookup.getLocalizations('INVAILD_USER'));
+    Common.showSnackbar(screenKey, localizations.getLocalizations('INVAILD_USER'));
     endBusy();
   };
 
@@ -170,42 +170,47 @@ export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
 
   return (
     <View style={styles.page} testID="login-page">
-      <AppBarPrimary title={lookup.getLocalizations('WELCOME')} testID="login-title" />
+      <AppBarPrimary title={localizations.getLocalizations('WELCOME')} testID="login-title" />
       <Form formKey={formKey}>
         <ScrollView
           style={styles.form}
           contentContainerStyle={styles.formContent}
           keyboardShouldPersistTaps="handled"
         >
-          <Text style={textmediumblackdull()}>{lookup.getLocalizations('LOGIN_MSG')}</Text>
+          <Text style={textmediumblackdull()}>{localizations.getLocalizations('LOGIN_MSG')}</Text>
           <View style={{ height: 40 }} />
           <TextForField
-            label={lookup.getLocalizations('ENTER_EMAIL_ID_OR_MOBILE_NUMBER')}
+            label={localizations.getLocalizations('ENTER_EMAIL_ID_OR_MOBILE_NUMBER')}
             keyboardType="text"
             initialValue={initial.userName ?? ''}
             onChanged={(text) => {
               userName.current = text;
             }}
             validator={(text) =>
-              validateUserName(text, lookup.getLocalizations('ENTER_EMAIL_ID_OR_MOBILE_NUMBER'))
+              validateUserName(
+                text,
+                localizations.getLocalizations('ENTER_EMAIL_ID_OR_MOBILE_NUMBER'),
+              )
             }
             testID="login-user-name"
           />
           <View style={{ height: 35 }} />
           <TextForField
-            label={lookup.getLocalizations('PASSWORD')}
+            label={localizations.getLocalizations('PASSWORD')}
             keyboardType="text"
             initialValue={initial.password ?? ''}
             obscureText
             onChanged={(text) => {
               password.current = text;
             }}
-            validator={(text) => validatePassword(text, lookup.getLocalizations('ERROR_PASSWORD'))}
+            validator={(text) =>
+              validatePassword(text, localizations.getLocalizations('ERROR_PASSWORD'))
+            }
             testID="login-password"
           />
           <View style={{ height: 35 }} />
           <PrimaryBgButton
-            label={lookup.getLocalizations('LOGIN')}
+            label={localizations.getLocalizations('LOGIN')}
             isLoading={isBusy}
             onPressed={() => void loginMethod()}
             testID="login-submit"
@@ -218,7 +223,7 @@ export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
             testID="login-forgot-password"
           >
             <Text style={[textmediumblackd(), styles.centred]}>
-              {lookup.getLocalizations('FORGET_PASSWORD?')}
+              {localizations.getLocalizations('FORGET_PASSWORD?')}
             </Text>
           </Pressable>
         </ScrollView>

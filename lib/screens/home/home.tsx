@@ -11,6 +11,7 @@ import { useLocationModel } from '../../state/provider';
 import { AppBar } from '../../widgets/appBar';
 import { SquareLoader } from '../../widgets/loader';
 import { PullToRefresh, RefreshAction } from '../../widgets/refresh';
+import { white } from '../../styles/styles';
 import { useShown } from '../../widgets/useShown';
 import { NewOrderOffer } from './homeOffer';
 import { AcceptedOrderList, AssignedOrderList } from './orderSections';
@@ -143,7 +144,7 @@ export function Home({ translations, languageCode }: StartValues) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: white },
   barAction: { position: 'absolute', right: 0, bottom: 0 },
   body: { flex: 1 },
   column: { paddingHorizontal: 20, flexGrow: 1 },

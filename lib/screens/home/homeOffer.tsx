@@ -6,7 +6,7 @@ import LocationIcon from '../../assets/icons/location.svg';
 import TimerIcon from '../../assets/icons/timer.svg';
 import { addressLine, customerName, type OrderOffer } from '../../models/order';
 import { useLocalizations } from '../../services/localizations';
-import { black87, greyA, greyB, secondary, titleBPM } from '../../styles/styles';
+import { black87, greyA, greyB, secondary, titleBPM, white } from '../../styles/styles';
 import { AlartAcceptRejectButton } from '../../widgets/button';
 import { OrderRow } from '../../widgets/orderRow';
 
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 24,
     alignSelf: 'stretch',
     maxWidth: 560,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 20,

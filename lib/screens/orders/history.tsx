@@ -15,7 +15,7 @@ import { useShown } from '../../widgets/useShown';
 
 // The agent's delivered orders: the first page, loaded once when the tab is created.
 export function History({ translations, languageCode }: StartValues) {
-  const l10n = useLocalizations();
+  const localizations = useLocalizations();
   const shown = useShown();
   const [isLoading, setIsLoading] = useState(false);
   const [deliveredOrders, setDeliveredOrders] = useState<Order[]>([]);
@@ -57,18 +57,22 @@ export function History({ translations, languageCode }: StartValues) {
 
   return (
     <View style={styles.page}>
-      <AppBarPrimary title={l10n.getLocalizations('HISTORY')} testID="history-app-bar" />
+      <AppBarPrimary title={localizations.getLocalizations('HISTORY')} testID="history-app-bar" />
       {isLoading ? (
         <SquareLoader />
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="history-list">
           <View style={styles.gap} />
-          <Text style={textmediumblack()}>{l10n.getLocalizations('COMPLETED_DELIVERIES')}</Text>
+          <Text style={textmediumblack()}>
+            {localizations.getLocalizations('COMPLETED_DELIVERIES')}
+          </Text>
           <View style={styles.gap} />
           {deliveredOrders.length === 0 ? (
             <View style={styles.empty} testID="history-empty">
               <HourglassIcon width={100} height={100} color={greyB} />
-              <Text style={titleBPS()}>{l10n.getLocalizations('NO_DELIVERED_ORDERS')}</Text>
+              <Text style={titleBPS()}>
+                {localizations.getLocalizations('NO_DELIVERED_ORDERS')}
+              </Text>
             </View>
           ) : (
             deliveredOrders.map((order, index) => (

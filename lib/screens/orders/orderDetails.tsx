@@ -50,16 +50,16 @@ type Loaded = { detail: OrderDetail; customerName: string; addressLine: string }
 type View_ = { kind: 'loading' } | { kind: 'shown'; loaded: Loaded } | { kind: 'failed' };
 
 // A key the table lacks would show as a bare key: fall back to a readable sentence.
-function textOrFallback(l10n: MyLocalizations, key: string, fallback: string): string {
-  const text = l10n.getLocalizations(key);
+function textOrFallback(localizations: MyLocalizations, key: string, fallback: string): string {
+  const text = localizations.getLocalizations(key);
   return text === key ? fallback : text;
 }
 
 // One delivered order, read only: customer, goods, amount, payment and delivery time.
 export function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
   const { orderId, orderNumber } = route.params;
-  const l10n = useLocalizations();
-  const t = (key: string, withColon = false) => l10n.getLocalizations(key, withColon);
+  const localizations = useLocalizations();
+  const t = (key: string, withColon = false) => localizations.getLocalizations(key, withColon);
   const shown = useShown();
   const { width: screenWidth } = useWindowDimensions();
   // The first draw is the loader already.
@@ -170,7 +170,7 @@ export function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
         return (
           <View style={styles.failed} testID="order-details-failed">
             <Text style={[textnormalblackdull(), styles.centred]}>
-              {textOrFallback(l10n, LOAD_FAILED_KEY, LOAD_FAILED_TEXT)}
+              {textOrFallback(localizations, LOAD_FAILED_KEY, LOAD_FAILED_TEXT)}
             </Text>
             <View style={styles.gap15} />
             <PrimaryBgButton

@@ -35,7 +35,7 @@ const SCREEN = 'Tracking';
 
 export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
   const { orderId, settings, address, translations, languageCode } = route.params;
-  const { lookup, text } = useTrackingTexts();
+  const { localizations, text } = useTrackingTexts();
   const locationModel = useLocationModel();
   const shown = useShown();
   const { width: screenWidth } = useWindowDimensions();
@@ -100,7 +100,7 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
 
   const header = (
     <TrackingHeader
-      lookup={lookup}
+      localizations={localizations}
       text={text}
       orderRecord={orderRecord}
       mobileNumber={mobileNumber}
@@ -117,7 +117,7 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
 
   const body = (
     <TrackingBody
-      lookup={lookup}
+      localizations={localizations}
       orderRecord={orderRecord}
       cart={detail.order?.cart}
       currency={currency}
@@ -137,7 +137,7 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
           <Text style={[textmedium(), styles.centred]}>{text('ORDER_NOT_LOADED')}</Text>
           <View style={styles.retry}>
             <PrimaryBgButton
-              label={lookup.getLocalizations('RETRY')}
+              label={localizations.getLocalizations('RETRY')}
               isLoading={false}
               onPressed={detail.retry}
               testID="trackingRetry"

@@ -28,7 +28,7 @@ const phoneImage: number = require('../../assets/images/phone.png');
 const itemsBackground: number = require('../../assets/images/white.png');
 
 type HeaderProps = {
-  lookup: MyLocalizations;
+  localizations: MyLocalizations;
   text: (key: string) => string;
   orderRecord: Order | undefined;
   mobileNumber: string;
@@ -45,7 +45,7 @@ type HeaderProps = {
 
 // Always visible: time slot with the start control, the customer with the phone, the leg.
 export function TrackingHeader({
-  lookup,
+  localizations,
   text,
   orderRecord,
   mobileNumber,
@@ -63,7 +63,7 @@ export function TrackingHeader({
       <View style={styles.timeSlotRow}>
         <View style={styles.grow}>
           <Text style={textnormalblacksml()} testID="timeSlot">
-            {`${lookup.getLocalizations('TIME_SLOT', true)} ${orderRecord?.deliveryDate ?? ''}`}
+            {`${localizations.getLocalizations('TIME_SLOT', true)} ${orderRecord?.deliveryDate ?? ''}`}
           </Text>
           <Text style={textnormalblacksml()} testID="deliveryTime">
             {orderRecord?.deliveryTime ?? ''}
@@ -72,7 +72,7 @@ export function TrackingHeader({
         <StartAndStartedButton
           labelKey={startLabel}
           isLoading={isStarting}
-          label={lookup.getLocalizations(startLabel)}
+          label={localizations.getLocalizations(startLabel)}
           onPress={onStart}
           testID="startButton"
         />
@@ -120,7 +120,7 @@ export function TrackingHeader({
 }
 
 type BodyProps = {
-  lookup: MyLocalizations;
+  localizations: MyLocalizations;
   orderRecord: Order | undefined;
   cart: Cart | undefined;
   currency: string;
@@ -131,7 +131,7 @@ type BodyProps = {
 
 // Opened by dragging: address, items with the total, payment, and the delivered button.
 export function TrackingBody({
-  lookup,
+  localizations,
   orderRecord,
   cart,
   currency,
@@ -143,7 +143,7 @@ export function TrackingBody({
   return (
     <View style={styles.bodyList}>
       <View style={[styles.box, styles.addressBox]}>
-        <Text style={textmedium()}>{lookup.getLocalizations('ADDRESS', true)}</Text>
+        <Text style={textmedium()}>{localizations.getLocalizations('ADDRESS', true)}</Text>
         <Text style={textnormalblacksml()} testID="addressLine">
           {addressLine(orderRecord)}
         </Text>
@@ -154,25 +154,25 @@ export function TrackingBody({
         style={[styles.items, { width: itemsWidth }]}
         testID="itemsBox"
       >
-        <Text style={textnormalblack()}>{lookup.getLocalizations('ITEMS', true)}</Text>
+        <Text style={textnormalblack()}>{localizations.getLocalizations('ITEMS', true)}</Text>
         <Text style={[textnormalblackdull(), styles.goods]} numberOfLines={3} testID="goods">
           {goodsText(cart)}
         </Text>
         <MySeparator />
         <View style={styles.totalRow}>
-          <Text style={textnormalblack()}>{lookup.getLocalizations('TOTAL')}</Text>
+          <Text style={textnormalblack()}>{localizations.getLocalizations('TOTAL')}</Text>
           <Text style={textnormalblack()} testID="grandTotal">
             {`${currency} ${total === undefined ? '' : total.toFixed(2)}`}
           </Text>
         </View>
       </ImageBackground>
       <Text style={[textnormalblackdull(), styles.payment]} testID="paymentMode">
-        {`${lookup.getLocalizations('PAYMENT_MODE', true)}  ${lookup.getLocalizations(orderRecord?.paymentType ?? '')}`}
+        {`${localizations.getLocalizations('PAYMENT_MODE', true)}  ${localizations.getLocalizations(orderRecord?.paymentType ?? '')}`}
       </Text>
       <View style={styles.delivered}>
         {isOutForDelivery(orderRecord) ? (
           <PrimaryBgButton
-            label={lookup.getLocalizations('ORDER_DELIVERED')}
+            label={localizations.getLocalizations('ORDER_DELIVERED')}
             isLoading={isDelivering}
             onPressed={onDelivered}
             testID="deliveredButton"

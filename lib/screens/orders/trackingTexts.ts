@@ -10,12 +10,12 @@ const ENGLISH: Record<string, string> = {
   ETA_TO_CUSTOMER: 'To the customer',
 };
 
-// The translation lookup, and `text` for the screen's own keys with their English fallback.
+// The translations, and `text` for the screen's own keys with their English fallback.
 export function useTrackingTexts() {
-  const lookup = useLocalizations();
+  const localizations = useLocalizations();
   const text = (key: string) => {
-    const found = lookup.getLocalizations(key);
+    const found = localizations.getLocalizations(key);
     return found === key ? (ENGLISH[key] ?? key) : found;
   };
-  return { lookup, text };
+  return { localizations, text };
 }

@@ -20,8 +20,8 @@ const CLOSE_DELAY_MS = 2500;
 // Name and e-mail of the account; the mobile number is shown, not edited.
 export function EditProfile({ route }: ScreenProps<'EditProfile'>) {
   const { profile, translations, languageCode } = route.params;
-  const l10n = useLocalizations();
-  const t = (key: string) => l10n.getLocalizations(key);
+  const localizations = useLocalizations();
+  const t = (key: string) => localizations.getLocalizations(key);
   const shown = useShown();
   const formKey = useFormKey();
   // Filled once from the record; never refreshed while the screen is open.

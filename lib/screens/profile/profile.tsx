@@ -24,7 +24,7 @@ import { useProfile } from './useProfile';
 
 // The agent's own profile and figures, the language switch and the logout.
 export function ProfilePage({ translations, languageCode }: StartValues) {
-  const l10n = useLocalizations();
+  const localizations = useLocalizations();
   const shown = useShown();
   const { profile, isLoading, getUserInfo } = useProfile(shown);
   const { languages, currentLanguageName, getLanguages, chooseLanguage } = useLanguageSwitch(
@@ -97,7 +97,7 @@ export function ProfilePage({ translations, languageCode }: StartValues) {
 
   return (
     <View style={styles.page}>
-      <AppBarPrimary title={l10n.getLocalizations('Profile')} testID="profile-app-bar" />
+      <AppBarPrimary title={localizations.getLocalizations('Profile')} testID="profile-app-bar" />
       {isLoading ? <SquareLoader /> : build()}
     </View>
   );

@@ -29,8 +29,8 @@ const DEFAULT_CURRENCY = '$';
 const FIXED_RATING = '  : 3.5';
 
 function useT() {
-  const l10n = useLocalizations();
-  return (key: string, withColon = false) => l10n.getLocalizations(key, withColon);
+  const localizations = useLocalizations();
+  return (key: string, withColon = false) => localizations.getLocalizations(key, withColon);
 }
 
 // Name, phone and e-mail, with the edit action at the lower right.

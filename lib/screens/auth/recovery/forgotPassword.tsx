@@ -13,8 +13,8 @@ import { useRequestOnce } from './useRequestOnce';
 // First step of a forgotten password: the backend sends a one-time code to the number.
 export function ForgotPassword({ navigation, route }: ScreenProps<'ForgotPassword'>) {
   const { translations, languageCode } = route.params;
-  const l10n = useLocalizations();
-  const t = (key: string) => l10n.getLocalizations(key);
+  const localizations = useLocalizations();
+  const t = (key: string) => localizations.getLocalizations(key);
   const shown = useShown();
   const formKey = useFormKey();
   const [mobileNumber, setMobileNumber] = useState<string>();

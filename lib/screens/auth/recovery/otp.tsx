@@ -19,8 +19,8 @@ const OTP_LENGTH = 6;
 // to sign-in, from the forgot-password path on to a new password.
 export function OtpPage({ navigation, route }: ScreenProps<'OtpPage'>) {
   const { mobileNumber, translations, languageCode, fromSignIn = false } = route.params;
-  const l10n = useLocalizations();
-  const t = (key: string) => l10n.getLocalizations(key);
+  const localizations = useLocalizations();
+  const t = (key: string) => localizations.getLocalizations(key);
   const shown = useShown();
   const formKey = useFormKey();
   // Absent until the agent first types: that case gets a snack bar instead of the field message.

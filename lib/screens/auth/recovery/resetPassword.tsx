@@ -20,8 +20,8 @@ const characterCount = (text: string) => [...text].length;
 // a fresh start at sign-in.
 export function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
   const { verificationToken, mobileNumber, translations, languageCode } = route.params;
-  const l10n = useLocalizations();
-  const t = (key: string) => l10n.getLocalizations(key);
+  const localizations = useLocalizations();
+  const t = (key: string) => localizations.getLocalizations(key);
   const shown = useShown();
   const formKey = useFormKey();
   // Read by the confirmation's check at submit time, so it must be the latest text.
