@@ -2,7 +2,7 @@ import { act, cleanup, screen } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import fc from 'fast-check';
 
-import type { MemoryStore } from '../lib/platform/storage';
+import type { MemoryStore } from '../lib/platform/storage.fake';
 import { ErrorGuard } from '../lib/widgets/errorGuard';
 
 // Backend answers as the property tests draw them: every JSON type where a member is read,

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { configSource, fakeConfigSource } from '../lib/platform/config';
+import { configSource } from '../lib/platform/config';
+import { fakeConfigSource, forgetKeptConfiguration } from '../lib/platform/config.fake';
 import { loadConfiguration } from '../lib/platform/configLoader';
-import type { MemoryStore } from '../lib/platform/storage';
+import type { MemoryStore } from '../lib/platform/storage.fake';
 import { client as apiClient } from '../lib/services/apiService';
 import { client as authClient } from '../lib/services/auth';
-import { Constants } from '../lib/services/constants';
 import {
   busyIndicators,
   settle,
@@ -31,7 +31,7 @@ export class PropertyHarness {
   async start(): Promise<void> {
     configSource.set(fakeConfigSource(this.variables));
     await loadConfiguration();
-    Constants.resetForTests();
+    forgetKeptConfiguration();
     this.wire = new Wire([apiClient(), authClient()], this.variables.API_URL);
     this.escapes = watchEscapes();
   }
@@ -40,7 +40,7 @@ export class PropertyHarness {
   stop(slots: { reset(): void }[] = []): void {
     this.escapes.stop();
     [configSource, ...slots].forEach((slot) => slot.reset());
-    Constants.resetForTests();
+    forgetKeptConfiguration();
   }
 
   /** A new try: nothing recorded yet, the wire serving `table`. */

@@ -18,9 +18,11 @@ import {
 } from '../../test/arbitraries';
 import { PropertyHarness } from '../../test/propertyHarness';
 import { DeliveryApp } from './deliveryApp';
-import { createScriptedLocation, locationFacility } from '../platform/location';
-import { createMemoryStore, keyValueStore, tokenVault } from '../platform/storage';
-import { setDebugLogForTests } from '../platform/logger';
+import { locationFacility } from '../platform/location';
+import { createScriptedLocation } from '../platform/location.fake';
+import { keyValueStore, tokenVault } from '../platform/storage';
+import { createMemoryStore } from '../platform/storage.fake';
+import { setDebugLog } from '../platform/logger.fake';
 import { ErrorGuard } from '../widgets/errorGuard';
 
 // The real delivery client runs under these tests; only the wire beneath it is fake.
@@ -76,7 +78,7 @@ type Start = { token?: string; language?: string };
 
 async function start(stored: Start, table: [string, WireAnswer[]][], scheduler?: fc.Scheduler) {
   await freshScreen();
-  setDebugLogForTests({ enabled: true, sink: () => {} });
+  setDebugLog({ enabled: true, sink: () => {} });
   const vault = createMemoryStore(stored.token === undefined ? {} : { token: stored.token });
   const plain = createMemoryStore({
     accountID: 'agent-1',

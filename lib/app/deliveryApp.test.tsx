@@ -1,17 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { DeliveryApp } from './deliveryApp';
-import { configSource, fakeConfigSource } from '../platform/config';
+import { configSource } from '../platform/config';
+import { fakeConfigSource, forgetKeptConfiguration } from '../platform/config.fake';
 import { loadConfiguration } from '../platform/configLoader';
-import { createScriptedLocation, locationFacility } from '../platform/location';
-import {
-  createMemoryStore,
-  keyValueStore,
-  tokenVault,
-  type MemoryStore,
-} from '../platform/storage';
-import { Constants } from '../services/constants';
-import { setDebugLogForTests } from '../platform/logger';
+import { locationFacility } from '../platform/location';
+import { createScriptedLocation } from '../platform/location.fake';
+import { keyValueStore, tokenVault } from '../platform/storage';
+import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
+import { setDebugLog } from '../platform/logger.fake';
 import { resetBackend, type FakeBackend } from '../../test/fakes/authBackend';
 import { showDialog } from '../widgets/dialog';
 
@@ -58,7 +55,7 @@ let vault: MemoryStore;
 let store: MemoryStore;
 
 beforeEach(async () => {
-  setDebugLogForTests({ enabled: false });
+  setDebugLog({ enabled: false });
   backend = resetBackend();
   backend.tables = {
     en: { WELCOME: 'Welcome', HOME: 'Home', NO_INTERNET: 'Offline', ONLINE_MSG: 'Online' },
@@ -71,7 +68,7 @@ beforeEach(async () => {
   locationFacility.set(createScriptedLocation({ permission: 'whileInUse' }));
   configSource.set(fakeConfigSource({ API_URL: 'http://127.0.0.1:1' }));
   await loadConfiguration();
-  Constants.resetForTests();
+  forgetKeptConfiguration();
   mockSockets.made = 0;
   mockSockets.closed = 0;
 });

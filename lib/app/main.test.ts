@@ -1,7 +1,8 @@
 import { configSource } from '../platform/config';
-import { createScriptedNetwork, networkQuery } from '../platform/network';
+import { networkQuery } from '../platform/network';
+import { createScriptedNetwork } from '../platform/network.fake';
 import { connectivityWatcher, initializeMain } from './main';
-import { resetRootForTests, useRootKey } from '../navigation/restart';
+import { useRootKey } from '../navigation/restart';
 import { act, renderHook } from '@testing-library/react-native';
 
 jest.mock('./pushRegistration', () => ({
@@ -13,7 +14,6 @@ afterEach(() => {
   connectivityWatcher()?.stop();
   configSource.reset();
   networkQuery.reset();
-  resetRootForTests();
 });
 
 describe('start-up', () => {
@@ -22,14 +22,15 @@ describe('start-up', () => {
     let release: (v: Record<string, string>) => void = () => undefined;
     configSource.set({ load: () => new Promise((done) => (release = done)) });
     const { result } = renderHook(() => useRootKey());
+    const before = result.current;
     const started = initializeMain();
     await Promise.resolve();
-    expect(result.current).toBe(0);
+    expect(result.current).toBe(before);
     await act(async () => {
       release({ API_URL: 'http://127.0.0.1:1' });
       await started;
     });
-    expect(result.current).toBe(1);
+    expect(result.current).toBe(before + 1);
   });
 
   test('a second run mounts a fresh root and keeps the one watcher', async () => {
@@ -43,7 +44,8 @@ describe('start-up', () => {
   test('a failed configuration load stops before the root', async () => {
     configSource.set({ load: () => Promise.reject(new Error('no config')) });
     const { result } = renderHook(() => useRootKey());
+    const before = result.current;
     await expect(initializeMain()).rejects.toThrow('no config');
-    expect(result.current).toBe(0);
+    expect(result.current).toBe(before);
   });
 });

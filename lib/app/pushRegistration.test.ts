@@ -1,16 +1,13 @@
-import { configSource, fakeConfigSource } from '../platform/config';
+import { configSource } from '../platform/config';
+import { fakeConfigSource, forgetKeptConfiguration } from '../platform/config.fake';
 import { loadConfiguration } from '../platform/configLoader';
-import { createScriptedPush, pushFacility, type ScriptedPush } from '../platform/push';
-import {
-  createMemoryStore,
-  keyValueStore,
-  tokenVault,
-  type MemoryStore,
-} from '../platform/storage';
+import { pushFacility } from '../platform/push';
+import { createScriptedPush, type ScriptedPush } from '../platform/push.fake';
+import { keyValueStore, tokenVault } from '../platform/storage';
+import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
 import { configLocalNotification } from './pushRegistration';
 import { Common } from '../services/common';
-import { Constants } from '../services/constants';
-import { setDebugLogForTests } from '../platform/logger';
+import { setDebugLog } from '../platform/logger.fake';
 
 type Sent = { method: string; url: string; body: string };
 
@@ -59,7 +56,7 @@ async function start(options: {
   if (options.oneSignalKey !== undefined) variables.ONE_SIGNAL_KEY = options.oneSignalKey;
   configSource.set(fakeConfigSource(variables));
   await loadConfiguration();
-  Constants.resetForTests();
+  forgetKeptConfiguration();
 }
 
 // The profile update is started without being waited for: let every step of it run.
@@ -74,7 +71,7 @@ beforeEach(() => {
   mockWire.sent = [];
   mockWire.fail = false;
   log = [];
-  setDebugLogForTests({ enabled: true, sink: (line) => log.push(line) });
+  setDebugLog({ enabled: true, sink: (line) => log.push(line) });
 });
 
 afterEach(() => {
@@ -82,7 +79,7 @@ afterEach(() => {
   keyValueStore.reset();
   tokenVault.reset();
   configSource.reset();
-  setDebugLogForTests({});
+  setDebugLog({});
 });
 
 describe('push registration', () => {

@@ -31,8 +31,3 @@ export function useRootKey(): number {
     () => rootKey,
   );
 }
-
-export function resetRootForTests(): void {
-  rootKey = 0;
-  emit();
-}

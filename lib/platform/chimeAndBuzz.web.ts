@@ -4,7 +4,7 @@ import chimeSound from '../assets/sounds/offer_chime.wav';
 import type { OfferAlertPlayer } from './chimeAndBuzz';
 import { createSlot } from './slot';
 
-export type { AlertPlay, OfferAlertPlayer, RecordingAlert } from './chimeAndBuzz';
+export type { OfferAlertPlayer } from './chimeAndBuzz';
 
 const BUZZ = [250, 150, 250];
 

@@ -31,7 +31,3 @@ export const configSource = createSlot<ConfigSource>(() => ({
 export function buildVariable(name: string): string | undefined {
   return readExtra()[name];
 }
-
-export function fakeConfigSource(variables: Record<string, string>): ConfigSource {
-  return { load: async () => ({ ...variables }) };
-}

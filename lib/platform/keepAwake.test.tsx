@@ -1,14 +1,15 @@
 import { act, render } from '@testing-library/react-native';
 
-import { setDebugLogForTests } from './logger';
-import { createRecordingKeepAwake, keepAwake, useKeepAwake, type KeepAwake } from './keepAwake';
+import { setDebugLog } from './logger.fake';
+import { keepAwake, useKeepAwake, type KeepAwake } from './keepAwake';
+import { createRecordingKeepAwake } from './keepAwake.fake';
 
 function Screen() {
   useKeepAwake('Tracking');
   return null;
 }
 
-beforeEach(() => setDebugLogForTests({ enabled: false }));
+beforeEach(() => setDebugLog({ enabled: false }));
 afterEach(() => {
   jest.restoreAllMocks();
   keepAwake.reset();

@@ -13,17 +13,3 @@ export const links = createSlot<LinkLauncher>(() => ({
     await Linking.openURL(url);
   },
 }));
-
-// Opens nothing; records what was opened. `canOpen` says which links count as openable.
-export function fakeLinks(
-  canOpen: (url: string) => boolean = () => true,
-): LinkLauncher & { opened: string[] } {
-  const opened: string[] = [];
-  return {
-    opened,
-    canOpenURL: async (url) => canOpen(url),
-    openURL: async (url) => {
-      opened.push(url);
-    },
-  };
-}

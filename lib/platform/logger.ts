@@ -1,31 +1,28 @@
 import { buildVariable } from './config';
+import { createSlot } from './slot';
 
-type Sink = (line: string) => void;
-
-let sink: Sink | undefined;
-let enabled: boolean | undefined;
+export type DebugLogOutput = {
+  enabled: boolean;
+  write(line: string, level: 'log' | 'warn'): void;
+};
 
 // A production phone app must not put customers' data into the device log: write only in
 // development builds or when the build asked for it.
+export const debugLogOutput = createSlot<DebugLogOutput>(() => ({
+  enabled: (typeof __DEV__ !== 'undefined' && __DEV__) || buildVariable('DEBUG_LOG') === 'true',
+  write: (line, level) => (level === 'warn' ? console.warn(line) : console.log(line)),
+}));
+
 export function isDebugLogEnabled(): boolean {
-  if (enabled === undefined) {
-    enabled = (typeof __DEV__ !== 'undefined' && __DEV__) || buildVariable('DEBUG_LOG') === 'true';
-  }
-  return enabled;
+  return debugLogOutput.get().enabled;
 }
 
 export function debugLog(line: string): void {
-  if (!isDebugLogEnabled()) return;
-  (sink ?? console.log)(line);
+  const output = debugLogOutput.get();
+  if (output.enabled) output.write(line, 'log');
 }
 
 export function debugWarn(line: string): void {
-  if (!isDebugLogEnabled()) return;
-  (sink ?? console.warn)(line);
-}
-
-// Tests capture the log and switch it on or off.
-export function setDebugLogForTests(options: { sink?: Sink; enabled?: boolean }): void {
-  sink = options.sink;
-  enabled = options.enabled;
+  const output = debugLogOutput.get();
+  if (output.enabled) output.write(line, 'warn');
 }

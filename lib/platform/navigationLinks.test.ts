@@ -1,4 +1,5 @@
-import { fakeLinks, links } from './links';
+import { links } from './links';
+import { fakeLinks } from './links.fake';
 import { navigationApps as webNavigationApps } from './navigationApps';
 import {
   createNavigationApps,

@@ -2,13 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation';
 import { AppNavigator } from '../app/navigator';
-import {
-  createScriptedLocation,
-  locationFacility,
-  type ScriptedLocation,
-} from '../platform/location';
+import { locationFacility } from '../platform/location';
+import { createScriptedLocation, type ScriptedLocation } from '../platform/location.fake';
 import { LocalizationsProvider } from '../services/localizations';
-import { setDebugLogForTests } from '../platform/logger';
+import { setDebugLog } from '../platform/logger.fake';
 
 // The screens the gate leads to stand in as labels: only where it goes matters here.
 jest.mock('./home/tabs', () => {
@@ -43,7 +40,7 @@ function renderGate(loggedIn: boolean, location: Parameters<typeof createScripte
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
-beforeEach(() => setDebugLogForTests({ enabled: false }));
+beforeEach(() => setDebugLog({ enabled: false }));
 afterEach(() => locationFacility.reset());
 
 test.each([

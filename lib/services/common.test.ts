@@ -1,9 +1,5 @@
-import {
-  createMemoryStore,
-  keyValueStore,
-  type MemoryStore,
-  tokenVault,
-} from '../platform/storage';
+import { keyValueStore, tokenVault } from '../platform/storage';
+import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
 import { Common } from './common';
 import { snackbarChannel } from './messages';
 

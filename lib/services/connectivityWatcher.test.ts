@@ -1,10 +1,9 @@
-import {
-  createScriptedLifecycle,
-  appLifecycle,
-  type ScriptedLifecycle,
-} from '../platform/lifecycle';
-import { createScriptedNetwork, networkQuery, type ScriptedNetwork } from '../platform/network';
-import { createMemoryStore, keyValueStore, type MemoryStore } from '../platform/storage';
+import { appLifecycle } from '../platform/lifecycle';
+import { createScriptedLifecycle, type ScriptedLifecycle } from '../platform/lifecycle.fake';
+import { networkQuery } from '../platform/network';
+import { createScriptedNetwork, type ScriptedNetwork } from '../platform/network.fake';
+import { keyValueStore } from '../platform/storage';
+import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
 import { AlertService } from './connectivityWatcher';
 import { toastChannel } from './messages';
 

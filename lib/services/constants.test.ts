@@ -1,14 +1,15 @@
 import { Platform } from 'react-native';
 
-import { configSource, fakeConfigSource } from '../platform/config';
-import { loadConfiguration, resetConfigurationForTests } from '../platform/configLoader';
+import { configSource } from '../platform/config';
+import { fakeConfigSource, forgetKeptConfiguration } from '../platform/config.fake';
+import { loadConfiguration, loadedConfiguration } from '../platform/configLoader';
 import { Constants } from './constants';
-import { setDebugLogForTests } from '../platform/logger';
+import { setDebugLog } from '../platform/logger.fake';
 
 async function load(variables: Record<string, string>) {
   configSource.set(fakeConfigSource(variables));
   await loadConfiguration();
-  Constants.resetForTests();
+  forgetKeptConfiguration();
 }
 
 const originalOS = Platform.OS;
@@ -16,9 +17,8 @@ const originalOS = Platform.OS;
 afterEach(() => {
   Platform.OS = originalOS;
   configSource.reset();
-  resetConfigurationForTests();
-  Constants.resetForTests();
-  setDebugLogForTests({});
+  loadedConfiguration.reset();
+  setDebugLog({});
 });
 
 describe('Constants', () => {
@@ -43,7 +43,7 @@ describe('Constants', () => {
 
   test('a missing API_URL is unset and warns once, at first use', async () => {
     const lines: string[] = [];
-    setDebugLogForTests({ sink: (line) => lines.push(line), enabled: true });
+    setDebugLog({ sink: (line) => lines.push(line), enabled: true });
     await load({ ONE_SIGNAL_KEY: 'app-id' });
     expect(lines).toEqual([]);
     expect(Constants.apiURL).toBeUndefined();

@@ -1,16 +1,9 @@
 import { Platform } from 'react-native';
 
-import { lookupConfiguration } from '../platform/configLoader';
+import { keptConfiguration as once, lookupConfiguration } from '../platform/configLoader';
 import { CONFIG_DEFAULTS } from '../platform/configVariables';
 
-const cache = new Map<string, string | undefined>();
-
 // Each value is looked up at its first use and kept from then on.
-function once(field: string, read: () => string | undefined): string | undefined {
-  if (!cache.has(field)) cache.set(field, read());
-  return cache.get(field);
-}
-
 export class Constants {
   static readonly appName = 'Zentavo';
 
@@ -55,9 +48,5 @@ export class Constants {
     return (
       once('mapTileURL', () => lookupConfiguration('MAP_TILE_URL')) ?? CONFIG_DEFAULTS.MAP_TILE_URL
     );
-  }
-
-  static resetForTests(): void {
-    cache.clear();
   }
 }

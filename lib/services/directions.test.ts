@@ -1,6 +1,6 @@
-import { configSource, fakeConfigSource } from '../platform/config';
+import { configSource } from '../platform/config';
+import { fakeConfigSource, forgetKeptConfiguration } from '../platform/config.fake';
 import { loadConfiguration } from '../platform/configLoader';
-import { Constants } from './constants';
 import {
   directionsRequestURL,
   RouteRequester,
@@ -133,12 +133,12 @@ describe('RouteRequester', () => {
   beforeEach(async () => {
     configSource.set(fakeConfigSource({ DIRECTIONS_URL: 'http://directions.test/' }));
     await loadConfiguration();
-    Constants.resetForTests();
+    forgetKeptConfiguration();
   });
   afterEach(() => {
     routeTransport.reset();
     configSource.reset();
-    Constants.resetForTests();
+    forgetKeptConfiguration();
   });
 
   test('asks the configured Directions service with nothing but the URL', async () => {

@@ -1,9 +1,6 @@
-import {
-  appLifecycle,
-  createScriptedLifecycle,
-  type ScriptedLifecycle,
-} from '../platform/lifecycle';
-import { setDebugLogForTests } from '../platform/logger';
+import { appLifecycle } from '../platform/lifecycle';
+import { createScriptedLifecycle, type ScriptedLifecycle } from '../platform/lifecycle.fake';
+import { setDebugLog } from '../platform/logger.fake';
 import { BACKGROUND_CLOSE_MS, ForegroundSocket } from './foregroundSocket';
 
 type MockSocket = {
@@ -63,7 +60,7 @@ beforeEach(() => {
   MockSocketService.made = [];
   catchUps = 0;
   offers = [];
-  setDebugLogForTests({ enabled: false });
+  setDebugLog({ enabled: false });
 });
 
 afterEach(() => {

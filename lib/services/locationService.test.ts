@@ -1,14 +1,9 @@
 import { LocationModel } from '../state/locationModel';
 import { PermissionStatus, type LocationPermissionResponse } from 'expo-location';
 
-import {
-  createScriptedLocation,
-  locationFacility,
-  permissionStateOf,
-  type PermissionState,
-  type ScriptedLocation,
-} from '../platform/location';
-import { setDebugLogForTests } from '../platform/logger';
+import { locationFacility, permissionStateOf, type PermissionState } from '../platform/location';
+import { createScriptedLocation, type ScriptedLocation } from '../platform/location.fake';
+import { setDebugLog } from '../platform/logger.fake';
 import { LocationUtils, READING_TIME_LIMIT_MS, ReadingTimedOut } from './locationService';
 
 let fake: ScriptedLocation;
@@ -18,7 +13,7 @@ function useFake(options: Parameters<typeof createScriptedLocation>[0]) {
   locationFacility.set(fake);
 }
 
-beforeEach(() => setDebugLogForTests({ enabled: false }));
+beforeEach(() => setDebugLog({ enabled: false }));
 afterEach(() => {
   locationFacility.reset();
   jest.useRealTimers();

@@ -5,10 +5,10 @@ jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { 
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { configSource, fakeConfigSource } from '../platform/config';
+import { configSource } from '../platform/config';
+import { fakeConfigSource, forgetKeptConfiguration } from '../platform/config.fake';
 import { loadConfiguration } from '../platform/configLoader';
-import { Constants } from './constants';
-import { setDebugLogForTests } from '../platform/logger';
+import { setDebugLog } from '../platform/logger.fake';
 import { SocketService } from './socket';
 
 // socket.io 2 ships no type declarations: the members used here.
@@ -31,7 +31,7 @@ let log: string[];
 async function configure(variables: Record<string, string>) {
   configSource.set(fakeConfigSource(variables));
   await loadConfiguration();
-  Constants.resetForTests();
+  forgetKeptConfiguration();
 }
 
 function until(condition: () => boolean, what: string): Promise<void> {
@@ -64,7 +64,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   log = [];
-  setDebugLogForTests({ sink: (line) => log.push(line), enabled: true });
+  setDebugLog({ sink: (line) => log.push(line), enabled: true });
   await configure({ API_URL: apiURL });
 });
 

@@ -10,14 +10,11 @@ jest.mock('expo-secure-store', () => ({}));
 jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: {} }));
 
 import { setMainHandler } from './rerunMain';
-import { configSource, fakeConfigSource } from '../platform/config';
+import { configSource } from '../platform/config';
+import { fakeConfigSource, forgetKeptConfiguration } from '../platform/config.fake';
 import { loadConfiguration } from '../platform/configLoader';
-import {
-  createMemoryStore,
-  keyValueStore,
-  tokenVault,
-  type MemoryStore,
-} from '../platform/storage';
+import { keyValueStore, tokenVault } from '../platform/storage';
+import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
 import { APIService } from './apiService';
 import {
   AuthService,
@@ -31,9 +28,8 @@ import {
   startBackendTestServer,
   type BackendTestServer,
 } from '../../test/servers/backendTestServer';
-import { Constants } from './constants';
 import { LOG_MASK, maskSecrets, printWrapped, UNEXPECTED_ERROR } from './transport';
-import { setDebugLogForTests } from '../platform/logger';
+import { setDebugLog } from '../platform/logger.fake';
 import { toastChannel } from './messages';
 
 const TOKEN = 'tok-3f9a-secret';
@@ -49,7 +45,7 @@ let unsubscribe: () => void;
 async function configure(variables: Record<string, string>) {
   configSource.set(fakeConfigSource(variables));
   await loadConfiguration();
-  Constants.resetForTests();
+  forgetKeptConfiguration();
 }
 
 function useStores(settings: Record<string, string>, token?: string) {
@@ -73,7 +69,7 @@ beforeEach(async () => {
   log = [];
   toasts = [];
   restarts = 0;
-  setDebugLogForTests({ sink: (line) => log.push(line), enabled: true });
+  setDebugLog({ sink: (line) => log.push(line), enabled: true });
   unsubscribe = toastChannel.subscribe((message) => toasts.push(message.text));
   setMainHandler(() => {
     restarts += 1;
@@ -450,7 +446,7 @@ describe('answers the transport refuses', () => {
   });
 
   test('a failing log step leaves the headers and the request alone', async () => {
-    setDebugLogForTests({
+    setDebugLog({
       enabled: true,
       sink: () => {
         throw new Error('log full');

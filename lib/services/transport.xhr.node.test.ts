@@ -10,15 +10,16 @@ jest.mock('@react-native-async-storage/async-storage', () => ({ __esModule: true
 jest.mock('expo-secure-store', () => ({}));
 jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: {} }));
 
-import { configSource, fakeConfigSource } from '../platform/config';
+import { configSource } from '../platform/config';
+import { fakeConfigSource, forgetKeptConfiguration } from '../platform/config.fake';
 import { loadConfiguration } from '../platform/configLoader';
-import { createMemoryStore, keyValueStore, tokenVault } from '../platform/storage';
+import { keyValueStore, tokenVault } from '../platform/storage';
+import { createMemoryStore } from '../platform/storage.fake';
 import {
   OK_ENVELOPE,
   startBackendTestServer,
   type BackendTestServer,
 } from '../../test/servers/backendTestServer';
-import { Constants } from './constants';
 
 type Api = typeof import('./apiService').APIService;
 
@@ -36,7 +37,7 @@ beforeAll(async () => {
   tokenVault.set(createMemoryStore({ token: 't-1' }));
   configSource.set(fakeConfigSource({ API_URL: server.url }));
   await loadConfiguration();
-  Constants.resetForTests();
+  forgetKeptConfiguration();
 });
 
 afterAll(() => server.close());

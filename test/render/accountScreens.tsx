@@ -5,14 +5,10 @@ import { Text } from 'react-native';
 
 import { navigationRef, settleRemovedScreens } from '../../lib/navigation';
 import type { RootStackParamList } from '../../lib/navigation/routes';
-import {
-  createMemoryStore,
-  keyValueStore,
-  tokenVault,
-  type MemoryStore,
-} from '../../lib/platform/storage';
+import { keyValueStore, tokenVault } from '../../lib/platform/storage';
+import { createMemoryStore, type MemoryStore } from '../../lib/platform/storage.fake';
 import { LocalizationsProvider } from '../../lib/services/localizations';
-import { setDebugLogForTests } from '../../lib/platform/logger';
+import { setDebugLog } from '../../lib/platform/logger.fake';
 import { snackbarChannel } from '../../lib/services/messages';
 import { ChangePassword } from '../../lib/screens/auth/changePassword';
 import { EditProfile } from '../../lib/screens/profile/editProfile';
@@ -67,7 +63,7 @@ export function renderAccount(
   tab: 'profile' | 'history',
   options: { settings?: Record<string, string | undefined>; languageCode?: string } = {},
 ): Harness {
-  setDebugLogForTests({ enabled: false });
+  setDebugLog({ enabled: false });
   // A setting given as undefined is left out of the store.
   const settings = Object.entries({
     accountID: 'agent-7',

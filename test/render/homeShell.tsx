@@ -8,15 +8,12 @@ import type { JsonObject } from '../../lib/models/readers';
 import { closeWithResult, navigationRef, settleRemovedScreens } from '../../lib/navigation';
 import type { RootStackParamList } from '../../lib/navigation/routes';
 import type { ScreenProps } from '../../lib/navigation/types';
-import { createScriptedLocation, locationFacility } from '../../lib/platform/location';
-import {
-  createMemoryStore,
-  keyValueStore,
-  tokenVault,
-  type MemoryStore,
-} from '../../lib/platform/storage';
+import { locationFacility } from '../../lib/platform/location';
+import { createScriptedLocation } from '../../lib/platform/location.fake';
+import { keyValueStore, tokenVault } from '../../lib/platform/storage';
+import { createMemoryStore, type MemoryStore } from '../../lib/platform/storage.fake';
 import { LocalizationsProvider } from '../../lib/services/localizations';
-import { setDebugLogForTests } from '../../lib/platform/logger';
+import { setDebugLog } from '../../lib/platform/logger.fake';
 import { snackbarChannel } from '../../lib/services/messages';
 import { Tabs } from '../../lib/screens/home/tabs';
 import { FakeDeliveryBackend, FakeSocketService, setBackend } from '../fakes/deliveryBackend';
@@ -95,7 +92,7 @@ export function resetWorld(): { snacks: string[] } {
   keyValueStore.set(store);
   tokenVault.set(createMemoryStore({ token: 't' }));
   locationFacility.set(createScriptedLocation({ readings: [] }));
-  setDebugLogForTests({ enabled: false });
+  setDebugLog({ enabled: false });
   const snacks: string[] = [];
   const unsubscribe = snackbarChannel.subscribe((m) => snacks.push(m.text));
   afterEachOnce(unsubscribe);

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text, View } from 'react-native';
 
-import { setDebugLogForTests } from '../logger';
+import { setDebugLog } from '../logger.fake';
 import { mapFacility } from './index';
 
 jest.mock('./mapView', () => {
@@ -11,7 +11,7 @@ jest.mock('./mapView', () => {
 
 test('map code that cannot be fetched leaves no map, and the next map tries again', async () => {
   const lines: string[] = [];
-  setDebugLogForTests({ enabled: true, sink: (line) => lines.push(line) });
+  setDebugLog({ enabled: true, sink: (line) => lines.push(line) });
   const first = mapFacility.get();
   const camera = { target: { latitude: 1, longitude: 2 }, zoom: 12, bearing: 30, tilt: 0 };
   render(
@@ -25,5 +25,5 @@ test('map code that cannot be fetched leaves no map, and the next map tries agai
   expect(screen.toJSON()).toMatchObject({ props: { testID: 'mapArea' }, children: null });
   expect(lines).toEqual([expect.stringContaining('Map code failed to load')]);
   expect(mapFacility.get()).not.toBe(first);
-  setDebugLogForTests({});
+  setDebugLog({});
 });

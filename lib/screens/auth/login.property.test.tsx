@@ -19,10 +19,12 @@ import {
 } from '../../../test/arbitraries';
 import { PropertyHarness } from '../../../test/propertyHarness';
 import { navigationRef, settleRemovedScreens, type RootStackParamList } from '../../navigation';
-import { createScriptedPush, pushFacility } from '../../platform/push';
-import { createMemoryStore, keyValueStore, tokenVault } from '../../platform/storage';
+import { pushFacility } from '../../platform/push';
+import { createScriptedPush } from '../../platform/push.fake';
+import { keyValueStore, tokenVault } from '../../platform/storage';
+import { createMemoryStore } from '../../platform/storage.fake';
 import { LocalizationsProvider } from '../../services/localizations';
-import { setDebugLogForTests } from '../../platform/logger';
+import { setDebugLog } from '../../platform/logger.fake';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog';
 import { ErrorGuard } from '../../widgets/errorGuard';
 import { LoginPage } from './login';
@@ -67,7 +69,7 @@ afterEach(async () => {
 async function signIn(before: Record<string, string>, table: [string, WireAnswer[]][]) {
   act(() => closeAllDialogs());
   await freshScreen();
-  setDebugLogForTests({ enabled: true, sink: () => {} });
+  setDebugLog({ enabled: true, sink: () => {} });
   const vault = createMemoryStore();
   const plain = createMemoryStore(before);
   tokenVault.set(vault);

@@ -2,19 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { navigationRef } from '../../navigation';
 import { AppNavigator } from '../../app/navigator';
-import { configSource, fakeConfigSource } from '../../platform/config';
+import { configSource } from '../../platform/config';
+import { fakeConfigSource, forgetKeptConfiguration } from '../../platform/config.fake';
 import { loadConfiguration } from '../../platform/configLoader';
-import { createScriptedLocation, locationFacility } from '../../platform/location';
-import { createScriptedPush, pushFacility, type PushDeviceState } from '../../platform/push';
-import {
-  createMemoryStore,
-  keyValueStore,
-  tokenVault,
-  type MemoryStore,
-} from '../../platform/storage';
-import { Constants } from '../../services/constants';
+import { locationFacility } from '../../platform/location';
+import { createScriptedLocation } from '../../platform/location.fake';
+import { pushFacility, type PushDeviceState } from '../../platform/push';
+import { createScriptedPush } from '../../platform/push.fake';
+import { keyValueStore, tokenVault } from '../../platform/storage';
+import { createMemoryStore, type MemoryStore } from '../../platform/storage.fake';
 import { LocalizationsProvider } from '../../services/localizations';
-import { setDebugLogForTests } from '../../platform/logger';
+import { setDebugLog } from '../../platform/logger.fake';
 import { snackbarChannel } from '../../services/messages';
 import { resetBackend, type FakeBackend } from '../../../test/fakes/authBackend';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog';
@@ -66,7 +64,7 @@ let unsubscribe: () => void;
 async function configure(variables: Record<string, string>) {
   configSource.set(fakeConfigSource(variables));
   await loadConfiguration();
-  Constants.resetForTests();
+  forgetKeptConfiguration();
 }
 
 async function openLogin(push: { deviceState?: PushDeviceState } = {}) {
@@ -93,7 +91,7 @@ const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name)
 const stored = () => ({ token: vault.data.get('token'), accountID: store.data.get('accountID') });
 
 beforeEach(async () => {
-  setDebugLogForTests({ enabled: false });
+  setDebugLog({ enabled: false });
   backend = resetBackend();
   backend.accounts = [
     { userName: 'agent@shop.test', password: 'secret1', id: 'agent-1', role: 'DELIVERY_BOY' },

@@ -17,8 +17,9 @@ import {
   type WireAnswer,
 } from '../../../test/arbitraries';
 import { PropertyHarness } from '../../../test/propertyHarness';
-import { tokenVault, type MemoryStore } from '../../platform/storage';
-import { setDebugLogForTests } from '../../platform/logger';
+import { tokenVault } from '../../platform/storage';
+import { type MemoryStore } from '../../platform/storage.fake';
+import { setDebugLog } from '../../platform/logger.fake';
 import {
   cleanWorld,
   FakeSocketService,
@@ -87,7 +88,7 @@ async function showShell(table: [string, WireAnswer[]][], scheduler?: fc.Schedul
   cleanWorld();
   resetWorld();
   // The log runs as in a development build, over every body, but writes nowhere.
-  setDebugLogForTests({ enabled: true, sink: () => {} });
+  setDebugLog({ enabled: true, sink: () => {} });
   vault = tokenVault.get() as MemoryStore;
   await store.setItem('currency', 'old');
   net.begin(table);

@@ -2,12 +2,10 @@ import '../../../test/render/setupHomeTab';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createRecordingAlert, offerAlert, type RecordingAlert } from '../../platform/chimeAndBuzz';
-import {
-  appLifecycle,
-  createScriptedLifecycle,
-  type ScriptedLifecycle,
-} from '../../platform/lifecycle';
+import { offerAlert } from '../../platform/chimeAndBuzz';
+import { createRecordingAlert, type RecordingAlert } from '../../platform/chimeAndBuzz.fake';
+import { appLifecycle } from '../../platform/lifecycle';
+import { createScriptedLifecycle, type ScriptedLifecycle } from '../../platform/lifecycle.fake';
 import {
   backend,
   cleanWorld,

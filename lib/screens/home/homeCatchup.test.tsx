@@ -2,12 +2,10 @@ import '../../../test/render/setupHomeTab';
 
 import { act, screen, within } from '@testing-library/react-native';
 
-import { createRecordingAlert, offerAlert } from '../../platform/chimeAndBuzz';
-import {
-  appLifecycle,
-  createScriptedLifecycle,
-  type ScriptedLifecycle,
-} from '../../platform/lifecycle';
+import { offerAlert } from '../../platform/chimeAndBuzz';
+import { createRecordingAlert } from '../../platform/chimeAndBuzz.fake';
+import { appLifecycle } from '../../platform/lifecycle';
+import { createScriptedLifecycle, type ScriptedLifecycle } from '../../platform/lifecycle.fake';
 import { BACKGROUND_CLOSE_MS } from '../../services/foregroundSocket';
 import {
   backend,

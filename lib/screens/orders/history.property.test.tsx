@@ -3,8 +3,8 @@ import fc from 'fast-check';
 
 import { envelope, freshScreen, listOf, runs, shape, wireAnswer } from '../../../test/arbitraries';
 import { PropertyHarness } from '../../../test/propertyHarness';
-import type { MemoryStore } from '../../platform/storage';
-import { setDebugLogForTests } from '../../platform/logger';
+import type { MemoryStore } from '../../platform/storage.fake';
+import { setDebugLog } from '../../platform/logger.fake';
 import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
 
 // The real delivery client runs under these tests; only the wire beneath it is fake.
@@ -58,7 +58,7 @@ test('history and a row’s details, any answers: never stuck in the loader, a r
         [DETAIL, [detail, retried]],
       ]);
       const { plain, vault } = renderAccount('history');
-      setDebugLogForTests({ enabled: true, sink: () => {} });
+      setDebugLog({ enabled: true, sink: () => {} });
       await net.settle();
       expectSound(plain, vault);
       expect(screen.getByTestId('history-list')).toBeTruthy();

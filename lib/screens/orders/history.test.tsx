@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { InternalAxiosRequestConfig } from 'axios';
 
 import { navigationRef } from '../../navigation';
-import { configSource, fakeConfigSource } from '../../platform/config';
+import { configSource } from '../../platform/config';
+import { fakeConfigSource, forgetKeptConfiguration } from '../../platform/config.fake';
 import { loadConfiguration } from '../../platform/configLoader';
-import { Constants } from '../../services/constants';
 import { backend, fakeApi } from '../../../test/fakes/accountBackend';
 import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
 
@@ -85,7 +85,7 @@ test('the loader shows until the answer; an answer after the tab is gone changes
 test('the request itself asks for ten orders of page 0', async () => {
   configSource.set(fakeConfigSource({ API_URL: 'http://127.0.0.1:1234' }));
   await loadConfiguration();
-  Constants.resetForTests();
+  forgetKeptConfiguration();
   const real = jest.requireActual('../../services/apiService');
   const urls: string[] = [];
   real.client().defaults.adapter = async (config: InternalAxiosRequestConfig) => {
@@ -102,5 +102,5 @@ test('the request itself asks for ten orders of page 0', async () => {
     'http://127.0.0.1:1234/orders/delivery-boy/delivered/list?limit=10&page=0',
   ]);
   configSource.reset();
-  Constants.resetForTests();
+  forgetKeptConfiguration();
 });

@@ -20,18 +20,16 @@ import {
 import { PropertyHarness } from '../../../test/propertyHarness';
 import { ModelsProvider } from '../../state/provider';
 import { navigationRef, settleRemovedScreens, type RootStackParamList } from '../../navigation';
-import { createRecordingKeepAwake, keepAwake } from '../../platform/keepAwake';
-import { fakeLinks, links } from '../../platform/links';
+import { keepAwake } from '../../platform/keepAwake';
+import { createRecordingKeepAwake } from '../../platform/keepAwake.fake';
+import { links } from '../../platform/links';
+import { fakeLinks } from '../../platform/links.fake';
 import { mapFacility } from '../../platform/map';
-import { fakeMapFacility } from '../../platform/map/fakeMap';
-import {
-  createMemoryStore,
-  keyValueStore,
-  tokenVault,
-  type MemoryStore,
-} from '../../platform/storage';
+import { fakeMapFacility } from '../../platform/map/map.fake';
+import { keyValueStore, tokenVault } from '../../platform/storage';
+import { createMemoryStore, type MemoryStore } from '../../platform/storage.fake';
 import { routeTransport } from '../../services/directions';
-import { setDebugLogForTests } from '../../platform/logger';
+import { setDebugLog } from '../../platform/logger.fake';
 import { ErrorGuard } from '../../widgets/errorGuard';
 import { Tracking } from './tracking';
 
@@ -123,7 +121,7 @@ async function open(
   table: [string, WireAnswer[]][],
 ) {
   await freshScreen();
-  setDebugLogForTests({ enabled: true, sink: () => {} });
+  setDebugLog({ enabled: true, sink: () => {} });
   plain = createMemoryStore({ currency: '€' });
   vault = createMemoryStore({ token: 'token-1' });
   keyValueStore.set(plain);

@@ -6,24 +6,23 @@ import { Text } from 'react-native';
 
 import { useLocationModel, ModelsProvider } from '../../state/provider';
 import { navigationRef, type RootStackParamList } from '../../navigation';
-import { configSource, fakeConfigSource } from '../../platform/config';
+import { configSource } from '../../platform/config';
+import { fakeConfigSource, forgetKeptConfiguration } from '../../platform/config.fake';
 import { loadConfiguration } from '../../platform/configLoader';
-import {
-  createRecordingKeepAwake,
-  keepAwake,
-  type RecordingKeepAwake,
-} from '../../platform/keepAwake';
-import { fakeLinks, links } from '../../platform/links';
+import { keepAwake } from '../../platform/keepAwake';
+import { createRecordingKeepAwake, type RecordingKeepAwake } from '../../platform/keepAwake.fake';
+import { links } from '../../platform/links';
+import { fakeLinks } from '../../platform/links.fake';
 import { mapFacility } from '../../platform/map';
-import { fakeMapFacility, type MapRecord } from '../../platform/map/fakeMap';
+import { fakeMapFacility, type MapRecord } from '../../platform/map/map.fake';
 import { navigationApps } from '../../platform/navigationApps';
 import { createNavigationApps, type NavigationPlatform } from '../../platform/navigationLinks';
-import { createMemoryStore, keyValueStore } from '../../platform/storage';
+import { keyValueStore } from '../../platform/storage';
+import { createMemoryStore } from '../../platform/storage.fake';
 import { APIService } from '../../services/apiService';
-import { Constants } from '../../services/constants';
 import { routeTransport } from '../../services/directions';
 import { LocalizationsProvider, type Translations } from '../../services/localizations';
-import { setDebugLogForTests } from '../../platform/logger';
+import { setDebugLog } from '../../platform/logger.fake';
 import { snackbarChannel } from '../../services/messages';
 import { Tracking } from './tracking';
 
@@ -69,11 +68,11 @@ function pending(list: Pending[]) {
 async function configure(variables: Record<string, string>) {
   configSource.set(fakeConfigSource(variables));
   await loadConfiguration();
-  Constants.resetForTests();
+  forgetKeptConfiguration();
 }
 
 beforeEach(async () => {
-  setDebugLogForTests({ enabled: false });
+  setDebugLog({ enabled: false });
   detailCalls = [];
   statusCalls = [];
   routeCalls = [];
@@ -119,7 +118,7 @@ afterEach(() => {
     keepAwake,
     navigationApps,
   ].forEach((s) => s.reset());
-  Constants.resetForTests();
+  forgetKeptConfiguration();
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -14,7 +14,7 @@ import {
   type WireAnswer,
 } from '../../../test/arbitraries';
 import { PropertyHarness } from '../../../test/propertyHarness';
-import { setDebugLogForTests } from '../../platform/logger';
+import { setDebugLog } from '../../platform/logger.fake';
 import {
   renderAccount,
   resetAccountFakes,
@@ -82,7 +82,7 @@ async function openProfile(table: [string, WireAnswer[]][]): Promise<Harness> {
   resetAccountFakes();
   net.begin(table);
   const app = renderAccount('profile');
-  setDebugLogForTests({ enabled: true, sink: () => {} });
+  setDebugLog({ enabled: true, sink: () => {} });
   await net.settle();
   return app;
 }

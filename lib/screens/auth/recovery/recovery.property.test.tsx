@@ -15,14 +15,10 @@ import {
 } from '../../../../test/arbitraries';
 import { PropertyHarness } from '../../../../test/propertyHarness';
 import { navigationRef, settleRemovedScreens, type RootStackParamList } from '../../../navigation';
-import {
-  createMemoryStore,
-  keyValueStore,
-  tokenVault,
-  type MemoryStore,
-} from '../../../platform/storage';
+import { keyValueStore, tokenVault } from '../../../platform/storage';
+import { createMemoryStore, type MemoryStore } from '../../../platform/storage.fake';
 import { LocalizationsProvider } from '../../../services/localizations';
-import { setDebugLogForTests } from '../../../platform/logger';
+import { setDebugLog } from '../../../platform/logger.fake';
 import { closeAllDialogs, DialogHost } from '../../../widgets/dialog';
 import { ErrorGuard } from '../../../widgets/errorGuard';
 import { ForgotPassword } from './forgotPassword';
@@ -75,7 +71,7 @@ afterEach(async () => {
 async function open(name: Screen, table: [string, WireAnswer[]][]) {
   act(() => closeAllDialogs());
   await freshScreen();
-  setDebugLogForTests({ enabled: true, sink: () => {} });
+  setDebugLog({ enabled: true, sink: () => {} });
   plain = createMemoryStore({ playerId: 'player-1', selectedLanguage: 'en' });
   vault = createMemoryStore();
   keyValueStore.set(plain);

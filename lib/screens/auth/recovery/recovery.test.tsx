@@ -2,14 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { navigationRef, push, type RootStackParamList } from '../../../navigation';
 import { AppNavigator } from '../../../app/navigator';
-import { configSource, fakeConfigSource } from '../../../platform/config';
+import { configSource } from '../../../platform/config';
+import { fakeConfigSource, forgetKeptConfiguration } from '../../../platform/config.fake';
 import { loadConfiguration } from '../../../platform/configLoader';
-import { createScriptedLocation, locationFacility } from '../../../platform/location';
-import { createScriptedPush, pushFacility } from '../../../platform/push';
-import { createMemoryStore, keyValueStore, tokenVault } from '../../../platform/storage';
-import { Constants } from '../../../services/constants';
+import { locationFacility } from '../../../platform/location';
+import { createScriptedLocation } from '../../../platform/location.fake';
+import { pushFacility } from '../../../platform/push';
+import { createScriptedPush } from '../../../platform/push.fake';
+import { keyValueStore, tokenVault } from '../../../platform/storage';
+import { createMemoryStore } from '../../../platform/storage.fake';
 import { LocalizationsProvider } from '../../../services/localizations';
-import { setDebugLogForTests } from '../../../platform/logger';
+import { setDebugLog } from '../../../platform/logger.fake';
 import { snackbarChannel } from '../../../services/messages';
 import { closeAllDialogs, DialogHost } from '../../../widgets/dialog';
 
@@ -184,7 +187,7 @@ const currentParams = () => {
 };
 
 beforeEach(async () => {
-  setDebugLogForTests({ enabled: false });
+  setDebugLog({ enabled: false });
   mockBackend = new FakeAccountBackend();
   mockBackend.accounts = [{ mobileNumber: NUMBER, password: 'old-pass' }];
   keyValueStore.set(createMemoryStore({ playerId: 'player-1' }));
@@ -193,7 +196,7 @@ beforeEach(async () => {
   locationFacility.set(createScriptedLocation({ permission: 'whileInUse' }));
   configSource.set(fakeConfigSource({ API_URL }));
   await loadConfiguration();
-  Constants.resetForTests();
+  forgetKeptConfiguration();
   snacks = [];
   unsubscribe = snackbarChannel.subscribe((m) => snacks.push(m.text));
 });
