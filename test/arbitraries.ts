@@ -1,9 +1,9 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import fc from 'fast-check';
 
 import type { MemoryStore } from '../lib/platform/storage.fake';
 import { ErrorGuard } from '../lib/widgets/errorGuard';
+import { decoded, type Wire, type WireAnswer } from './fakes/wire';
 
 // Backend answers as the property tests draw them: every JSON type where a member is read,
 // members missing or of the wrong type, huge texts, deep nesting, bodies that are not JSON and
@@ -153,9 +153,6 @@ export function envelope(data: fc.Arbitrary<unknown> = anyJson): fc.Arbitrary<un
 // ---------------------------------------------------------------------------------------------
 // The wire
 
-/** What the fake server sends back: a status and a body text, or nothing (dropped, refused). */
-export type WireAnswer = { status: number; body: string } | { dropped: true };
-
 /** Every status from 200 to 599, with the ones the transport treats apart drawn more often. */
 export const status = fc.oneof(
   { weight: 3, arbitrary: fc.integer({ min: 200, max: 599 }) },
@@ -211,23 +208,6 @@ export function wireAnswer(answer: fc.Arbitrary<unknown> = envelope()): fc.Arbit
 /** A plain good answer: status 200 with the JSON text of the value. */
 export const ok = (value: unknown): WireAnswer => ({ status: 200, body: jsonText(value) });
 
-export type WireRequest = { method: string; path: string; body: string };
-
-/** The decoded envelope a caller gets from the transport for this answer, or why it fails. */
-export function decoded(
-  answer: WireAnswer,
-): { kind: 'value'; value: unknown } | { kind: 'refused' } | { kind: 'failed' } {
-  if ('dropped' in answer) return { kind: 'failed' };
-  let value: unknown;
-  try {
-    value = JSON.parse(answer.body);
-  } catch {
-    return { kind: 'failed' };
-  }
-  if (answer.status === 400 || answer.status === 401) return { kind: 'refused' };
-  return { kind: 'value', value };
-}
-
 /** The `response_data` of the envelope a caller gets for this answer, if it gets one. */
 export function dataOf(answer: WireAnswer): unknown {
   const result = decoded(answer);
@@ -238,73 +218,6 @@ export function dataOf(answer: WireAnswer): unknown {
 
 /** Whether the caller sees a decoded envelope (not a failure) for this answer. */
 export const isDelivered = (answer: WireAnswer) => decoded(answer).kind === 'value';
-
-/**
- * A fake server under the real clients: the adapter of each axios instance is replaced, so the
- * real interceptor decodes the bodies and handles 400 and 401. `answerFor` picks the answer of
- * each request; it may be changed between tries.
- */
-export class Wire {
-  readonly requests: WireRequest[] = [];
-  readonly answers: WireAnswer[] = [];
-  answerFor: (request: WireRequest) => WireAnswer = () => ({ dropped: true });
-  /** When set, answers arrive in the order this scheduler picks rather than at once. */
-  scheduler: fc.Scheduler | undefined;
-
-  constructor(clients: AxiosInstance[], baseURL: string) {
-    const adapter: AxiosAdapter = async (config) => {
-      const path = (config.url ?? '').replace(baseURL, '');
-      const request = { method: (config.method ?? 'get').toUpperCase(), path, body: '' };
-      request.body = typeof config.data === 'string' ? config.data : '';
-      this.requests.push(request);
-      if (this.scheduler !== undefined) {
-        await this.scheduler.schedule(Promise.resolve(), `${request.method} ${request.path}`);
-      }
-      const answer = this.answerFor(request);
-      this.answers.push(answer);
-      if ('dropped' in answer) {
-        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-      }
-      const response: AxiosResponse<string> = {
-        data: answer.body,
-        status: answer.status,
-        statusText: '',
-        headers: {},
-        config,
-        request: {},
-      };
-      return response;
-    };
-    clients.forEach((client) => (client.defaults.adapter = adapter));
-  }
-
-  /** Answers requests from a table of path prefixes; each entry's answers are used in order,
-   * the last one again for any later request. Unlisted paths get no answer. */
-  serve(table: [prefix: string, answers: WireAnswer[]][]): void {
-    const queues = table.map(([prefix, answers]) => ({ prefix, answers: [...answers] }));
-    this.answerFor = (request) => {
-      const queue = queues.find((q) => request.path.startsWith(q.prefix));
-      if (queue === undefined || queue.answers.length === 0) return { dropped: true };
-      return queue.answers.length > 1 ? queue.answers.shift()! : queue.answers[0];
-    };
-  }
-
-  requestsTo(prefix: string): WireRequest[] {
-    return this.requests.filter((r) => r.path.startsWith(prefix));
-  }
-
-  /** Whether some answer was a 401 the transport acts on (a JSON body): a sign-out. */
-  signedOut(): boolean {
-    return this.answers.some(
-      (answer) => 'status' in answer && answer.status === 401 && decoded(answer).kind === 'refused',
-    );
-  }
-
-  clear(): void {
-    this.requests.length = 0;
-    this.answers.length = 0;
-  }
-}
 
 // ---------------------------------------------------------------------------------------------
 // Running a try

@@ -4,18 +4,15 @@ import { configSource } from '../lib/platform/config';
 import { fakeConfigSource, forgetKeptConfiguration } from '../lib/platform/config.fake';
 import { loadConfiguration } from '../lib/platform/configLoader';
 import type { MemoryStore } from '../lib/platform/storage.fake';
-import { client as apiClient } from '../lib/services/apiService';
-import { client as authClient } from '../lib/services/auth';
 import {
   busyIndicators,
   settle,
   storeProblems,
   watchEscapes,
-  Wire,
   writesSince,
   type Escapes,
-  type WireAnswer,
 } from './arbitraries';
+import { Wire, type WireAnswer } from './fakes/wire';
 
 /**
  * What the property tests of screens share: the real delivery and account clients over a fake
@@ -32,7 +29,7 @@ export class PropertyHarness {
     configSource.set(fakeConfigSource(this.variables));
     await loadConfiguration();
     forgetKeptConfiguration();
-    this.wire = new Wire([apiClient(), authClient()], this.variables.API_URL);
+    this.wire = Wire.underTheApp(this.variables.API_URL);
     this.escapes = watchEscapes();
   }
 

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../lib/models/readers';
-import { REFUSED, ScriptedBackend } from './scriptedBackend';
+import { Refusal, ScriptedBackend, type Received } from './scriptedBackend';
 
 // The account and delivery backend in memory: profile updates and password changes stick, and
 // any call can be scripted to answer otherwise, fail, or wait until released.
@@ -31,6 +31,27 @@ export class FakeAccountBackend extends ScriptedBackend<Op, unknown, { op: Op; a
   playerId: string | null = 'player-1';
   language: string | null = 'en';
 
+  protected route({ method, path, query, json }: Received): { op: Op; arg?: unknown } | undefined {
+    const detail = /^\/orders\/delivery-boy\/detail\/([^/]+)$/.exec(path);
+    if (method === 'GET' && detail !== null) {
+      return { op: 'getOrderHistory', arg: decodeURIComponent(detail[1]) };
+    }
+    const route = `${method} ${path}`;
+    switch (route) {
+      case 'GET /orders/delivery-boy/delivered/list':
+        return { op: 'getDeliverdOrder', arg: Number(query.get('page')) };
+      case 'GET /languages/list':
+        return { op: 'getLanguagesList' };
+      case 'GET /users/me':
+        return { op: 'getUserInfo' };
+      case 'PUT /users/update/profile':
+        return { op: 'updateUserInfo', arg: json };
+      case 'POST /users/change-password':
+        return { op: 'changePassword', arg: json };
+    }
+    return undefined;
+  }
+
   protected record(op: Op, arg?: unknown) {
     return { op, arg };
   }
@@ -60,7 +81,7 @@ export class FakeAccountBackend extends ScriptedBackend<Op, unknown, { op: Op; a
       }
       case 'changePassword': {
         const body = arg as JsonObject;
-        if (body.currentPassword !== this.password) return Promise.reject(REFUSED);
+        if (body.currentPassword !== this.password) throw new Refusal(['Wrong password']);
         this.password = String(body.newPassword);
         return { response_data: 'Password changed' };
       }
@@ -73,15 +94,3 @@ export let backend = new FakeAccountBackend();
 export function resetBackend() {
   backend = new FakeAccountBackend();
 }
-
-// Stand in for APIService and AuthService (jest.mock of api_service and auth).
-export const fakeApi = {
-  getDeliverdOrder: (page: number) => backend.handle('getDeliverdOrder', page),
-  getOrderHistory: (id: string) => backend.handle('getOrderHistory', id),
-  getLanguagesList: () => backend.handle('getLanguagesList'),
-};
-export const fakeAuth = {
-  getUserInfo: () => backend.handle('getUserInfo'),
-  updateUserInfo: (body: JsonObject) => backend.handle('updateUserInfo', body),
-  changePassword: (body: JsonObject) => backend.handle('changePassword', body),
-};

@@ -1,17 +1,26 @@
-import { act } from '@testing-library/react-native';
-
 import type { JsonObject } from '../../lib/models/readers';
-import { ScriptedBackend } from './scriptedBackend';
-
-// No app imports here: the mocked api_service and socket modules load this file.
+import { ScriptedBackend, type Received } from './scriptedBackend';
 
 // A backend in memory: the lists follow accepts and rejects, and any call can be scripted to
 // answer otherwise, fail, or wait until released.
 type Op = 'getLocationformation' | 'getAssignedOrder' | 'orderAcceptApi' | 'orderRejectApi';
 
+const ORDER_ACTION = /^\/orders\/delivery-boy\/(accept|reject)\/([^/]+)$/;
+
 export class FakeDeliveryBackend extends ScriptedBackend<Op, string, { op: Op; id?: string }> {
   orders: JsonObject[] = [];
   settings: unknown = { currencySymbol: '€', location: { latitude: 1.5, longitude: 2.5 } };
+
+  protected route({ method, path }: Received): { op: Op; arg?: string } | undefined {
+    if (method === 'GET' && path === '/settings/details') return { op: 'getLocationformation' };
+    if (method === 'GET' && path === '/orders/delivery-boy/assigned/list') {
+      return { op: 'getAssignedOrder' };
+    }
+    const action = ORDER_ACTION.exec(path);
+    if (method !== 'PUT' || action === null) return undefined;
+    const op = action[1] === 'accept' ? 'orderAcceptApi' : 'orderRejectApi';
+    return { op, arg: decodeURIComponent(action[2]) };
+  }
 
   protected record(op: Op, id?: string) {
     return { op, id };
@@ -43,44 +52,4 @@ export let backend = new FakeDeliveryBackend();
 
 export function setBackend(next: FakeDeliveryBackend) {
   backend = next;
-}
-
-// Stands in for APIService (jest.mock of api_service).
-export const fakeApi = {
-  getLocationformation: () => backend.handle('getLocationformation'),
-  getAssignedOrder: () => backend.handle('getAssignedOrder'),
-  orderAcceptApi: (id: string) => backend.handle('orderAcceptApi', id),
-  orderRejectApi: (id: string) => backend.handle('orderRejectApi', id),
-};
-
-// Stands in for SocketService (jest.mock of socket): records handlers, delivers emitted events.
-export class FakeSocketService {
-  static made: FakeSocketService[] = [];
-  handlers = new Map<string, ((...args: unknown[]) => void)[]>();
-  isClosed = false;
-
-  constructor() {
-    FakeSocketService.made.push(this);
-  }
-
-  on(event: string, handler: (...args: unknown[]) => void) {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-  }
-
-  close() {
-    this.isClosed = true;
-  }
-
-  static open() {
-    return FakeSocketService.made.filter((s) => !s.isClosed);
-  }
-
-  // What the backend's emit does: every open connection's handlers of the event run.
-  static emit(event: string, ...args: unknown[]) {
-    act(() => {
-      for (const socket of FakeSocketService.open()) {
-        socket.handlers.get(event)?.forEach((handler) => handler(...args));
-      }
-    });
-  }
 }

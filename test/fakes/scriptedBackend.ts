@@ -1,22 +1,79 @@
 import { act } from '@testing-library/react-native';
 
-// No app imports here: the mocked service modules load this file through fakeBackend.ts.
+import { configSource } from '../../lib/platform/config';
+import { fakeConfigSource, forgetKeptConfiguration } from '../../lib/platform/config.fake';
+import { loadConfiguration, loadedConfiguration } from '../../lib/platform/configLoader';
+import { UNEXPECTED_ERROR } from '../../lib/services/transport';
+import { Wire, type WireAnswer, type WireRequest } from './wire';
 
 type Script =
   | { kind: 'answer'; value: unknown }
   | { kind: 'fail'; error: unknown }
   | { kind: 'hold'; gate: Promise<void> };
 
-export const REFUSED = 'Unexpected error :cry:';
+/** What a refused request fails with: the transport's text after a 400 (or a 401). */
+export const REFUSED = UNEXPECTED_ERROR;
 
-// A backend in memory whose calls are recorded and can be scripted: the next call of an
-// operation answers otherwise, fails, or waits until released. Unscripted calls get serve().
+/** Where the fake backends listen; nothing is ever sent there. */
+export const BACKEND_URL = 'http://backend.test';
+
+/** Thrown by `serve` for a request the backend refuses: a 400 with these errors. */
+export class Refusal {
+  constructor(
+    readonly errors: string[] = ['Request refused'],
+    readonly status = 400,
+  ) {}
+}
+
+/** A request read as the backend reads it. */
+export type Received = {
+  method: string;
+  // Without the query.
+  path: string;
+  query: URLSearchParams;
+  // The JSON body, or undefined when there is none.
+  json: unknown;
+  headers: Record<string, string>;
+};
+
+function received(request: WireRequest): Received {
+  const [path, query = ''] = request.path.split('?', 2);
+  let json: unknown;
+  try {
+    json = request.body === '' ? undefined : JSON.parse(request.body);
+  } catch {
+    json = undefined;
+  }
+  return {
+    method: request.method,
+    path,
+    query: new URLSearchParams(query),
+    json,
+    headers: request.headers,
+  };
+}
+
+const answerOf = (status: number, value: unknown): WireAnswer => ({
+  status,
+  body: JSON.stringify(value),
+});
+
+/**
+ * A backend in memory behind the real clients: requests reach it over the fake wire and get
+ * HTTP answers (status and JSON envelope). Its calls are recorded and can be scripted: the next
+ * call of an operation answers otherwise, fails, or waits until released. Unscripted calls get
+ * serve(). A failure with `REFUSED` is a 400 refusal; any other failure is the network layer
+ * failing with that error.
+ */
 export abstract class ScriptedBackend<Op extends string, Arg, Call extends { op: Op }> {
   calls: Call[] = [];
   private scripts = new Map<Op, Script[]>();
 
+  /** The operation a request asks for, and its argument; undefined for an unknown route. */
+  protected abstract route(request: Received): { op: Op; arg?: Arg } | undefined;
   protected abstract record(op: Op, arg?: Arg): Call;
-  protected abstract serve(op: Op, arg?: Arg): unknown;
+  /** The envelope of the answer; throws a `Refusal` to refuse. */
+  protected abstract serve(op: Op, arg?: Arg, request?: Received): unknown;
 
   callsOf(op: Op) {
     return this.calls.filter((c) => c.op === op);
@@ -42,12 +99,67 @@ export abstract class ScriptedBackend<Op extends string, Arg, Call extends { op:
     this.scripts.set(op, [...(this.scripts.get(op) ?? []), script]);
   }
 
-  handle(op: Op, arg?: Arg): Promise<unknown> {
+  /** The answer on the wire to one request. */
+  async answer(request: WireRequest): Promise<WireAnswer> {
+    const asked = received(request);
+    const routed = this.route(asked);
+    if (routed === undefined) return answerOf(404, { errors: [`No route ${asked.path}`] });
+    const { op, arg } = routed;
     this.calls.push(this.record(op, arg));
     const script = this.scripts.get(op)?.shift();
-    if (script?.kind === 'answer') return Promise.resolve(script.value);
-    if (script?.kind === 'fail') return Promise.reject(script.error);
-    if (script?.kind === 'hold') return script.gate.then(() => this.serve(op, arg));
-    return Promise.resolve(this.serve(op, arg));
+    if (script?.kind === 'answer') return answerOf(200, script.value);
+    if (script?.kind === 'fail') {
+      if (script.error === REFUSED) return answerOf(400, { errors: ['Request refused'] });
+      throw script.error;
+    }
+    if (script?.kind === 'hold') await script.gate;
+    try {
+      return answerOf(200, this.serve(op, arg, asked));
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      return answerOf(error.status, { errors: error.errors });
+    }
   }
+}
+
+/** Any backend the wire can ask. */
+export type Answering = { answer(request: WireRequest): Promise<WireAnswer> };
+
+/**
+ * The app's clients talk to `backend` over the fake wire, at the configured API_URL (the other
+ * build variables as given). Completes once the configuration is loaded.
+ */
+export async function serveOnWire(
+  backend: () => Answering,
+  variables: Record<string, string> = {},
+): Promise<Wire> {
+  configSource.set(fakeConfigSource({ API_URL: BACKEND_URL, ...variables }));
+  await loadConfiguration();
+  forgetKeptConfiguration();
+  const wire = Wire.underTheApp(BACKEND_URL);
+  wire.answerFor = (request) => backend().answer(request);
+  return wire;
+}
+
+/**
+ * For each test of the file: `backend` behind the app's clients, taken away after the test.
+ * Gives the wire of the running test.
+ */
+export function serveInEachTest(
+  backend: () => Answering,
+  variables: Record<string, string> = {},
+): () => Wire {
+  let wire: Wire | undefined;
+  beforeEach(async () => {
+    wire = await serveOnWire(backend, variables);
+  });
+  afterEach(() => {
+    wire?.remove();
+    configSource.reset();
+    loadedConfiguration.reset();
+  });
+  return () => {
+    if (wire === undefined) throw new Error('No test is running');
+    return wire;
+  };
 }

@@ -16,9 +16,11 @@ import { LocalizationsProvider } from '../../lib/services/localizations';
 import { setDebugLog } from '../../lib/platform/logger.fake';
 import { snackbarChannel } from '../../lib/services/messages';
 import { Tabs } from '../../lib/screens/home/tabs';
-import { FakeDeliveryBackend, FakeSocketService, setBackend } from '../fakes/deliveryBackend';
+import { FakeDeliveryBackend, setBackend } from '../fakes/deliveryBackend';
+import { FakeSocketService } from '../fakes/socketService';
 
-export { backend, FakeSocketService } from '../fakes/deliveryBackend';
+export { backend } from '../fakes/deliveryBackend';
+export { FakeSocketService } from '../fakes/socketService';
 
 export const ACCOUNT_ID = 'agent-7';
 export const OFFER_EVENT = `new-order-delivery-boy-${ACCOUNT_ID}`;

@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 
 import {
   dataOf,
-  decoded,
   envelope,
   freshScreen,
   nested,
@@ -15,8 +14,8 @@ import {
   shape,
   wireAnswer,
   writesSince,
-  type WireAnswer,
 } from '../../../test/arbitraries';
+import { decoded, type WireAnswer } from '../../../test/fakes/wire';
 import { PropertyHarness } from '../../../test/propertyHarness';
 import { navigationRef, settleRemovedScreens, type RootStackParamList } from '../../navigation';
 import { pushFacility } from '../../platform/push';

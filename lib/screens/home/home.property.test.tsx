@@ -3,7 +3,6 @@ import fc from 'fast-check';
 
 import {
   dataOf,
-  decoded,
   envelope,
   freshScreen,
   isDelivered,
@@ -14,8 +13,8 @@ import {
   shape,
   wireAnswer,
   writesSince,
-  type WireAnswer,
 } from '../../../test/arbitraries';
+import { decoded, type WireAnswer } from '../../../test/fakes/wire';
 import { PropertyHarness } from '../../../test/propertyHarness';
 import { tokenVault } from '../../platform/storage';
 import { type MemoryStore } from '../../platform/storage.fake';
@@ -31,7 +30,7 @@ import {
 
 // The real delivery client runs under these tests; only the wire beneath it is fake.
 jest.mock('../../services/socket', () => ({
-  SocketService: jest.requireActual('../../../test/fakes/deliveryBackend').FakeSocketService,
+  SocketService: jest.requireActual('../../../test/fakes/socketService').FakeSocketService,
 }));
 jest.mock('../profile/profile', () => ({ ProfilePage: () => null }));
 jest.mock('../orders/history', () => ({ History: () => null }));

@@ -1,6 +1,6 @@
 import '../../../test/render/setupHomeTab';
 
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation';
 import {
@@ -95,10 +95,12 @@ test('ACCEPT tapped twice quickly sends two accept calls, showing the loader mea
   const release = [backend.holdNext('orderAcceptApi'), backend.holdNext('orderAcceptApi')];
   fireEvent.press(screen.getByTestId('offer-accept'));
   fireEvent.press(screen.getByTestId('offer-accept'));
-  expect(backend.callsOf('orderAcceptApi')).toEqual([
-    { op: 'orderAcceptApi', id: 'o42' },
-    { op: 'orderAcceptApi', id: 'o42' },
-  ]);
+  await waitFor(() =>
+    expect(backend.callsOf('orderAcceptApi')).toEqual([
+      { op: 'orderAcceptApi', id: 'o42' },
+      { op: 'orderAcceptApi', id: 'o42' },
+    ]),
+  );
   expect(within(screen.getByTestId('offer-accept')).getByTestId('square-loader')).toBeTruthy();
   for (const r of release) await r();
 });

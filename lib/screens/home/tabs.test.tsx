@@ -10,12 +10,10 @@ import {
   resetWorld,
   store,
 } from '../../../test/render/homeShell';
+import { serveInEachTest } from '../../../test/fakes/scriptedBackend';
 
-jest.mock('../../services/apiService', () => ({
-  APIService: jest.requireActual('../../../test/fakes/deliveryBackend').fakeApi,
-}));
 jest.mock('../../services/socket', () => ({
-  SocketService: jest.requireActual('../../../test/fakes/deliveryBackend').FakeSocketService,
+  SocketService: jest.requireActual('../../../test/fakes/socketService').FakeSocketService,
 }));
 jest.mock('../profile/profile', () => {
   const { Text } = jest.requireActual('react-native');
@@ -34,6 +32,7 @@ jest.mock('../orders/history', () => {
   };
 });
 
+serveInEachTest(() => backend);
 beforeEach(resetWorld);
 afterEach(cleanWorld);
 

@@ -1,16 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { InternalAxiosRequestConfig } from 'axios';
 
 import { navigationRef } from '../../navigation';
-import { configSource } from '../../platform/config';
-import { fakeConfigSource, forgetKeptConfiguration } from '../../platform/config.fake';
-import { loadConfiguration } from '../../platform/configLoader';
-import { backend, fakeApi } from '../../../test/fakes/accountBackend';
+import { backend } from '../../../test/fakes/accountBackend';
+import { BACKEND_URL, serveInEachTest } from '../../../test/fakes/scriptedBackend';
 import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
 
-jest.mock('../../services/apiService', () => ({
-  APIService: jest.requireActual('../../../test/fakes/accountBackend').fakeApi,
-}));
+const wire = serveInEachTest(() => backend);
 
 const order = (n: number, extra: Record<string, unknown> = {}) => ({
   _id: `id-${n}`,
@@ -83,24 +78,9 @@ test('the loader shows until the answer; an answer after the tab is gone changes
 });
 
 test('the request itself asks for ten orders of page 0', async () => {
-  configSource.set(fakeConfigSource({ API_URL: 'http://127.0.0.1:1234' }));
-  await loadConfiguration();
-  forgetKeptConfiguration();
-  const real = jest.requireActual('../../services/apiService');
-  const urls: string[] = [];
-  real.client().defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    urls.push(String(config.url));
-    return { data: '{"response_data":[]}', status: 200, statusText: 'OK', headers: {}, config };
-  };
-  jest
-    .spyOn(fakeApi, 'getDeliverdOrder')
-    .mockImplementation((page) => real.APIService.getDeliverdOrder(page));
-
   renderAccount('history');
   expect(await screen.findByTestId('history-empty')).toBeTruthy();
-  expect(urls).toEqual([
-    'http://127.0.0.1:1234/orders/delivery-boy/delivered/list?limit=10&page=0',
+  expect(wire().requests.map((r) => `${r.method} ${BACKEND_URL}${r.path}`)).toEqual([
+    'GET http://backend.test/orders/delivery-boy/delivered/list?limit=10&page=0',
   ]);
-  configSource.reset();
-  forgetKeptConfiguration();
 });

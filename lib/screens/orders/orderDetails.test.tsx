@@ -8,10 +8,9 @@ import {
   resetAccountFakes,
   translations,
 } from '../../../test/render/accountScreens';
+import { serveInEachTest } from '../../../test/fakes/scriptedBackend';
 
-jest.mock('../../services/apiService', () => ({
-  APIService: jest.requireActual('../../../test/fakes/accountBackend').fakeApi,
-}));
+serveInEachTest(() => backend);
 
 const milk = { productName: 'Milk', unit: '1 l', quantity: 2 };
 const detail = (order: Record<string, unknown>, cart: Record<string, unknown>) => ({

@@ -15,8 +15,8 @@ import {
   runs,
   shape,
   wireAnswer,
-  type WireAnswer,
 } from '../../../test/arbitraries';
+import { type WireAnswer } from '../../../test/fakes/wire';
 import { PropertyHarness } from '../../../test/propertyHarness';
 import { ModelsProvider } from '../../state/provider';
 import { navigationRef, settleRemovedScreens, type RootStackParamList } from '../../navigation';

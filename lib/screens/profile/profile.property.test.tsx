@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import {
-  decoded,
   envelope,
   freshScreen,
   listOf,
@@ -11,8 +10,8 @@ import {
   shape,
   wireAnswer,
   writesSince,
-  type WireAnswer,
 } from '../../../test/arbitraries';
+import { decoded, type WireAnswer } from '../../../test/fakes/wire';
 import { PropertyHarness } from '../../../test/propertyHarness';
 import { setDebugLog } from '../../platform/logger.fake';
 import {

@@ -6,14 +6,9 @@ import * as root from '../../navigation/restart';
 import { Common } from '../../services/common';
 import { backend } from '../../../test/fakes/accountBackend';
 import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
+import { serveInEachTest } from '../../../test/fakes/scriptedBackend';
 
-jest.mock('../../services/apiService', () => ({
-  APIService: jest.requireActual('../../../test/fakes/accountBackend').fakeApi,
-}));
-jest.mock('../../services/auth', () => ({
-  ...jest.requireActual('../../services/auth'),
-  AuthService: jest.requireActual('../../../test/fakes/accountBackend').fakeAuth,
-}));
+serveInEachTest(() => backend);
 
 const textOf = (testID: string) => screen.getByTestId(testID).props.children;
 

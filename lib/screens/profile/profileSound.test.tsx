@@ -2,15 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Common } from '../../services/common';
 import { offerSoundLabel } from '../../services/offerAlert';
+import { backend } from '../../../test/fakes/accountBackend';
 import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
+import { serveInEachTest } from '../../../test/fakes/scriptedBackend';
 
-jest.mock('../../services/apiService', () => ({
-  APIService: jest.requireActual('../../../test/fakes/accountBackend').fakeApi,
-}));
-jest.mock('../../services/auth', () => ({
-  ...jest.requireActual('../../services/auth'),
-  AuthService: jest.requireActual('../../../test/fakes/accountBackend').fakeAuth,
-}));
+serveInEachTest(() => backend);
 
 afterEach(resetAccountFakes);
 

@@ -4,15 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Text } from 'react-native';
 
-import {
-  dataOf,
-  decoded,
-  envelope,
-  freshScreen,
-  runs,
-  wireAnswer,
-  type WireAnswer,
-} from '../../../../test/arbitraries';
+import { dataOf, envelope, freshScreen, runs, wireAnswer } from '../../../../test/arbitraries';
+import { decoded, type WireAnswer } from '../../../../test/fakes/wire';
 import { PropertyHarness } from '../../../../test/propertyHarness';
 import { navigationRef, settleRemovedScreens, type RootStackParamList } from '../../../navigation';
 import { keyValueStore, tokenVault } from '../../../platform/storage';

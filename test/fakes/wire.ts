@@ -1,0 +1,130 @@
+import { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import type fc from 'fast-check';
+
+import { client as apiClient } from '../../lib/services/apiService';
+import { client as authClient } from '../../lib/services/auth';
+
+/** What the fake server sends back: a status and a body text, or nothing (dropped, refused). */
+export type WireAnswer = { status: number; body: string } | { dropped: true };
+
+/** A request as the server receives it; `path` keeps its query, `headers` their names. */
+export type WireRequest = {
+  method: string;
+  path: string;
+  body: string;
+  headers: Record<string, string>;
+};
+
+/** The decoded envelope a caller gets from the transport for this answer, or why it fails. */
+export function decoded(
+  answer: WireAnswer,
+): { kind: 'value'; value: unknown } | { kind: 'refused' } | { kind: 'failed' } {
+  if ('dropped' in answer) return { kind: 'failed' };
+  let value: unknown;
+  try {
+    value = JSON.parse(answer.body);
+  } catch {
+    return { kind: 'failed' };
+  }
+  if (answer.status === 400 || answer.status === 401) return { kind: 'refused' };
+  return { kind: 'value', value };
+}
+
+function headersOf(config: { headers?: unknown }): Record<string, string> {
+  const raw = config.headers as { toJSON?: () => unknown } | undefined;
+  const headers: unknown = raw?.toJSON?.() ?? raw;
+  const texts: Record<string, string> = {};
+  if (typeof headers === 'object' && headers !== null) {
+    for (const [name, value] of Object.entries(headers)) texts[name] = String(value);
+  }
+  return texts;
+}
+
+/**
+ * A fake server under the real clients: the adapter of each axios instance is replaced, so the
+ * real interceptor decodes the bodies and handles 400 and 401. `answerFor` picks the answer of
+ * each request (it may wait, and it may throw: the request then fails with what it threw, as
+ * when the platform's network layer fails); it may be changed between tries.
+ */
+export class Wire {
+  readonly requests: WireRequest[] = [];
+  readonly answers: WireAnswer[] = [];
+  answerFor: (request: WireRequest) => WireAnswer | Promise<WireAnswer> = () => ({
+    dropped: true,
+  });
+  /** When set, answers arrive in the order this scheduler picks rather than at once. */
+  scheduler: fc.Scheduler | undefined;
+  private readonly restore: (() => void)[];
+
+  constructor(clients: AxiosInstance[], baseURL: string) {
+    const adapter: AxiosAdapter = async (config) => {
+      const path = (config.url ?? '').replace(baseURL, '');
+      const request: WireRequest = {
+        method: (config.method ?? 'get').toUpperCase(),
+        path,
+        body: typeof config.data === 'string' ? config.data : '',
+        headers: headersOf(config),
+      };
+      this.requests.push(request);
+      if (this.scheduler !== undefined) {
+        await this.scheduler.schedule(Promise.resolve(), `${request.method} ${request.path}`);
+      }
+      const answer = await this.answerFor(request);
+      this.answers.push(answer);
+      if ('dropped' in answer) {
+        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+      }
+      const response: AxiosResponse<string> = {
+        data: answer.body,
+        status: answer.status,
+        statusText: '',
+        headers: {},
+        config,
+        request: {},
+      };
+      return response;
+    };
+    this.restore = clients.map((client) => {
+      const before = client.defaults.adapter;
+      client.defaults.adapter = adapter;
+      return () => (client.defaults.adapter = before);
+    });
+  }
+
+  /** Puts the clients' own network layer back. */
+  remove(): void {
+    this.restore.forEach((restore) => restore());
+  }
+
+  /** The wire under both of the app's clients, the delivery one and the account one. */
+  static underTheApp(baseURL: string): Wire {
+    return new Wire([apiClient(), authClient()], baseURL);
+  }
+
+  /** Answers requests from a table of path prefixes; each entry's answers are used in order,
+   * the last one again for any later request. Unlisted paths get no answer. */
+  serve(table: [prefix: string, answers: WireAnswer[]][]): void {
+    const queues = table.map(([prefix, answers]) => ({ prefix, answers: [...answers] }));
+    this.answerFor = (request) => {
+      const queue = queues.find((q) => request.path.startsWith(q.prefix));
+      if (queue === undefined || queue.answers.length === 0) return { dropped: true };
+      return queue.answers.length > 1 ? queue.answers.shift()! : queue.answers[0];
+    };
+  }
+
+  requestsTo(prefix: string): WireRequest[] {
+    return this.requests.filter((r) => r.path.startsWith(prefix));
+  }
+
+  /** Whether some answer was a 401 the transport acts on (a JSON body): a sign-out. */
+  signedOut(): boolean {
+    return this.answers.some(
+      (answer) => 'status' in answer && answer.status === 401 && decoded(answer).kind === 'refused',
+    );
+  }
+
+  clear(): void {
+    this.requests.length = 0;
+    this.answers.length = 0;
+  }
+}
