@@ -1,7 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { dataOf, envelope, freshScreen, member, ok, paramJson, runs, settleScheduled, shape, storeProblems, wireAnswer, writesSince } from '../../test/arbitraries';
+import {
+  dataOf,
+  envelope,
+  freshScreen,
+  member,
+  ok,
+  paramJson,
+  runs,
+  settleScheduled,
+  shape,
+  storeProblems,
+  wireAnswer,
+  writesSince,
+} from '../../test/arbitraries';
 import { type WireAnswer } from '../../test/fakes/wire';
 import { PropertyHarness } from '../../test/propertyHarness';
 import { DeliveryApp } from './deliveryApp';

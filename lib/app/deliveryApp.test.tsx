@@ -9,13 +9,9 @@ import { createScriptedLocation } from '../platform/location.fake';
 import { keyValueStore, tokenVault } from '../platform/storage';
 import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
 import { setDebugLog } from '../platform/logger.fake';
-import { resetBackend, type FakeBackend } from '../../test/fakes/authBackend';
+import { resetBackend, type FakeAuthBackend } from '../../test/fakes/authBackend';
+import { BACKEND_URL, serveInEachTest } from '../../test/fakes/scriptedBackend';
 import { showDialog } from '../widgets/dialog';
-
-jest.mock(
-  '../services/apiService',
-  () => jest.requireActual('../../test/fakes/authBackend').apiServiceModule,
-);
 
 // Counts the root's order sockets without opening any.
 const mockSockets = { made: 0, closed: 0 };
@@ -50,9 +46,11 @@ jest.mock('../screens/auth/login', () => {
   };
 });
 
-let backend: FakeBackend;
+let backend: FakeAuthBackend;
 let vault: MemoryStore;
 let store: MemoryStore;
+
+serveInEachTest(() => backend);
 
 beforeEach(async () => {
   setDebugLog({ enabled: false });
@@ -66,7 +64,7 @@ beforeEach(async () => {
   tokenVault.set(vault);
   keyValueStore.set(store);
   locationFacility.set(createScriptedLocation({ permission: 'whileInUse' }));
-  configSource.set(fakeConfigSource({ API_URL: 'http://127.0.0.1:1' }));
+  configSource.set(fakeConfigSource({ API_URL: BACKEND_URL }));
   await loadConfiguration();
   forgetKeptConfiguration();
   mockSockets.made = 0;
@@ -143,14 +141,14 @@ test('the language answered, not the one asked for, is used and stored', async (
 });
 
 test.each([
-  ['no network', (b: FakeBackend) => (b.offline = true)],
+  ['no network', (b: FakeAuthBackend) => (b.offline = true)],
   [
     'an answer without json',
-    (b: FakeBackend) => (b.languageAnswer = { response_data: { languageCode: 'en' } }),
+    (b: FakeAuthBackend) => (b.languageAnswer = { response_data: { languageCode: 'en' } }),
   ],
   [
     'an answer without languageCode',
-    (b: FakeBackend) => (b.languageAnswer = { response_data: { json: {} } }),
+    (b: FakeAuthBackend) => (b.languageAnswer = { response_data: { json: {} } }),
   ],
 ])(
   'the language fetch failing (%s) shows the network message; retry starts again',

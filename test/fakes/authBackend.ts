@@ -1,12 +1,11 @@
-import { AxiosError } from 'axios';
+import { readRequest, type Received } from './scriptedBackend';
+import type { WireAnswer, WireRequest } from './wire';
 
-import { Common } from '../../lib/services/common';
-import { UNEXPECTED_ERROR } from '../../lib/services/transport';
-
-// A small stand-in for the shop backend behind `APIService` and `AuthService`, for screen tests:
-// it keeps accounts, issued tokens and language tables, answers with the real envelopes, reads
-// the sign-in token from the settings store as the transport does, records what it was asked,
-// and can hold a call until the test lets it go, or drop off the network.
+// A small stand-in for the shop backend behind the real `APIService` and `AuthService`, for
+// screen tests: it keeps accounts, issued tokens and language tables, answers over the fake wire
+// with the real statuses and envelopes (401 for a token it never issued), reads the sign-in
+// token from the request's Authorization header, records what it was asked, and can hold a
+// call until the test lets it go, or drop off the network.
 
 export type FakeAccount = {
   userName: string;
@@ -21,7 +20,7 @@ type Operation = 'getLanguageJson' | 'checkDeliveryEnableOrDisable' | 'signIn' |
 
 type Gate = { promise: Promise<void>; release: () => void };
 
-export class FakeBackend {
+export class FakeAuthBackend {
   tables: Record<string, Record<string, string>> = {};
   defaultLanguage = 'en';
   accounts: FakeAccount[] = [];
@@ -30,7 +29,7 @@ export class FakeBackend {
   offline = false;
   // Operations whose requests get no answer, as when offline.
   unreachable = new Set<Operation>();
-  // Operations that fail as a request refused with 400/401 does.
+  // Operations the backend refuses with a 400.
   refused = new Set<Operation>();
   // Replaces the language answer (a broken one, say).
   languageAnswer: unknown = undefined;
@@ -61,79 +60,86 @@ export class FakeBackend {
     return this.calls.filter((c) => c.operation === operation).map((c) => c.argument);
   }
 
-  private async answer(operation: Operation, argument: unknown, reply: () => Promise<unknown>) {
-    this.calls.push({ operation, argument });
-    await this.gates.get(operation)?.promise;
-    if (this.offline || this.unreachable.has(operation))
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
-    if (this.refused.has(operation)) throw UNEXPECTED_ERROR;
-    return reply();
+  private route(request: Received): { operation: Operation; argument?: unknown } | undefined {
+    const body = request.json as Record<string, unknown> | undefined;
+    switch (`${request.method} ${request.path}`) {
+      case 'GET /languages/delivery':
+        return { operation: 'getLanguageJson', argument: request.query.get('code') ?? undefined };
+      case 'GET /users/verify/token':
+        return { operation: 'checkDeliveryEnableOrDisable' };
+      case 'POST /users/login-phone':
+        return { operation: 'signIn', argument: body };
+      case 'POST /users/send-otp-phone':
+        return { operation: 'forgetPassword', argument: body?.mobileNumber };
+    }
+    return undefined;
   }
 
-  readonly apiService = {
-    getLanguageJson: (code: string) =>
-      this.answer('getLanguageJson', code, async () => {
-        if (this.languageAnswer !== undefined) return this.languageAnswer;
+  /** The answer on the wire to one request. */
+  async answer(request: WireRequest): Promise<WireAnswer> {
+    const asked = readRequest(request);
+    const routed = this.route(asked);
+    if (routed === undefined) return envelope(404, { errors: [`No route ${asked.path}`] });
+    const { operation, argument } = routed;
+    this.calls.push({ operation, argument });
+    await this.gates.get(operation)?.promise;
+    if (this.offline || this.unreachable.has(operation)) return { dropped: true };
+    if (this.refused.has(operation)) return envelope(400, { errors: ['Request refused'] });
+    return this.serve(operation, argument, asked);
+  }
+
+  private serve(operation: Operation, argument: unknown, asked: Received): WireAnswer {
+    switch (operation) {
+      case 'getLanguageJson': {
+        if (this.languageAnswer !== undefined) return envelope(200, this.languageAnswer);
+        const code = String(argument ?? '');
         const served = code in this.tables ? code : this.defaultLanguage;
-        return {
+        return envelope(200, {
           response_code: 200,
           response_data: { json: { ...this.tables }, languageCode: served },
-        };
-      }),
-    checkDeliveryEnableOrDisable: () =>
-      this.answer('checkDeliveryEnableOrDisable', undefined, async () => {
-        const token = await Common.getToken();
-        if (token === undefined || !this.tokens.has(token)) throw UNEXPECTED_ERROR;
-        return { response_code: 200, response_data: { status: this.tokens.get(token) } };
-      }),
-  };
-
-  readonly authService = {
-    signIn: (body: { userName: string; password: string; playerId?: string | null }) =>
-      this.answer('signIn', body, async () => {
+        });
+      }
+      case 'checkDeliveryEnableOrDisable': {
+        const token = /^bearer (.*)$/i.exec(asked.headers.Authorization ?? '')?.[1];
+        if (token === undefined || !this.tokens.has(token)) {
+          return envelope(401, { errors: ['Invalid token'] });
+        }
+        return envelope(200, {
+          response_code: 200,
+          response_data: { status: this.tokens.get(token) },
+        });
+      }
+      case 'signIn': {
+        const body = argument as { userName?: unknown; password?: unknown };
         const account = this.accounts.find(
           (a) => a.userName === body.userName && a.password === body.password,
         );
         if (account === undefined) {
-          return { response_code: 404, response_data: 'USER_NOT_FOUND' };
+          return envelope(200, { response_code: 404, response_data: 'USER_NOT_FOUND' });
         }
         if (account.needsCode) {
-          return { response_code: 205, response_data: 'Verify your number first' };
+          return envelope(200, { response_code: 205, response_data: 'Verify your number first' });
         }
-        return {
+        return envelope(200, {
           response_code: 200,
           response_data: { token: this.issueToken(), role: account.role, id: account.id },
-        };
-      }),
-    forgetPassword: (mobileNumber: unknown) =>
-      this.answer('forgetPassword', mobileNumber, async () => ({
-        response_code: 200,
-        response_data: 'OTP_SENT',
-        sId: 'exchange-1',
-      })),
-  };
+        });
+      }
+      case 'forgetPassword':
+        return envelope(200, { response_code: 200, response_data: 'OTP_SENT', sId: 'exchange-1' });
+    }
+  }
 }
 
 // One backend per test file; `reset` gives each test a fresh one.
-export let backend = new FakeBackend();
+export let backend = new FakeAuthBackend();
 
-export function resetBackend(): FakeBackend {
-  backend = new FakeBackend();
+export function resetBackend(): FakeAuthBackend {
+  backend = new FakeAuthBackend();
   return backend;
 }
 
-// For `jest.mock`: modules whose operations always reach the current backend.
-export const apiServiceModule = {
-  APIService: {
-    getLanguageJson: (code: string) => backend.apiService.getLanguageJson(code),
-    checkDeliveryEnableOrDisable: () => backend.apiService.checkDeliveryEnableOrDisable(),
-  },
-};
-
-export const authServiceModule = {
-  AuthService: {
-    signIn: (body: Parameters<FakeBackend['authService']['signIn']>[0]) =>
-      backend.authService.signIn(body),
-    forgetPassword: (mobileNumber: unknown) => backend.authService.forgetPassword(mobileNumber),
-  },
-};
+const envelope = (status: number, value: unknown): WireAnswer => ({
+  status,
+  body: JSON.stringify(value),
+});

@@ -36,7 +36,7 @@ export type Received = {
   headers: Record<string, string>;
 };
 
-function received(request: WireRequest): Received {
+export function readRequest(request: WireRequest): Received {
   const [path, query = ''] = request.path.split('?', 2);
   let json: unknown;
   try {
@@ -101,7 +101,7 @@ export abstract class ScriptedBackend<Op extends string, Arg, Call extends { op:
 
   /** The answer on the wire to one request. */
   async answer(request: WireRequest): Promise<WireAnswer> {
-    const asked = received(request);
+    const asked = readRequest(request);
     const routed = this.route(asked);
     if (routed === undefined) return answerOf(404, { errors: [`No route ${asked.path}`] });
     const { op, arg } = routed;

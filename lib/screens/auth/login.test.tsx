@@ -14,14 +14,11 @@ import { createMemoryStore, type MemoryStore } from '../../platform/storage.fake
 import { LocalizationsProvider } from '../../services/localizations';
 import { setDebugLog } from '../../platform/logger.fake';
 import { snackbarChannel } from '../../services/messages';
-import { resetBackend, type FakeBackend } from '../../../test/fakes/authBackend';
+import { resetBackend, type FakeAuthBackend } from '../../../test/fakes/authBackend';
+import { BACKEND_URL, serveInEachTest } from '../../../test/fakes/scriptedBackend';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog';
 import { predefinedSignIn } from './login';
 
-jest.mock(
-  '../../services/auth',
-  () => jest.requireActual('../../../test/fakes/authBackend').authServiceModule,
-);
 // The screens the login leads to stand in as labels carrying what they were given.
 jest.mock('../home/tabs', () => {
   const { Text } = jest.requireActual('react-native');
@@ -55,14 +52,17 @@ const translations = {
   },
 };
 
-let backend: FakeBackend;
+let backend: FakeAuthBackend;
 let vault: MemoryStore;
 let store: MemoryStore;
 let snacks: string[];
 let unsubscribe: () => void;
 
+serveInEachTest(() => backend);
+
+// The build variables, the backend's address among them.
 async function configure(variables: Record<string, string>) {
-  configSource.set(fakeConfigSource(variables));
+  configSource.set(fakeConfigSource({ API_URL: BACKEND_URL, ...variables }));
   await loadConfiguration();
   forgetKeptConfiguration();
 }
@@ -110,7 +110,7 @@ beforeEach(async () => {
   keyValueStore.set(store);
   snacks = [];
   unsubscribe = snackbarChannel.subscribe((m) => snacks.push(m.text));
-  await configure({ API_URL: 'http://127.0.0.1:1' });
+  await configure({});
 });
 
 afterEach(() => {
