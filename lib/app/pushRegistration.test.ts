@@ -8,28 +8,27 @@ import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
 import { configLocalNotification } from './pushRegistration';
 import { Common } from '../services/common';
 import { setDebugLog } from '../platform/logger.fake';
+import { BACKEND_URL, serveInEachTest } from '../../test/fakes/scriptedBackend';
+import type { WireAnswer, WireRequest } from '../../test/fakes/wire';
 
 type Sent = { method: string; url: string; body: string };
 
-// The account client's wire: every request as the backend would receive it.
-const mockWire = {
+// The account backend: every request as it arrives; with `fail`, the network drops it.
+const backend = {
   sent: [] as Sent[],
   fail: false,
-  request(config: { method: string; url: string; data: string }) {
-    mockWire.sent.push({ method: config.method, url: config.url, body: config.data });
-    if (mockWire.fail) return Promise.reject(new Error('Network Error'));
-    return Promise.resolve({ status: 200, data: '{"response_code":200,"response_data":"ok"}' });
+  async answer(request: WireRequest): Promise<WireAnswer> {
+    backend.sent.push({
+      method: request.method,
+      url: BACKEND_URL + request.path,
+      body: request.body,
+    });
+    if (backend.fail) return { dropped: true };
+    return { status: 200, body: '{"response_code":200,"response_data":"ok"}' };
   },
 };
 
-jest.mock('../services/transport', () => ({
-  ...jest.requireActual('../services/transport'),
-  createBackendClient: () => ({
-    request: (config: { method: string; url: string; data: string }) => mockWire.request(config),
-  }),
-}));
-
-const API_URL = 'http://127.0.0.1:9';
+serveInEachTest(() => backend);
 
 let push: ScriptedPush;
 let store: MemoryStore;
@@ -52,7 +51,7 @@ async function start(options: {
   vault = createMemoryStore(options.signedIn ? { token: 'token-1' } : {});
   keyValueStore.set(store);
   tokenVault.set(vault);
-  const variables: Record<string, string> = { API_URL };
+  const variables: Record<string, string> = { API_URL: BACKEND_URL };
   if (options.oneSignalKey !== undefined) variables.ONE_SIGNAL_KEY = options.oneSignalKey;
   configSource.set(fakeConfigSource(variables));
   await loadConfiguration();
@@ -68,8 +67,8 @@ async function settle() {
 }
 
 beforeEach(() => {
-  mockWire.sent = [];
-  mockWire.fail = false;
+  backend.sent = [];
+  backend.fail = false;
   log = [];
   setDebugLog({ enabled: true, sink: (line) => log.push(line) });
 });
@@ -95,7 +94,7 @@ describe('push registration', () => {
     ]);
     expect(store.data.get('playerId')).toBe('player-1');
     expect(log).toContain('playerId-- player-1');
-    expect(mockWire.sent).toEqual([]);
+    expect(backend.sent).toEqual([]);
   });
 
   test.each([
@@ -107,8 +106,8 @@ describe('push registration', () => {
       await start({ oneSignalKey: 'app-1', signedIn: true, language });
       await configLocalNotification();
       await settle();
-      expect(mockWire.sent).toEqual([
-        { method: 'PUT', url: `${API_URL}/users/update/profile`, body },
+      expect(backend.sent).toEqual([
+        { method: 'PUT', url: `${BACKEND_URL}/users/update/profile`, body },
       ]);
     },
   );
@@ -118,7 +117,7 @@ describe('push registration', () => {
     await configLocalNotification();
     await settle();
     expect(store.data.get('playerId')).toBe('player-1');
-    expect(mockWire.sent).toHaveLength(1);
+    expect(backend.sent).toHaveLength(1);
   });
 
   test.each([
@@ -130,7 +129,7 @@ describe('push registration', () => {
     await configLocalNotification();
     await settle();
     expect(store.writes).toEqual([]);
-    expect(mockWire.sent).toEqual([]);
+    expect(backend.sent).toEqual([]);
     expect(log).toContain('playerId-- null');
   });
 
@@ -146,15 +145,15 @@ describe('push registration', () => {
     await start({ oneSignalKey: 'app-1', signedIn: true, permissionAnswer: new Error('denied') });
     await expect(configLocalNotification()).rejects.toThrow('denied');
     expect(store.writes).toEqual([]);
-    expect(mockWire.sent).toEqual([]);
+    expect(backend.sent).toEqual([]);
   });
 
   test('a failed profile update ends quietly with the player id kept', async () => {
     await start({ oneSignalKey: 'app-1', signedIn: true });
-    mockWire.fail = true;
+    backend.fail = true;
     await expect(configLocalNotification()).resolves.toBeUndefined();
     await settle();
-    expect(mockWire.sent).toHaveLength(1);
+    expect(backend.sent).toHaveLength(1);
     expect(store.data.get('playerId')).toBe('player-1');
     expect(log.some((line) => line.startsWith('Player id not sent'))).toBe(true);
   });

@@ -15,14 +15,16 @@ import { LocalizationsProvider } from '../../../services/localizations';
 import { setDebugLog } from '../../../platform/logger.fake';
 import { snackbarChannel } from '../../../services/messages';
 import { closeAllDialogs, DialogHost } from '../../../widgets/dialog';
+import { BACKEND_URL, serveInEachTest } from '../../../../test/fakes/scriptedBackend';
+import type { WireAnswer, WireRequest } from '../../../../test/fakes/wire';
 
-// A stand-in for the account backend at the wire: it receives each request body as text, keeps
+// A stand-in for the account backend on the fake wire under the real clients: it receives each request body as text, keeps
 // accounts, codes, exchanges and verification tokens, and can hold a path until released.
 type Account = { mobileNumber: string; password: string; needsCode?: boolean };
 type Sent = { method: string; path: string; body: string };
 type Envelope = Record<string, unknown>;
 
-class FakeAccountBackend {
+class RecoveryBackend {
   accounts: Account[] = [];
   readonly sent: Sent[] = [];
   code = '123456';
@@ -46,19 +48,19 @@ class FakeAccountBackend {
     return this.sent.filter((s) => s.path === path).map((s) => s.body);
   }
 
-  async request(config: { method: string; url: string; data: string }) {
-    const path = config.url.replace(API_URL, '');
-    this.sent.push({ method: config.method, path, body: config.data });
+  async answer(request: WireRequest): Promise<WireAnswer> {
+    const { path } = request;
+    this.sent.push({ method: request.method, path, body: request.body });
     await this.gates.get(path);
     const scripted = this.scripted.get(path);
     this.scripted.delete(path);
-    // The transport turns a 400 into this failure after its toast.
-    const answer = scripted ?? this.answer(path, JSON.parse(config.data) as Record<string, string>);
-    if (answer === 'refuse') throw new Error('Unexpected error :cry:');
-    return { status: 200, data: JSON.stringify(answer) };
+    const answer = scripted ?? this.reply(path, JSON.parse(request.body) as Record<string, string>);
+    // Refused as the backend refuses: a 400 with its errors, which the transport shows and fails.
+    if (answer === 'refuse') return { status: 400, body: '{"errors":["Request refused"]}' };
+    return { status: 200, body: JSON.stringify(answer) };
   }
 
-  private answer(path: string, body: Record<string, string>): Envelope | 'refuse' {
+  private reply(path: string, body: Record<string, string>): Envelope | 'refuse' {
     const account = this.accounts.find(
       (a) => a.mobileNumber === (body.mobileNumber ?? body.userName),
     );
@@ -96,17 +98,12 @@ class FakeAccountBackend {
   }
 }
 
-const API_URL = 'http://127.0.0.1:9';
 const NUMBER = '9845001122';
 
-let mockBackend: FakeAccountBackend;
+let backend: RecoveryBackend;
 
-jest.mock('../../../services/transport', () => ({
-  ...jest.requireActual('../../../services/transport'),
-  createBackendClient: () => ({
-    request: (config: { method: string; url: string; data: string }) => mockBackend.request(config),
-  }),
-}));
+serveInEachTest(() => backend);
+
 jest.mock('../../home/tabs', () => {
   const { Text } = jest.requireActual('react-native');
   return { Tabs: () => <Text testID="tabs">TABS</Text> };
@@ -188,13 +185,13 @@ const currentParams = () => {
 
 beforeEach(async () => {
   setDebugLog({ enabled: false });
-  mockBackend = new FakeAccountBackend();
-  mockBackend.accounts = [{ mobileNumber: NUMBER, password: 'old-pass' }];
+  backend = new RecoveryBackend();
+  backend.accounts = [{ mobileNumber: NUMBER, password: 'old-pass' }];
   keyValueStore.set(createMemoryStore({ playerId: 'player-1' }));
   tokenVault.set(createMemoryStore());
   pushFacility.set(createScriptedPush());
   locationFacility.set(createScriptedLocation({ permission: 'whileInUse' }));
-  configSource.set(fakeConfigSource({ API_URL }));
+  configSource.set(fakeConfigSource({ API_URL: BACKEND_URL }));
   await loadConfiguration();
   forgetKeptConfiguration();
   snacks = [];
@@ -217,21 +214,21 @@ describe('forgot password', () => {
     expect(errorOf('forgot-mobile')).toBe(tr('ENTER_MOBILE_NUMBER'));
     type('forgot-mobile', NUMBER);
     expect(errorOf('forgot-mobile')).toBe(tr('ENTER_MOBILE_NUMBER'));
-    expect(mockBackend.sent).toEqual([]);
+    expect(backend.sent).toEqual([]);
     tap('forgot-submit');
     expect(errorOf('forgot-mobile')).toBeUndefined();
     await screen.findByTestId('forgot-dialog');
-    expect(mockBackend.bodiesOf('/users/send-otp-phone')).toEqual([`{"mobileNumber":"${NUMBER}"}`]);
+    expect(backend.bodiesOf('/users/send-otp-phone')).toEqual([`{"mobileNumber":"${NUMBER}"}`]);
   });
 
   test('one request while busy; "OK" opens the code screen with the number and sId, back keeps the number', async () => {
     await open('ForgotPassword', start, 'forgot-page');
     type('forgot-mobile', NUMBER);
-    const release = mockBackend.hold('/users/send-otp-phone');
+    const release = backend.hold('/users/send-otp-phone');
     tap('forgot-submit');
     await screen.findByTestId('forgot-submit-loading');
     tap('forgot-submit');
-    expect(mockBackend.sent).toHaveLength(1);
+    expect(backend.sent).toHaveLength(1);
     await act(async () => release());
     expect(screen.queryByTestId('forgot-submit-loading')).toBeNull();
     expect(screen.getByTestId('forgot-dialog')).toHaveTextContent(
@@ -251,9 +248,9 @@ describe('forgot password', () => {
   ])('an answer %s only ends the loader', async (_, answer) => {
     await open('ForgotPassword', start, 'forgot-page');
     type('forgot-mobile', NUMBER);
-    mockBackend.scripted.set('/users/send-otp-phone', answer);
+    backend.scripted.set('/users/send-otp-phone', answer);
     tap('forgot-submit');
-    await waitFor(() => expect(mockBackend.sent).toHaveLength(1));
+    await waitFor(() => expect(backend.sent).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('forgot-submit-loading')).toBeNull());
     expect(screen.queryByTestId('forgot-dialog')).toBeNull();
     expect(routeNames()).toEqual(['LoginPage', 'ForgotPassword']);
@@ -262,7 +259,7 @@ describe('forgot password', () => {
   test('an answer after the screen was closed opens nothing', async () => {
     await open('ForgotPassword', start, 'forgot-page');
     type('forgot-mobile', NUMBER);
-    const release = mockBackend.hold('/users/send-otp-phone');
+    const release = backend.hold('/users/send-otp-phone');
     tap('forgot-submit');
     act(() => navigationRef.goBack());
     await waitFor(() => expect(routeNames()).toEqual(['LoginPage']));
@@ -287,7 +284,7 @@ describe('code verification', () => {
     }
     tap('otp-verify');
     await waitFor(() => expect(screen.queryByTestId('otp-verify-loading')).toBeNull());
-    const sent = mockBackend.bodiesOf('/users/verify-otp/number');
+    const sent = backend.bodiesOf('/users/verify-otp/number');
     if (outcome === 'snack') {
       expect(snacks).toEqual([tr('OTP_MSG')]);
       expect(errorOf('otp-code')).toBeUndefined();
@@ -306,7 +303,7 @@ describe('code verification', () => {
     type('otp-code', '123456');
     tap('otp-verify');
     await screen.findByTestId('otp-dialog');
-    expect(mockBackend.bodiesOf('/users/verify-otp/number')).toEqual([
+    expect(backend.bodiesOf('/users/verify-otp/number')).toEqual([
       `{"otp":"123456","mobileNumber":"${NUMBER}"}`,
     ]);
   });
@@ -317,13 +314,13 @@ describe('code verification', () => {
     tap('otp-resend');
     await waitFor(() => expect(snacks).toEqual([`Code sent to ${NUMBER}`]));
     tap('otp-verify');
-    mockBackend.scripted.set('/users/send-otp-phone', { response_data: 'Sent again' });
+    backend.scripted.set('/users/send-otp-phone', { response_data: 'Sent again' });
     await waitFor(() => expect(screen.queryByTestId('otp-verify-loading')).toBeNull());
     tap('otp-resend');
     await waitFor(() => expect(snacks).toContain('Sent again'));
     tap('otp-verify');
-    await waitFor(() => expect(mockBackend.bodiesOf('/users/verify-otp/number')).toHaveLength(2));
-    expect(mockBackend.bodiesOf('/users/verify-otp/number')).toEqual([
+    await waitFor(() => expect(backend.bodiesOf('/users/verify-otp/number')).toHaveLength(2));
+    expect(backend.bodiesOf('/users/verify-otp/number')).toEqual([
       `{"otp":"000000","mobileNumber":"${NUMBER}","sId":"s-1"}`,
       `{"otp":"000000","mobileNumber":"${NUMBER}"}`,
     ]);
@@ -334,14 +331,14 @@ describe('code verification', () => {
   test('verify and resend each refuse taps while their own request runs, and may overlap', async () => {
     await openOtp();
     type('otp-code', '123456');
-    const releaseVerify = mockBackend.hold('/users/verify-otp/number');
-    const releaseResend = mockBackend.hold('/users/send-otp-phone');
+    const releaseVerify = backend.hold('/users/verify-otp/number');
+    const releaseResend = backend.hold('/users/send-otp-phone');
     tap('otp-verify');
     tap('otp-resend');
     await screen.findByTestId('otp-verify-loading');
     tap('otp-verify');
     expect(screen.getByTestId('otp-resend')).toBeDisabled();
-    expect(mockBackend.sent.map((s) => s.path)).toEqual([
+    expect(backend.sent.map((s) => s.path)).toEqual([
       '/users/verify-otp/number',
       '/users/send-otp-phone',
     ]);
@@ -358,9 +355,9 @@ describe('code verification', () => {
   ])('an answer %s ends the loader and shows nothing', async (_, answer) => {
     await openOtp();
     type('otp-code', '123456');
-    mockBackend.scripted.set('/users/verify-otp/number', answer);
+    backend.scripted.set('/users/verify-otp/number', answer);
     tap('otp-verify');
-    await waitFor(() => expect(mockBackend.sent).toHaveLength(1));
+    await waitFor(() => expect(backend.sent).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('otp-verify-loading')).toBeNull());
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
     expect(routeNames()).toEqual(['LoginPage', 'OtpPage']);
@@ -399,17 +396,17 @@ describe('reset password', () => {
     type(CONFIRM, confirmation);
     tap('reset-submit');
     expect([errorOf(NEW), errorOf(CONFIRM)]).toEqual([newMessage, confirmMessage]);
-    expect(mockBackend.sent).toEqual([]);
+    expect(backend.sent).toEqual([]);
   });
 
   test('a trailing blank on the new password only passes and is sent as typed, in body order', async () => {
-    mockBackend.scripted.set('/users/reset-password-number', { response_data: 'Password changed' });
+    backend.scripted.set('/users/reset-password-number', { response_data: 'Password changed' });
     await openReset();
     type(NEW, 'secret1 ');
     type(CONFIRM, 'secret1');
     tap('reset-submit');
     await screen.findByTestId('reset-dialog');
-    expect(mockBackend.bodiesOf('/users/reset-password-number')).toEqual([
+    expect(backend.bodiesOf('/users/reset-password-number')).toEqual([
       `{"newPassword":"secret1 ","mobileNumber":"${NUMBER}","verificationToken":"vt-0"}`,
     ]);
   });
@@ -418,18 +415,18 @@ describe('reset password', () => {
     await openReset();
     type(NEW, 'secret1');
     type(CONFIRM, 'secret1');
-    const release = mockBackend.hold('/users/reset-password-number');
-    mockBackend.scripted.set('/users/reset-password-number', 'refuse');
+    const release = backend.hold('/users/reset-password-number');
+    backend.scripted.set('/users/reset-password-number', 'refuse');
     tap('reset-submit');
     await screen.findByTestId('reset-submit-loading');
     tap('reset-submit');
     await act(async () => release());
     expect(screen.queryByTestId('reset-submit-loading')).toBeNull();
     expect(screen.queryByTestId('reset-dialog')).toBeNull();
-    mockBackend.scripted.set('/users/reset-password-number', { response_data: 'Password changed' });
+    backend.scripted.set('/users/reset-password-number', { response_data: 'Password changed' });
     tap('reset-submit');
     await screen.findByTestId('reset-dialog');
-    expect(mockBackend.bodiesOf('/users/reset-password-number')).toHaveLength(2);
+    expect(backend.bodiesOf('/users/reset-password-number')).toHaveLength(2);
   });
 });
 
@@ -443,7 +440,7 @@ describe('journeys', () => {
     await screen.findByTestId('forgot-dialog');
     tap('forgot-dialog-ok');
     await screen.findByTestId('otp-page');
-    type('otp-code', mockBackend.code);
+    type('otp-code', backend.code);
     tap('otp-verify');
     await screen.findByTestId('otp-dialog');
     tap('otp-dialog-ok');
@@ -461,7 +458,7 @@ describe('journeys', () => {
   });
 
   test('a sign-in that needs a code: SEND_OTP, verify, back on the login, sign in', async () => {
-    mockBackend.accounts[0].needsCode = true;
+    backend.accounts[0].needsCode = true;
     await openApp();
     type('login-user-name', NUMBER);
     type('login-password', 'old-pass');
@@ -475,7 +472,7 @@ describe('journeys', () => {
       sId: 's-1',
       fromSignIn: true,
     });
-    type('otp-code', mockBackend.code);
+    type('otp-code', backend.code);
     tap('otp-verify');
     await screen.findByTestId('otp-dialog');
     tap('otp-dialog-ok');
@@ -483,7 +480,7 @@ describe('journeys', () => {
     expect(screen.queryByTestId('reset-page')).toBeNull();
     tap('login-submit');
     await screen.findByTestId('tabs');
-    expect(mockBackend.bodiesOf('/users/verify-otp/number')).toEqual([
+    expect(backend.bodiesOf('/users/verify-otp/number')).toEqual([
       `{"otp":"123456","mobileNumber":"${NUMBER}","sId":"s-1"}`,
     ]);
   });
