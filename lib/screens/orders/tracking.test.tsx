@@ -19,12 +19,13 @@ import { navigationApps } from '../../platform/navigationApps';
 import { createNavigationApps, type NavigationPlatform } from '../../platform/navigationLinks';
 import { keyValueStore } from '../../platform/storage';
 import { createMemoryStore } from '../../platform/storage.fake';
-import { APIService } from '../../services/apiService';
 import { routeTransport } from '../../services/directions';
 import { LocalizationsProvider, type Translations } from '../../services/localizations';
 import { setDebugLog } from '../../platform/logger.fake';
 import { snackbarChannel } from '../../services/messages';
 import { Tracking } from './tracking';
+import { BACKEND_URL, serveInEachTest } from '../../../test/fakes/scriptedBackend';
+import type { WireAnswer, WireRequest } from '../../../test/fakes/wire';
 
 // Google's documented example: three points.
 const ROUTE = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
@@ -50,8 +51,15 @@ const detail = (orderStatus = 'ACCEPTED') => ({
   },
 });
 
-// Backend calls wait until the test answers them.
-type Pending = { args: unknown[]; resolve(value: unknown): void; reject(error: unknown): void };
+// Backend calls wait until the test answers them: with an envelope, a refusal (400), or a
+// failure of the network layer.
+type Pending = {
+  args: unknown[];
+  isAnswered: boolean;
+  resolve(value: unknown): void;
+  refuse(): void;
+  reject(error: unknown): void;
+};
 let detailCalls: Pending[];
 let statusCalls: Pending[];
 let routeCalls: { url: string; resolve(body: string): void; reject(error: unknown): void }[];
@@ -60,13 +68,50 @@ let map: MapRecord;
 let dialler: ReturnType<typeof fakeLinks>;
 let awake: RecordingKeepAwake;
 
-function pending(list: Pending[]) {
-  return (...args: unknown[]) =>
-    new Promise<unknown>((resolve, reject) => list.push({ args, resolve, reject }));
+function pending(list: Pending[], args: unknown[]): Promise<WireAnswer> {
+  return new Promise((resolve, reject) => {
+    const answered = (answer: () => void) => () => {
+      call.isAnswered = true;
+      answer();
+    };
+    const call: Pending = {
+      args,
+      isAnswered: false,
+      resolve: (value) => answered(() => resolve({ status: 200, body: JSON.stringify(value) }))(),
+      refuse: answered(() => resolve({ status: 400, body: '{"errors":["Refused"]}' })),
+      reject: (error) => answered(() => reject(error))(),
+    };
+    list.push(call);
+  });
+}
+
+const DETAIL = /^\/orders\/delivery-boy\/detail\/([^/?]+)$/;
+const STATUS = /^\/orders\/delivery-boy\/status-update\/([^/?]+)$/;
+
+// The order detail and status change behind the real client, each call held for the test.
+const backend = {
+  async answer({ method, path, body }: WireRequest): Promise<WireAnswer> {
+    const detailOf = DETAIL.exec(path);
+    if (method === 'GET' && detailOf)
+      return pending(detailCalls, [decodeURIComponent(detailOf[1])]);
+    const statusOf = STATUS.exec(path);
+    if (method === 'PUT' && statusOf) {
+      return pending(statusCalls, [JSON.parse(body), decodeURIComponent(statusOf[1])]);
+    }
+    return { status: 404, body: '{"errors":["No such route"]}' };
+  },
+};
+
+serveInEachTest(() => backend);
+
+// The latest call, once it has reached the backend and while it is unanswered.
+async function lastOpen(list: Pending[]): Promise<Pending> {
+  await waitFor(() => expect(list.at(-1)?.isAnswered).toBe(false));
+  return list[list.length - 1];
 }
 
 async function configure(variables: Record<string, string>) {
-  configSource.set(fakeConfigSource(variables));
+  configSource.set(fakeConfigSource({ API_URL: BACKEND_URL, ...variables }));
   await loadConfiguration();
   forgetKeptConfiguration();
 }
@@ -82,8 +127,6 @@ beforeEach(async () => {
     ANDROID_GOOGLE_MAP_API_KEY: 'demo-key',
     DIRECTIONS_URL: 'http://directions.test/',
   });
-  jest.spyOn(APIService, 'getOrderHistory').mockImplementation(pending(detailCalls));
-  jest.spyOn(APIService, 'orderStausChange').mockImplementation(pending(statusCalls));
   routeTransport.set(
     (url) =>
       new Promise((resolve, reject) =>
@@ -175,7 +218,8 @@ function openTracking({
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 async function answerDetail(answer: unknown) {
-  await act(async () => detailCalls[detailCalls.length - 1].resolve(answer));
+  const call = await lastOpen(detailCalls);
+  await act(async () => call.resolve(answer));
 }
 
 async function answerRoutes(...bodies: string[]) {
@@ -305,7 +349,7 @@ describe('order progress', () => {
     snack: string[];
   };
   const started = { response_data: 'Order is out for delivery' };
-  const failed = new Error('Unexpected error :cry:');
+  const failed = 'refused';
   // prettier-ignore
   const rows: Row[] = [
     { from: 'ACCEPTED',         tap: 'startButton',     answer: started,  sent: 'OUT_FOR_DELIVERY', label: 'STARTED', delivered: true,  snack: ['Order is out for delivery'] },
@@ -326,10 +370,12 @@ describe('order progress', () => {
 
       fireEvent.press(screen.getByTestId(tap));
       expect(screen.getByTestId(`${tap}-loading`)).toBeTruthy();
-      expect(statusCalls.map((c) => c.args)).toEqual([[{ status: sent }, 'order-7']]);
+      await waitFor(() =>
+        expect(statusCalls.map((c) => c.args)).toEqual([[{ status: sent }, 'order-7']]),
+      );
 
       await act(async () =>
-        answer instanceof Error ? statusCalls[0].reject(answer) : statusCalls[0].resolve(answer),
+        answer === failed ? statusCalls[0].refuse() : statusCalls[0].resolve(answer),
       );
       expect(screen.queryByTestId('startButton-loading')).toBeNull();
       expect(screen.queryByTestId('deliveredButton-loading')).toBeNull();
@@ -344,7 +390,8 @@ describe('order progress', () => {
     await openLoaded('OUT_FOR_DELIVERY');
     const tabsKey = navigationRef.getRootState()?.routes[0].key;
     fireEvent.press(screen.getByTestId('deliveredButton'));
-    await act(async () => statusCalls[0].resolve({ response_data: 'Order delivered' }));
+    const call = await lastOpen(statusCalls);
+    await act(async () => call.resolve({ response_data: 'Order delivered' }));
 
     const state = navigationRef.getRootState();
     expect(state?.routes.map((r) => [r.name, r.params])).toEqual([['Tabs', start]]);
@@ -373,6 +420,7 @@ describe('an order that does not load', () => {
     screen.unmount();
 
     openTracking();
+    await waitFor(() => expect(detailCalls).toHaveLength(2));
     await act(async () => answer());
     expect(screen.getByTestId('trackingFailed')).toBeTruthy();
     expect(screen.queryByText('Asha Rao')).toBeNull();
@@ -384,7 +432,8 @@ describe('an order that does not load', () => {
 
   test('RETRY loads it again', async () => {
     openTracking();
-    await act(async () => detailCalls[0].reject(new Error('Network Error')));
+    const first = await lastOpen(detailCalls);
+    await act(async () => first.reject(new Error('Network Error')));
     fireEvent.press(screen.getByTestId('trackingRetry'));
     expect(screen.getByTestId('square-loader')).toBeTruthy();
     await answerDetail({ response_data: detail() });
@@ -411,7 +460,8 @@ const withFigures = (distance?: string, duration?: string) =>
 
 async function startDelivery(answer: unknown = { response_data: 'Order is out for delivery' }) {
   fireEvent.press(screen.getByTestId('startButton'));
-  await act(async () => statusCalls[statusCalls.length - 1].resolve(answer));
+  const call = await lastOpen(statusCalls);
+  await act(async () => call.resolve(answer));
 }
 
 describe('hand-off to a navigation app', () => {
@@ -529,7 +579,8 @@ describe('the display kept on', () => {
     await act(async () => undefined);
     expect([...awake.active]).toEqual([expect.stringMatching(/^Tracking-/)]);
     // Also while the order loads and when it fails: the screen is shown all the same.
-    await act(async () => detailCalls[0].reject(new Error('Network Error')));
+    const call = await lastOpen(detailCalls);
+    await act(async () => call.reject(new Error('Network Error')));
     expect(awake.active.size).toBe(1);
 
     fireEvent.press(screen.getByTestId('trackingBack'));
@@ -541,7 +592,8 @@ describe('the display kept on', () => {
     await openLoaded('OUT_FOR_DELIVERY');
     expect(awake.active.size).toBe(1);
     fireEvent.press(screen.getByTestId('deliveredButton'));
-    await act(async () => statusCalls[0].resolve({ response_data: 'Order delivered' }));
+    const call = await lastOpen(statusCalls);
+    await act(async () => call.resolve({ response_data: 'Order delivered' }));
     expect(routeNames()).toEqual(['Tabs']);
     await waitFor(() => expect(awake.active.size).toBe(0));
     expect(awake.calls.map((c) => c.split(' ')[0])).toEqual(['on', 'off']);
