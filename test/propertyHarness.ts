@@ -36,6 +36,7 @@ export class PropertyHarness {
   /** Ends the recording and puts back the configuration and the facilities the file set. */
   stop(slots: { reset(): void }[] = []): void {
     this.escapes.stop();
+    this.wire.remove();
     [configSource, ...slots].forEach((slot) => slot.reset());
     forgetKeptConfiguration();
   }

@@ -10,7 +10,7 @@ import { keyValueStore, tokenVault } from '../platform/storage';
 import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
 import { setDebugLog } from '../platform/logger.fake';
 import { resetBackend, type FakeAuthBackend } from '../../test/fakes/authBackend';
-import { BACKEND_URL, serveInEachTest } from '../../test/fakes/scriptedBackend';
+import { BACKEND_URL, serveInEachTest } from '../../test/fakes/wire';
 import { showDialog } from '../widgets/dialog';
 
 // Counts the root's order sockets without opening any.

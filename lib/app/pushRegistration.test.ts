@@ -8,7 +8,7 @@ import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
 import { configLocalNotification } from './pushRegistration';
 import { Common } from '../services/common';
 import { setDebugLog } from '../platform/logger.fake';
-import { BACKEND_URL, serveInEachTest } from '../../test/fakes/scriptedBackend';
+import { BACKEND_URL, serveInEachTest } from '../../test/fakes/wire';
 import type { WireAnswer, WireRequest } from '../../test/fakes/wire';
 
 type Sent = { method: string; url: string; body: string };

@@ -1,10 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { configSource } from '../../lib/platform/config';
-import { fakeConfigSource, forgetKeptConfiguration } from '../../lib/platform/config.fake';
-import { loadConfiguration, loadedConfiguration } from '../../lib/platform/configLoader';
 import { UNEXPECTED_ERROR } from '../../lib/services/transport';
-import { Wire, type WireAnswer, type WireRequest } from './wire';
+import type { WireAnswer, WireRequest } from './wire';
 
 type Script =
   | { kind: 'answer'; value: unknown }
@@ -13,9 +10,6 @@ type Script =
 
 /** What a refused request fails with: the transport's text after a 400 (or a 401). */
 export const REFUSED = UNEXPECTED_ERROR;
-
-/** Where the fake backends listen; nothing is ever sent there. */
-export const BACKEND_URL = 'http://backend.test';
 
 /** Thrown by `serve` for a request the backend refuses: a 400 with these errors. */
 export class Refusal {
@@ -120,46 +114,4 @@ export abstract class ScriptedBackend<Op extends string, Arg, Call extends { op:
       return answerOf(error.status, { errors: error.errors });
     }
   }
-}
-
-/** Any backend the wire can ask. */
-export type Answering = { answer(request: WireRequest): Promise<WireAnswer> };
-
-/**
- * The app's clients talk to `backend` over the fake wire, at the configured API_URL (the other
- * build variables as given). Completes once the configuration is loaded.
- */
-export async function serveOnWire(
-  backend: () => Answering,
-  variables: Record<string, string> = {},
-): Promise<Wire> {
-  configSource.set(fakeConfigSource({ API_URL: BACKEND_URL, ...variables }));
-  await loadConfiguration();
-  forgetKeptConfiguration();
-  const wire = Wire.underTheApp(BACKEND_URL);
-  wire.answerFor = (request) => backend().answer(request);
-  return wire;
-}
-
-/**
- * For each test of the file: `backend` behind the app's clients, taken away after the test.
- * Gives the wire of the running test.
- */
-export function serveInEachTest(
-  backend: () => Answering,
-  variables: Record<string, string> = {},
-): () => Wire {
-  let wire: Wire | undefined;
-  beforeEach(async () => {
-    wire = await serveOnWire(backend, variables);
-  });
-  afterEach(() => {
-    wire?.remove();
-    configSource.reset();
-    loadedConfiguration.reset();
-  });
-  return () => {
-    if (wire === undefined) throw new Error('No test is running');
-    return wire;
-  };
 }

@@ -1,8 +1,14 @@
 import { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import type fc from 'fast-check';
 
+import { configSource } from '../../lib/platform/config';
+import { fakeConfigSource, forgetKeptConfiguration } from '../../lib/platform/config.fake';
+import { loadConfiguration, loadedConfiguration } from '../../lib/platform/configLoader';
 import { client as apiClient } from '../../lib/services/apiService';
 import { client as authClient } from '../../lib/services/auth';
+
+/** Where the fake backends listen; nothing is ever sent there. */
+export const BACKEND_URL = 'http://backend.test';
 
 /** What the fake server sends back: a status and a body text, or nothing (dropped, refused). */
 export type WireAnswer = { status: number; body: string } | { dropped: true };
@@ -127,4 +133,46 @@ export class Wire {
     this.requests.length = 0;
     this.answers.length = 0;
   }
+}
+
+/** Any backend the wire can ask. */
+export type Answering = { answer(request: WireRequest): Promise<WireAnswer> };
+
+/**
+ * The app's clients talk to `backend` over the fake wire, at the configured API_URL (the other
+ * build variables as given). Completes once the configuration is loaded.
+ */
+async function serveOnWire(
+  backend: () => Answering,
+  variables: Record<string, string> = {},
+): Promise<Wire> {
+  configSource.set(fakeConfigSource({ API_URL: BACKEND_URL, ...variables }));
+  await loadConfiguration();
+  forgetKeptConfiguration();
+  const wire = Wire.underTheApp(BACKEND_URL);
+  wire.answerFor = (request) => backend().answer(request);
+  return wire;
+}
+
+/**
+ * For each test of the file: `backend` behind the app's clients, taken away after the test.
+ * Gives the wire of the running test.
+ */
+export function serveInEachTest(
+  backend: () => Answering,
+  variables: Record<string, string> = {},
+): () => Wire {
+  let wire: Wire | undefined;
+  beforeEach(async () => {
+    wire = await serveOnWire(backend, variables);
+  });
+  afterEach(() => {
+    wire?.remove();
+    configSource.reset();
+    loadedConfiguration.reset();
+  });
+  return () => {
+    if (wire === undefined) throw new Error('No test is running');
+    return wire;
+  };
 }

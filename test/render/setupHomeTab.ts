@@ -2,7 +2,7 @@
 // the fake wire, the sockets are fakes, and the other two tabs are blank. A screen test imports
 // this first: the mocks apply to every module the test file loads after it.
 import { backend } from '../fakes/deliveryBackend';
-import { serveInEachTest } from '../fakes/scriptedBackend';
+import { serveInEachTest } from '../fakes/wire';
 
 jest.mock('../../lib/services/socket', () => ({
   SocketService: jest.requireActual('../fakes/socketService').FakeSocketService,

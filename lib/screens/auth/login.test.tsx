@@ -15,7 +15,7 @@ import { LocalizationsProvider } from '../../services/localizations';
 import { setDebugLog } from '../../platform/logger.fake';
 import { snackbarChannel } from '../../services/messages';
 import { resetBackend, type FakeAuthBackend } from '../../../test/fakes/authBackend';
-import { BACKEND_URL, serveInEachTest } from '../../../test/fakes/scriptedBackend';
+import { BACKEND_URL, serveInEachTest } from '../../../test/fakes/wire';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog';
 import { predefinedSignIn } from './login';
 

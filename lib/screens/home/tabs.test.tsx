@@ -10,7 +10,7 @@ import {
   resetWorld,
   store,
 } from '../../../test/render/homeShell';
-import { serveInEachTest } from '../../../test/fakes/scriptedBackend';
+import { serveInEachTest } from '../../../test/fakes/wire';
 
 jest.mock('../../services/socket', () => ({
   SocketService: jest.requireActual('../../../test/fakes/socketService').FakeSocketService,

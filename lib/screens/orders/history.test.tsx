@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation';
 import { backend } from '../../../test/fakes/accountBackend';
-import { BACKEND_URL, serveInEachTest } from '../../../test/fakes/scriptedBackend';
+import { BACKEND_URL, serveInEachTest } from '../../../test/fakes/wire';
 import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
 
 const wire = serveInEachTest(() => backend);

@@ -8,7 +8,7 @@ import {
   resetAccountFakes,
   translations,
 } from '../../../test/render/accountScreens';
-import { serveInEachTest } from '../../../test/fakes/scriptedBackend';
+import { serveInEachTest } from '../../../test/fakes/wire';
 
 serveInEachTest(() => backend);
 

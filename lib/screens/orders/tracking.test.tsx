@@ -24,7 +24,7 @@ import { LocalizationsProvider, type Translations } from '../../services/localiz
 import { setDebugLog } from '../../platform/logger.fake';
 import { snackbarChannel } from '../../services/messages';
 import { Tracking } from './tracking';
-import { BACKEND_URL, serveInEachTest } from '../../../test/fakes/scriptedBackend';
+import { BACKEND_URL, serveInEachTest } from '../../../test/fakes/wire';
 import type { WireAnswer, WireRequest } from '../../../test/fakes/wire';
 
 // Google's documented example: three points.

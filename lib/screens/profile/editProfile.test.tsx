@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../../navigation';
 import { backend } from '../../../test/fakes/accountBackend';
 import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
-import { serveInEachTest } from '../../../test/fakes/scriptedBackend';
+import { serveInEachTest } from '../../../test/fakes/wire';
 
 serveInEachTest(() => backend);
 

@@ -6,7 +6,7 @@ import * as root from '../../navigation/restart';
 import { Common } from '../../services/common';
 import { backend } from '../../../test/fakes/accountBackend';
 import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
-import { serveInEachTest } from '../../../test/fakes/scriptedBackend';
+import { serveInEachTest } from '../../../test/fakes/wire';
 
 serveInEachTest(() => backend);
 

@@ -4,7 +4,7 @@ import { Common } from '../../services/common';
 import { offerSoundLabel } from '../../services/offerAlert';
 import { backend } from '../../../test/fakes/accountBackend';
 import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
-import { serveInEachTest } from '../../../test/fakes/scriptedBackend';
+import { serveInEachTest } from '../../../test/fakes/wire';
 
 serveInEachTest(() => backend);
 

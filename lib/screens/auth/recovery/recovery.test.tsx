@@ -15,7 +15,7 @@ import { LocalizationsProvider } from '../../../services/localizations';
 import { setDebugLog } from '../../../platform/logger.fake';
 import { snackbarChannel } from '../../../services/messages';
 import { closeAllDialogs, DialogHost } from '../../../widgets/dialog';
-import { BACKEND_URL, serveInEachTest } from '../../../../test/fakes/scriptedBackend';
+import { BACKEND_URL, serveInEachTest } from '../../../../test/fakes/wire';
 import type { WireAnswer, WireRequest } from '../../../../test/fakes/wire';
 
 // A stand-in for the account backend on the fake wire under the real clients: it receives each request body as text, keeps
