@@ -1,4 +1,11 @@
-import { maskAuthorization, maskSecrets, maskUrl } from './log';
+import {
+  describeBody,
+  MASK,
+  MAX_LOGGED_BODY,
+  maskAuthorization,
+  maskSecrets,
+  maskUrl,
+} from './log';
 import { call, startBackend } from './testkit';
 
 test('secret members are masked wherever they occur', () => {
@@ -61,6 +68,73 @@ test('a whole sign-in, code and reset leaves no secret in the request log', asyn
       expect.stringMatching(/^🔑 one-time code/),
     ]);
     expect(lines.some((line) => line.startsWith('🎇 → POST /users/login-phone'))).toBe(true);
+  } finally {
+    await backend.close();
+  }
+});
+
+test.each([
+  'Token',
+  'OTP',
+  'accessToken',
+  'refresh_token',
+  'authorization',
+  'X-Auth-Token',
+  'clientSecret',
+  'sessionId',
+  'Cookie',
+  'userPassword',
+  'otpCode',
+])('a member named %s is masked', (name) => {
+  expect(maskSecrets({ [name]: 'hidden-1', keep: 'shown' })).toEqual({
+    [name]: MASK,
+    keep: 'shown',
+  });
+});
+
+test.each(['orderStatus', 'footprint', 'notPaid', 'sId', 'userName', 'mobileNumber'])(
+  'an ordinary member %s is kept',
+  (name) => {
+    expect(maskSecrets({ [name]: 'shown' })).toEqual({ [name]: 'shown' });
+  },
+);
+
+test.each([true, false])(
+  'a body nested 100,000 deep is described, not thrown (lists: %s)',
+  (asArray) => {
+    let value: unknown = { password: 'deep-secret' };
+    for (let i = 0; i < 100_000; i++) value = asArray ? [value] : { a: value };
+    const text = describeBody(value);
+    expect(text.length).toBeLessThanOrEqual(MAX_LOGGED_BODY + 40);
+    expect(text).not.toContain('deep-secret');
+  },
+);
+
+test('a request nested 4,000 deep gets its answer and the server keeps answering', async () => {
+  const lines: string[] = [];
+  const backend = await startBackend({ quiet: false, logger: (line) => lines.push(line) });
+  try {
+    const depth = 4_000;
+    const rawBody = `${'['.repeat(depth)}${']'.repeat(depth)}`;
+    const reply = await call(backend, 'POST', '/users/login-phone', { rawBody });
+    expect(reply.status).toBe(400);
+    expect((await call(backend, 'GET', '/languages/list')).status).toBe(200);
+    expect(lines.some((line) => line.startsWith('🎇 → POST /users/login-phone'))).toBe(true);
+  } finally {
+    await backend.close();
+  }
+});
+
+test('a logger that throws neither answers 500 nor stops the server', async () => {
+  const backend = await startBackend({
+    quiet: false,
+    logger: () => {
+      throw new Error('disk full');
+    },
+  });
+  try {
+    expect((await call(backend, 'GET', '/languages/list')).status).toBe(200);
+    expect((await call(backend, 'GET', '/languages/list')).status).toBe(200);
   } finally {
     await backend.close();
   }

@@ -88,7 +88,17 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
   const credentials = options.credentials ?? settings.credentials;
   const corsOrigins = options.corsOrigins ?? settings.corsOrigins;
   const host = options.host ?? DEFAULT_HOST;
-  const log: Logger = options.quiet ? () => {} : (options.logger ?? ((line) => console.log(line)));
+  const sink: Logger = options.logger ?? ((line) => console.log(line));
+  // A log line never fails a request, nor the server.
+  const log: Logger = options.quiet
+    ? () => {}
+    : (line) => {
+        try {
+          sink(line);
+        } catch {
+          // Nowhere left to report it.
+        }
+      };
 
   const state = new DemoState(credentials, options.now);
   let faults: Faults = { ...NO_FAULTS };
@@ -116,27 +126,48 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
     next();
   });
 
-  // Request log: one line in, one line out, secrets masked.
+  // Request log: one line in, one line out, secrets masked. Its listeners run outside Express's
+  // error handling, so a line that cannot be made is skipped rather than thrown.
+  const safeLog = (make: () => string) => {
+    try {
+      log(make());
+    } catch (error) {
+      log(`🎇 log line skipped: ${error instanceof Error ? error.name : 'error'}`);
+    }
+  };
   app.use((req: Request, res: Response, next: NextFunction) => {
+    if (options.quiet) {
+      next();
+      return;
+    }
     const started = Date.now();
     const url = maskUrl(req.originalUrl);
     const describeRequest = () => {
-      const hasBody = req.body !== undefined && Object.keys(req.body as object).length > 0;
+      const body: unknown = req.body;
+      const hasBody =
+        body !== undefined &&
+        body !== null &&
+        typeof body === 'object' &&
+        Object.keys(body).length > 0;
       const language = req.get('language') ?? '';
       const auth = maskAuthorization(req.get('authorization'));
-      return `🎇 → ${req.method} ${url} language=${language} auth=${auth}${hasBody ? ` body=${describeBody(req.body)}` : ''}`;
+      return `🎇 → ${req.method} ${url} language=${language} auth=${auth}${hasBody ? ` body=${describeBody(body)}` : ''}`;
     };
     let finished = false;
     res.on('finish', () => {
       finished = true;
-      log(describeRequest());
-      const answer = describeBody(res.locals.loggedBody);
-      log(`🎇 ← ${res.statusCode} ${req.method} ${url} ${Date.now() - started} ms ${answer}`);
+      safeLog(describeRequest);
+      safeLog(
+        () =>
+          `🎇 ← ${res.statusCode} ${req.method} ${url} ${Date.now() - started} ms ${describeBody(res.locals.loggedBody)}`,
+      );
     });
     res.on('close', () => {
       if (finished) return;
-      log(describeRequest());
-      log(`🎇 ✂ ${req.method} ${url} closed without an answer after ${Date.now() - started} ms`);
+      safeLog(describeRequest);
+      safeLog(
+        () => `🎇 ✂ ${req.method} ${url} closed without an answer after ${Date.now() - started} ms`,
+      );
     });
     next();
   });
