@@ -1,6 +1,6 @@
 // The demo backend: REST API, Socket.IO 2 offers and a Directions stand-in on one port.
 
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import express, { type NextFunction, type Request, type Response } from 'express';
@@ -175,6 +175,25 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
   app.use(express.json({ limit: '100kb' }));
 
   const httpServer = createServer(app);
+  // Requests Node refuses before Express sees them (no Host, broken framing, huge headers) get
+  // the envelope too.
+  httpServer.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (!socket.writable || socket.bytesWritten > 0 || error.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const body = JSON.stringify({
+      response_code: status,
+      response_data: null,
+      errors: [STATUS_CODES[status]],
+    });
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json\r\n` +
+        `Cache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  });
   const connections = new Set<Socket>();
   httpServer.on('connection', (socket: Socket) => {
     connections.add(socket);
