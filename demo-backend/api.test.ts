@@ -575,6 +575,32 @@ describe('malformed requests get an envelope, never a crash', () => {
   });
 });
 
+describe('a known path with a method it does not take', () => {
+  test.each([
+    ['DELETE', '/users/me', 'GET, HEAD'],
+    ['POST', '/languages/list', 'GET, HEAD'],
+    ['GET', '/users/login-phone', 'POST'],
+    ['PATCH', '/orders/delivery-boy/status-update/6650a1b2c3d4e5f6000003fb', 'PUT'],
+    ['GET', '/orders/delivery-boy/accept/..%2F', 'PUT'],
+    ['POST', '/maps/api/directions/json', 'GET, HEAD'],
+    ['DELETE', '/demo/reset', 'POST'],
+    ['PUT', '/demo/sockets', 'GET, HEAD'],
+  ])('%s %s answers 405 with Allow: %s', async (method, path, allow) => {
+    const token = await signIn(backend);
+    const reply = await call(backend, method, path, {
+      token,
+      body: method === 'GET' ? undefined : {},
+    });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.get('allow')).toBe(`${allow}, OPTIONS`);
+    expect(reply.json).toEqual({
+      response_code: 405,
+      response_data: null,
+      errors: [expect.any(String)],
+    });
+  });
+});
+
 describe('translations', () => {
   test.each(LANGUAGES.map((l) => l.languageCode))(
     'the %s table has every key the app looks up',

@@ -8,9 +8,12 @@ import {
   bodyObject,
   errorAnswer,
   languageOf,
+  type MethodsByPath,
+  noteMethod,
   nullableText,
   ok,
   optionalText,
+  refuseOtherMethods,
   requiredMobile,
   requiredText,
   send,
@@ -72,6 +75,7 @@ function maskedMobile(account: Account): string {
 
 export function createApiRouter(state: DemoState, log: Logger): Router {
   const router = Router();
+  const methods: MethodsByPath = new Map();
 
   function route<A extends Access>(
     method: 'get' | 'post' | 'put',
@@ -79,6 +83,7 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
     access: A,
     handle: (context: ContextFor<A>) => Answer,
   ): void {
+    noteMethod(methods, method, path);
     router[method](path, (req: Request, res: Response) => {
       const language = languageOf(req);
       try {
@@ -253,5 +258,6 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
     return ok(message('profileUpdated', language));
   });
 
+  refuseOtherMethods(router, methods);
   return router;
 }

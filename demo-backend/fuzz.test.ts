@@ -233,7 +233,7 @@ const headers = fc.record(
   { requiredKeys: [] },
 );
 
-const hostile = fc.record({ method, path, headers, body });
+const hostile: fc.Arbitrary<Sent> = fc.record({ method, path, headers, body });
 
 function problem(sent: Sent, got: Got): string | undefined {
   if (got.status >= 500) return `status ${got.status}: ${got.text.slice(0, 300)}`;
@@ -267,9 +267,7 @@ function report(details: fc.RunDetails<[Sent]>): void {
           body: sent.body === undefined ? undefined : cut(sent.body.toString('utf8')),
         });
   const cause = String(details.errorInstance);
-  throw new Error(
-    `Seed ${details.seed}, path "${details.counterexamplePath}": ${shown}\n${cause}`,
-  );
+  throw new Error(`Seed ${details.seed}, path "${details.counterexamplePath}": ${shown}\n${cause}`);
 }
 
 async function stillAnswers(): Promise<void> {

@@ -1,6 +1,6 @@
 // The response envelope and the small helpers every route shares.
 
-import type { Request, Response } from 'express';
+import type { Request, Response, Router } from 'express';
 
 import { ApiError } from './errors';
 import { message } from './messages';
@@ -84,4 +84,27 @@ export function requiredMobile(body: Record<string, unknown>, name = 'mobileNumb
   const value = body[name];
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return String(value);
   return requiredText(body, name);
+}
+
+/** The methods each path of a router takes, filled as its routes are made. */
+export type MethodsByPath = Map<string, Set<string>>;
+
+export function noteMethod(methods: MethodsByPath, method: string, path: string): void {
+  const known = methods.get(path) ?? new Set<string>();
+  known.add(method.toUpperCase());
+  methods.set(path, known);
+}
+
+/** A known path asked with another method answers 405 and names the methods it takes. */
+export function refuseOtherMethods(router: Pick<Router, 'all'>, methods: MethodsByPath): void {
+  for (const [path, known] of methods) {
+    const allowed = [...known].flatMap((method) => (method === 'GET' ? ['GET', 'HEAD'] : [method]));
+    router.all(path, (req: Request, res: Response) => {
+      res.set('Allow', [...allowed, 'OPTIONS'].join(', '));
+      send(
+        res,
+        errorAnswer(new ApiError(405, 'methodNotAllowed', allowed.join(', ')), languageOf(req)),
+      );
+    });
+  }
 }

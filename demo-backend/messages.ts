@@ -212,6 +212,11 @@ const MESSAGES = {
     fr: 'Introuvable.',
     es: 'No encontrado.',
   },
+  methodNotAllowed: {
+    en: (allowed: string) => `This address only takes ${allowed}.`,
+    fr: (allowed: string) => `Cette adresse n’accepte que ${allowed}.`,
+    es: (allowed: string) => `Esta dirección solo acepta ${allowed}.`,
+  },
   serverError: {
     en: 'Something went wrong on the server. Please try again.',
     fr: 'Une erreur est survenue sur le serveur. Réessayez.',

@@ -3,7 +3,18 @@
 import { type NextFunction, type Request, type Response, Router } from 'express';
 
 import { ApiError } from './errors';
-import { type Answer, bodyObject, errorAnswer, failure, languageOf, ok, send } from './http';
+import {
+  type Answer,
+  bodyObject,
+  errorAnswer,
+  failure,
+  languageOf,
+  type MethodsByPath,
+  noteMethod,
+  ok,
+  refuseOtherMethods,
+  send,
+} from './http';
 import { type Logger, MASK } from './log';
 import type { Account } from './model';
 import { offerPayload } from './records';
@@ -89,7 +100,9 @@ export function createOperatorRouter(controls: Controls): Router {
     send(res, failure(403, ['Operator endpoints answer only on this machine.']));
   });
 
+  const methods: MethodsByPath = new Map();
   function route(method: 'get' | 'post', path: string, handle: (req: Request) => Answer): void {
+    noteMethod(methods, method, path);
     router[method](path, (req: Request, res: Response) => {
       try {
         send(res, handle(req));
@@ -210,5 +223,6 @@ export function createOperatorRouter(controls: Controls): Router {
     return ok({ account: account.id, disabled });
   });
 
+  refuseOtherMethods(router, methods);
   return router;
 }

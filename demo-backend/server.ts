@@ -9,7 +9,7 @@ import { createApiRouter } from './api';
 import { DEFAULT_HOST, readSettings, type SeedCredentials } from './config';
 import { directionsAnswer } from './directions';
 import { ApiError } from './errors';
-import { errorAnswer, failure, languageOf, send } from './http';
+import { errorAnswer, failure, languageOf, refuseOtherMethods, send } from './http';
 import { describeBody, type Logger, maskAuthorization, maskUrl } from './log';
 import { afterOneCall, createOperatorRouter, type Faults, NO_FAULTS } from './operator';
 import { DemoState } from './state';
@@ -257,6 +257,13 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
     res.set('Cache-Control', 'public, max-age=86400');
     res.type('png').send(mapTile());
   });
+  refuseOtherMethods(
+    app,
+    new Map([
+      ['/maps/api/directions/json', new Set(['GET'])],
+      ['/tiles/:z/:x/:y.png', new Set(['GET'])],
+    ]),
+  );
 
   // Faults for the API only: operator endpoints, the Directions stand-in and tiles keep working.
   app.use((req: Request, res: Response, next: NextFunction) => {
