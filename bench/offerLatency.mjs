@@ -112,7 +112,11 @@ async function main() {
   });
   let socket;
   try {
-    await fetch(`${E2E_BACKEND_URL}/demo/reset`, { method: 'POST' });
+    await fetch(`${E2E_BACKEND_URL}/demo/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
       permissions: ['geolocation'],

@@ -1,7 +1,7 @@
 import { offerEvent } from './operator';
 import { ACCOUNT_IDS } from './seed';
 import type { DemoBackend } from './server';
-import { call, connected, list, openSocket, signIn, startBackend } from './testkit';
+import { call, connected, list, openSocket, rawRequest, signIn, startBackend } from './testkit';
 
 let backend: DemoBackend;
 
@@ -83,6 +83,75 @@ describe('faults', () => {
       expect((await call(backend, 'POST', '/demo/faults', { body })).status).toBe(400);
     },
   );
+});
+
+describe('only callers on this machine reach the operator endpoints', () => {
+  const json = { 'Content-Type': 'application/json' };
+  const here = (backend: DemoBackend) => `127.0.0.1:${backend.port}`;
+
+  test.each([
+    [
+      'a foreign Host (DNS rebinding)',
+      'GET',
+      '/demo/secrets',
+      { Host: 'rebind.evil.example' },
+      403,
+    ],
+    ['a foreign Host with a port', 'GET', '/demo/otp', { Host: 'evil.example:3000' }, 403],
+    [
+      'a host that only starts like ours',
+      'GET',
+      '/demo/secrets',
+      { Host: 'localhost.evil.example' },
+      403,
+    ],
+    ['a foreign Origin', 'POST', '/demo/revoke', { ...json, Origin: 'https://evil.example' }, 403],
+    ['an Origin of null', 'POST', '/demo/revoke', { ...json, Origin: 'null' }, 403],
+    ['a text/plain body', 'POST', '/demo/revoke', { 'Content-Type': 'text/plain' }, 415],
+    [
+      'a form body',
+      'POST',
+      '/demo/socket/stop',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      415,
+    ],
+    ['no content type', 'POST', '/demo/revoke', {}, 415],
+  ])('%s is refused', async (_name, method, path, headers, status) => {
+    const token = await signIn(backend);
+    const reply = await rawRequest(
+      backend,
+      method,
+      path,
+      { Host: here(backend), ...headers },
+      '{}',
+    );
+    expect(reply.status).toBe(status);
+    expect(reply.json).toEqual({
+      response_code: status,
+      response_data: null,
+      errors: [expect.any(String)],
+    });
+    // Nothing happened: the sign-in still works and the sockets are still taken.
+    expect((await call(backend, 'GET', '/users/me', { token })).status).toBe(200);
+    expect((await call(backend, 'GET', '/demo/faults')).status).toBe(200);
+  });
+
+  test.each([
+    ['localhost', { Host: 'localhost' }],
+    ['localhost with a port', { Host: 'localhost:3999' }],
+    ['[::1] with a port', { Host: '[::1]:80' }],
+    ['a loopback Origin', { Origin: 'http://localhost:8081' }],
+    ['a JSON type with its charset', { 'Content-Type': 'application/json; charset=utf-8' }],
+  ])('%s is accepted', async (_name, headers) => {
+    const reply = await rawRequest(
+      backend,
+      'POST',
+      '/demo/faults',
+      { Host: here(backend), 'Content-Type': 'application/json', ...headers },
+      '{"delayMs":0}',
+    );
+    expect(reply.status).toBe(200);
+  });
 });
 
 test('reset re-seeds the shop and ends every sign-in', async () => {

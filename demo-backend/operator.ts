@@ -72,6 +72,27 @@ function isLoopback(address: string | undefined): boolean {
   );
 }
 
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** localhost, 127.0.0.1 or [::1], with any port or none. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const match = /^(\[[^\]]*\]|[^:]*)(?::\d{1,5})?$/.exec(host ?? '');
+  return match !== null && LOOPBACK_NAMES.has(match[1].toLowerCase());
+}
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.host);
+  } catch {
+    return false;
+  }
+}
+
+function isJsonType(header: string | undefined): boolean {
+  return (header ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
 /** The faults named in the body; members left out are off, so {} clears them all. */
 export function parseFaults(body: Record<string, unknown>): Faults {
   const next = { ...NO_FAULTS };
@@ -91,13 +112,19 @@ export function createOperatorRouter(controls: Controls): Router {
   const { state, log } = controls;
   const router = Router();
 
-  // The demo's doors stay closed to other machines even when the server listens on a LAN address.
+  // The demo's doors stay closed to other machines even when the server listens on a LAN address,
+  // and to web pages on this one: a foreign Host is DNS rebinding, a foreign Origin a cross-site
+  // request, and a body of another type a form or text/plain post that needs no preflight.
   router.use((req: Request, res: Response, next: NextFunction) => {
-    if (isLoopback(req.socket.remoteAddress)) {
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+      send(res, failure(403, ['Operator endpoints answer only on this machine.']));
+    } else if (req.headers.origin !== undefined && !isLoopbackOrigin(req.headers.origin)) {
+      send(res, failure(403, ['Operator endpoints answer no web page of another site.']));
+    } else if (req.method === 'POST' && !isJsonType(req.headers['content-type'])) {
+      send(res, failure(415, ['Operator endpoints take a body of type application/json.']));
+    } else {
       next();
-      return;
     }
-    send(res, failure(403, ['Operator endpoints answer only on this machine.']));
   });
 
   const methods: MethodsByPath = new Map();

@@ -85,6 +85,39 @@ export function rawCall(
   });
 }
 
+/** A request with exactly these headers (Host and Origin included) and body, nothing added. */
+export function rawRequest(
+  backend: DemoBackend,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: backend.host, port: backend.port, method, path, headers, agent: false },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          const answer = new Headers();
+          for (const [name, value] of Object.entries(res.headers)) {
+            if (typeof value === 'string') answer.set(name, value);
+          }
+          resolve({
+            status: res.statusCode ?? 0,
+            json: JSON.parse(text) as Record<string, unknown>,
+            headers: answer,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 export async function signIn(
   backend: DemoBackend,
   key: keyof SeedCredentials = 'agent',

@@ -25,10 +25,12 @@ export type DemoBackend = {
 };
 
 async function call(method: string, path: string, body?: unknown): Promise<unknown> {
+  // The operator endpoints take every POST as JSON only, an empty one too.
+  const sent = method === 'GET' ? undefined : JSON.stringify(body ?? {});
   const response = await fetch(`${E2E_BACKEND_URL}${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: sent === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: sent,
   });
   const text = await response.text();
   try {
