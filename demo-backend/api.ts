@@ -1,6 +1,6 @@
 // The backend contract the app speaks: delivery, settings, language and account endpoints.
 
-import { type Request, type Response, Router } from 'express';
+import { type NextFunction, type Request, type Response, Router } from 'express';
 
 import { ApiError } from './errors';
 import {
@@ -81,12 +81,12 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
     method: 'get' | 'post' | 'put',
     path: string,
     access: A,
-    handle: (context: ContextFor<A>) => Answer,
+    handle: (context: ContextFor<A>) => Answer | Promise<Answer>,
   ): void {
     noteMethod(methods, method, path);
-    router[method](path, (req: Request, res: Response) => {
+    router[method](path, (req: Request, res: Response, next: NextFunction) => {
       const language = languageOf(req);
-      try {
+      const answer = async (): Promise<Answer> => {
         const token = bearerToken(req.get('authorization'));
         const account = token === undefined ? undefined : state.accountForToken(token);
         if ((access === 'signedIn' || access === 'agent') && account === undefined) {
@@ -102,13 +102,20 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
           account,
           token: account === undefined ? undefined : token,
         };
-        send(res, handle(context as ContextFor<A>));
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        send(res, errorAnswer(error, language));
-      }
+        return handle(context as ContextFor<A>);
+      };
+      answer().then(
+        (done) => send(res, done),
+        (error: unknown) => {
+          if (error instanceof ApiError) send(res, errorAnswer(error, language));
+          else next(error);
+        },
+      );
     });
   }
+
+  /** The caller's address, for the limits per address. */
+  const addressOf = (req: Request) => req.socket.remoteAddress ?? 'unknown';
 
   // Delivery API
 
@@ -174,12 +181,12 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
 
   // Account API
 
-  route('post', '/users/login-phone', 'public', ({ req, language }) => {
+  route('post', '/users/login-phone', 'public', async ({ req, language }) => {
     const body = bodyObject(req);
     const userName = requiredText(body, 'userName');
     const password = requiredText(body, 'password');
     const playerId = nullableText(body, 'playerId') ?? null;
-    const result = state.signIn(userName, password, playerId);
+    const result = await state.signIn(userName, password, playerId, addressOf(req));
     if (result.kind === 'mustVerify') {
       // 205 travels in the envelope: an HTTP 205 answer may not carry a body.
       return {
@@ -200,7 +207,7 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
   });
 
   route('post', '/users/send-otp-phone', 'public', ({ req, language }) => {
-    const issued = state.sendOtp(requiredMobile(bodyObject(req)));
+    const issued = state.sendOtp(requiredMobile(bodyObject(req)), addressOf(req));
     const account = state.accounts.get(issued.accountId) as Account;
     // Stands in for the text message: a person reads the code here and types it.
     log(
@@ -219,18 +226,18 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
     return ok(message('otpVerified', language), { verificationToken });
   });
 
-  route('post', '/users/reset-password-number', 'public', ({ req, language }) => {
+  route('post', '/users/reset-password-number', 'public', async ({ req, language }) => {
     const body = bodyObject(req);
     const newPassword = requiredText(body, 'newPassword');
     const mobileNumber = requiredMobile(body);
     const verificationToken = requiredText(body, 'verificationToken');
-    state.resetPassword(mobileNumber, newPassword, verificationToken);
+    await state.resetPassword(mobileNumber, newPassword, verificationToken);
     return ok(message('passwordReset', language));
   });
 
-  route('post', '/users/change-password', 'signedIn', ({ req, account, token, language }) => {
+  route('post', '/users/change-password', 'signedIn', async ({ req, account, token, language }) => {
     const body = bodyObject(req);
-    state.changePassword(
+    await state.changePassword(
       account,
       token,
       requiredText(body, 'currentPassword'),

@@ -1,5 +1,7 @@
 // Settings of the demo backend, all from the environment with documented defaults.
 
+import { DEFAULT_LIMITS, type Limits } from './limits';
+
 export type Credentials = { userName: string; password: string };
 
 export type SeedCredentials = {
@@ -21,6 +23,8 @@ export type DemoSettings = {
   credentials: SeedCredentials;
   /** Extra browser origins allowed besides any localhost origin. */
   corsOrigins: string[];
+  /** Failed sign-ins and new one-time codes allowed per window. */
+  limits: Limits;
 };
 
 export const DEFAULT_PORT = 3000;
@@ -65,6 +69,37 @@ export function readCredentials(env: NodeJS.ProcessEnv = process.env): SeedCrede
   return Object.fromEntries(entries) as SeedCredentials;
 }
 
+const LIMIT_VARIABLES: Record<Exclude<keyof Limits, 'windowMs'>, string> = {
+  signInFailuresPerAccount: 'DEMO_SIGNIN_FAILURES_PER_ACCOUNT',
+  signInFailuresPerAddress: 'DEMO_SIGNIN_FAILURES_PER_ADDRESS',
+  codesPerAccount: 'DEMO_CODES_PER_ACCOUNT',
+  codesPerAddress: 'DEMO_CODES_PER_ADDRESS',
+};
+
+function wholeSetting(
+  env: Record<string, string | undefined>,
+  name: string,
+  fallback: number,
+): number {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number from 1, not "${text}"`);
+  }
+  return value;
+}
+
+export function readLimits(env: Record<string, string | undefined> = process.env): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const [key, name] of Object.entries(LIMIT_VARIABLES) as [keyof Limits, string][]) {
+    limits[key] = wholeSetting(env, name, DEFAULT_LIMITS[key]);
+  }
+  limits.windowMs =
+    wholeSetting(env, 'DEMO_LIMIT_WINDOW_MINUTES', DEFAULT_LIMITS.windowMs / 60_000) * 60_000;
+  return limits;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): DemoSettings {
   return {
     port: parsePort(env.DEMO_PORT, DEFAULT_PORT),
@@ -75,6 +110,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DemoSettings
       .split(',')
       .map((origin: string) => origin.trim())
       .filter((origin: string) => origin !== ''),
+    limits: readLimits(env),
   };
 }
 

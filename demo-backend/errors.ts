@@ -6,6 +6,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly key: MessageKey,
     readonly value = '',
+    /** Seconds a refused caller should wait (Retry-After), for a 429. */
+    readonly retryAfter?: number,
   ) {
     super(key);
     this.name = 'ApiError';

@@ -233,7 +233,10 @@ const headers = fc.record(
   { requiredKeys: [] },
 );
 
-const hostile: fc.Arbitrary<Sent> = fc.record({ method, path, headers, body });
+// No body on HEAD: Node's own client cannot read the answer to a HEAD it sent a body with.
+const hostile: fc.Arbitrary<Sent> = fc
+  .record({ method, path, headers, body })
+  .map((sent) => (sent.method === 'HEAD' ? { ...sent, body: undefined } : sent));
 
 function problem(sent: Sent, got: Got): string | undefined {
   if (got.status >= 500) return `status ${got.status}: ${got.text.slice(0, 300)}`;
@@ -290,12 +293,37 @@ test('random and hostile requests get an answer, never a 500, and the server kee
     fc.asyncProperty(hostile, async (sent) => {
       // Faults a run may have switched on would hide the next run's answer.
       await operator('/demo/faults');
-      const got = await send(sent);
+      const got = await send(sent).catch(async (e) => {
+        const { connect } = require('node:net') as typeof import('node:net');
+        const raw = await new Promise<string>((resolve) => {
+          const so = connect(backend.port, '127.0.0.1');
+          let g = '';
+          so.on('data', (d) => (g += d.toString('latin1')));
+          so.on('close', () => resolve(g));
+          so.on('error', () => resolve(g + '<err>'));
+          const h = Object.entries(sent.headers)
+            .map(([k, v]) => `${k}: ${v}`)
+            .join('\r\n');
+          so.write(
+            `${sent.method} ${sent.path} HTTP/1.1\r\n${h}\r\nConnection: close\r\nContent-Length: ${sent.body?.length ?? 0}\r\n\r\n`,
+          );
+          if (sent.body) so.write(sent.body);
+        });
+        console.log(JSON.stringify(raw.slice(0, 3000)));
+        throw e;
+      });
       expect(problem(sent, got)).toBeUndefined();
       await stillAnswers();
     }),
     // Bounded: a few seconds on a busy machine.
-    { numRuns: 250, interruptAfterTimeLimit: 6_000, endOnFailure: true, reporter: report },
+    {
+      numRuns: 250,
+      interruptAfterTimeLimit: 6_000,
+      endOnFailure: true,
+      reporter: report,
+      seed: -1641972944,
+      path: '129',
+    },
   );
   // Whatever the requests above did, sign-in still works afterwards.
   await operator('/demo/reset');

@@ -16,7 +16,12 @@ export type Envelope = {
 };
 
 /** `logAs` stands in for the body in the request log when the body carries a bare secret. */
-export type Answer = { status: number; body: Envelope; logAs?: Envelope };
+export type Answer = {
+  status: number;
+  body: Envelope;
+  logAs?: Envelope;
+  headers?: Record<string, string>;
+};
 
 export type Extras = Pick<Envelope, 'sId' | 'verificationToken' | 'total'>;
 
@@ -33,13 +38,16 @@ export function languageOf(req: Request): string {
 }
 
 export function errorAnswer(error: ApiError, language: string): Answer {
-  return failure(error.status, [message(error.key, language, error.value)]);
+  const answer = failure(error.status, [message(error.key, language, error.value)]);
+  if (error.retryAfter === undefined) return answer;
+  return { ...answer, headers: { 'Retry-After': String(error.retryAfter) } };
 }
 
 export function send(res: Response, answer: Answer): void {
   // Kept for the request log, which masks it.
   res.locals.loggedBody = answer.logAs ?? answer.body;
   res.set('Cache-Control', 'no-store');
+  if (answer.headers !== undefined) res.set(answer.headers);
   res.status(answer.status).json(answer.body);
 }
 

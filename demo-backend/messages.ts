@@ -212,6 +212,16 @@ const MESSAGES = {
     fr: 'Introuvable.',
     es: 'No encontrado.',
   },
+  tooManySignIns: {
+    en: (minutes: string) => `Too many failed sign-ins. Try again in ${minutes} min.`,
+    fr: (minutes: string) => `Trop de connexions échouées. Réessayez dans ${minutes} min.`,
+    es: (minutes: string) => `Demasiados intentos fallidos. Vuelve a intentarlo en ${minutes} min.`,
+  },
+  tooManyCodes: {
+    en: (minutes: string) => `Too many codes asked for. Try again in ${minutes} min.`,
+    fr: (minutes: string) => `Trop de codes demandés. Réessayez dans ${minutes} min.`,
+    es: (minutes: string) => `Demasiados códigos pedidos. Vuelve a intentarlo en ${minutes} min.`,
+  },
   methodNotAllowed: {
     en: (allowed: string) => `This address only takes ${allowed}.`,
     fr: (allowed: string) => `Cette adresse n’accepte que ${allowed}.`,

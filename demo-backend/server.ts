@@ -10,6 +10,7 @@ import { DEFAULT_HOST, readSettings, type SeedCredentials } from './config';
 import { directionsAnswer } from './directions';
 import { ApiError } from './errors';
 import { errorAnswer, failure, languageOf, refuseOtherMethods, send } from './http';
+import type { Limits } from './limits';
 import { describeBody, type Logger, maskAuthorization, maskUrl } from './log';
 import { afterOneCall, createOperatorRouter, type Faults, NO_FAULTS } from './operator';
 import { DemoState } from './state';
@@ -29,6 +30,8 @@ export type DemoBackendOptions = {
   corsOrigins?: string[];
   /** The clock, for tests of expiry. */
   now?: () => number;
+  /** Failed sign-ins and new codes allowed; default from the DEMO_* variables. */
+  limits?: Partial<Limits>;
 };
 
 export type DemoBackend = {
@@ -100,7 +103,7 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
         }
       };
 
-  const state = new DemoState(credentials, options.now);
+  const state = new DemoState(credentials, options.now, { ...settings.limits, ...options.limits });
   let faults: Faults = { ...NO_FAULTS };
   let acceptingSockets = true;
   const timers = new Set<NodeJS.Timeout>();

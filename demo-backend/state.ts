@@ -1,9 +1,10 @@
 // The demo shop's state, in memory only: accounts, sign-ins, one-time codes and orders.
 
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { Credentials, SeedCredentials } from './config';
 import { ApiError } from './errors';
+import { AttemptCounter, DEFAULT_LIMITS, type Limits } from './limits';
 import type { Account, Order, Store } from './model';
 import {
   buildOrder,
@@ -55,16 +56,34 @@ export type SecretKind = 'password' | 'token' | 'otp' | 'verificationToken';
 
 export type KnownSecret = { kind: SecretKind; value: string };
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  return `scrypt$${salt.toString('base64')}$${scryptSync(password, salt, 32).toString('base64')}`;
+const KEY_LENGTH = 32;
+
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 }
 
-export function passwordMatches(password: string, stored: string): boolean {
+function formatHash(salt: Buffer, hash: Buffer): string {
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+/** For the seed only, once at start-up: requests hash with `hashPassword`, off the event loop. */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(16);
+  return formatHash(salt, scryptSync(password, salt, KEY_LENGTH));
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return formatHash(salt, await scryptAsync(password, salt, KEY_LENGTH));
+}
+
+export async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const [scheme, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || salt === undefined || hash === undefined) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length);
   return timingSafeEqual(actual, expected);
 }
 
@@ -76,6 +95,13 @@ function sameText(a: string, b: string): boolean {
 
 function secret(): string {
   return randomBytes(24).toString('base64url');
+}
+
+/** A 429 while a limit holds, naming the minutes left. */
+function refuseWhileBlocked(blockedForMs: number, key: 'tooManySignIns' | 'tooManyCodes'): void {
+  if (blockedForMs <= 0) return;
+  const seconds = Math.ceil(blockedForMs / 1000);
+  throw new ApiError(429, key, String(Math.ceil(seconds / 60)), seconds);
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -94,11 +120,23 @@ export class DemoState {
   private offerCount = 0;
   // Hashing is slow on purpose; the seed passwords are hashed once and reused by every reset.
   private readonly seedHashes = new Map<keyof SeedCredentials, string>();
+  // Checked against when the user name is unknown, so that it takes as long as a wrong password.
+  private readonly dummyHash = hashPasswordNow(randomBytes(12).toString('base64'));
+  private readonly signInFailuresByAccount: AttemptCounter;
+  private readonly signInFailuresByAddress: AttemptCounter;
+  private readonly codesByAccount: AttemptCounter;
+  private readonly codesByAddress: AttemptCounter;
 
   constructor(
     private readonly credentials: SeedCredentials,
     private readonly now: () => number = Date.now,
+    limits: Limits = DEFAULT_LIMITS,
   ) {
+    const counter = (max: number) => new AttemptCounter(max, limits.windowMs, now);
+    this.signInFailuresByAccount = counter(limits.signInFailuresPerAccount);
+    this.signInFailuresByAddress = counter(limits.signInFailuresPerAddress);
+    this.codesByAccount = counter(limits.codesPerAccount);
+    this.codesByAddress = counter(limits.codesPerAddress);
     this.reset();
   }
 
@@ -106,7 +144,7 @@ export class DemoState {
     const hashFor = (key: keyof SeedCredentials, { password }: Credentials) => {
       const known = this.seedHashes.get(key);
       if (known !== undefined) return known;
-      const hash = hashPassword(password);
+      const hash = hashPasswordNow(password);
       this.seedHashes.set(key, hash);
       return hash;
     };
@@ -121,6 +159,13 @@ export class DemoState {
     this.verifications.clear();
     this.lastOtp = null;
     this.seenSecrets.clear();
+    for (const counter of [
+      this.signInFailuresByAccount,
+      this.signInFailuresByAddress,
+      this.codesByAccount,
+      this.codesByAddress,
+    ])
+      counter.clear();
     for (const { password } of Object.values(this.credentials))
       this.noteSecret('password', password);
   }
@@ -158,12 +203,37 @@ export class DemoState {
     );
   }
 
-  signIn(userName: string, password: string, playerId: string | null): SignInResult {
+  /** The key failed sign-ins count under: the account, else the user name as it would be found. */
+  private signInKey(userName: string, account: Account | undefined): string {
+    if (account !== undefined) return `account:${account.id}`;
+    const name = userName.trim();
+    return `name:${name.includes('@') ? name.toLowerCase() : normaliseMobile(name) || name}`;
+  }
+
+  async signIn(
+    userName: string,
+    password: string,
+    playerId: string | null,
+    address: string,
+  ): Promise<SignInResult> {
     this.noteSecret('password', password);
     const account = this.findAccount(userName);
-    if (account === undefined || !passwordMatches(password, account.passwordHash)) {
+    const key = this.signInKey(userName, account);
+    // Unknown names and known accounts are limited alike, so a 429 tells nothing either.
+    refuseWhileBlocked(
+      Math.max(
+        this.signInFailuresByAccount.blockedFor(key),
+        this.signInFailuresByAddress.blockedFor(address),
+      ),
+      'tooManySignIns',
+    );
+    const matches = await passwordMatches(password, account?.passwordHash ?? this.dummyHash);
+    if (account === undefined || !matches) {
+      this.signInFailuresByAccount.add(key);
+      this.signInFailuresByAddress.add(address);
       throw new ApiError(400, 'invalidCredentials');
     }
+    this.signInFailuresByAccount.forget(key);
     if (account.disabled) throw new ApiError(400, 'accountDisabled');
     if (!account.mobileVerified) return { kind: 'mustVerify' };
     if (playerId !== null) account.playerId = playerId;
@@ -196,10 +266,17 @@ export class DemoState {
 
   // One-time codes
 
-  sendOtp(userName: string): IssuedOtp {
+  sendOtp(userName: string, address: string): IssuedOtp {
     const account = this.findAccount(userName);
     if (account === undefined) throw new ApiError(400, 'unknownNumber');
     if (account.disabled) throw new ApiError(400, 'accountDisabled');
+    const key = `account:${account.id}`;
+    refuseWhileBlocked(
+      Math.max(this.codesByAccount.blockedFor(key), this.codesByAddress.blockedFor(address)),
+      'tooManyCodes',
+    );
+    this.codesByAccount.add(key);
+    this.codesByAddress.add(address);
     // A new code replaces the ones sent before.
     for (const [sId, exchange] of this.otps) {
       if (exchange.accountId === account.id) this.otps.delete(sId);
@@ -258,7 +335,11 @@ export class DemoState {
     return verificationToken;
   }
 
-  resetPassword(userName: string, newPassword: string, verificationToken: string): void {
+  async resetPassword(
+    userName: string,
+    newPassword: string,
+    verificationToken: string,
+  ): Promise<void> {
     this.noteSecret('password', newPassword);
     this.noteSecret('verificationToken', verificationToken);
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw new ApiError(400, 'passwordTooShort');
@@ -272,29 +353,30 @@ export class DemoState {
     ) {
       throw new ApiError(400, 'verificationInvalid');
     }
+    // Gone before the hash is made: the token works once, even for two requests at a time.
     this.verifications.delete(verificationToken);
-    account.passwordHash = hashPassword(newPassword);
+    account.passwordHash = await hashPassword(newPassword);
     // Whoever knew the old password is signed out everywhere.
     this.revokeTokens(account.id);
   }
 
-  changePassword(
+  async changePassword(
     account: Account,
     currentToken: string,
     currentPassword: string,
     newPassword: string,
     confirmPassword: string,
-  ): void {
+  ): Promise<void> {
     for (const password of [currentPassword, newPassword, confirmPassword]) {
       this.noteSecret('password', password);
     }
-    if (!passwordMatches(currentPassword, account.passwordHash)) {
+    if (!(await passwordMatches(currentPassword, account.passwordHash))) {
       throw new ApiError(400, 'currentPasswordWrong');
     }
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw new ApiError(400, 'passwordTooShort');
     if (newPassword !== confirmPassword) throw new ApiError(400, 'passwordsDiffer');
     if (newPassword === currentPassword) throw new ApiError(400, 'samePassword');
-    account.passwordHash = hashPassword(newPassword);
+    account.passwordHash = await hashPassword(newPassword);
     // Other devices must sign in again; this one finishes its follow-up calls.
     this.revokeTokens(account.id, currentToken);
   }
