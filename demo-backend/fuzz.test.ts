@@ -293,25 +293,7 @@ test('random and hostile requests get an answer, never a 500, and the server kee
     fc.asyncProperty(hostile, async (sent) => {
       // Faults a run may have switched on would hide the next run's answer.
       await operator('/demo/faults');
-      const got = await send(sent).catch(async (e) => {
-        const { connect } = require('node:net') as typeof import('node:net');
-        const raw = await new Promise<string>((resolve) => {
-          const so = connect(backend.port, '127.0.0.1');
-          let g = '';
-          so.on('data', (d) => (g += d.toString('latin1')));
-          so.on('close', () => resolve(g));
-          so.on('error', () => resolve(g + '<err>'));
-          const h = Object.entries(sent.headers)
-            .map(([k, v]) => `${k}: ${v}`)
-            .join('\r\n');
-          so.write(
-            `${sent.method} ${sent.path} HTTP/1.1\r\n${h}\r\nConnection: close\r\nContent-Length: ${sent.body?.length ?? 0}\r\n\r\n`,
-          );
-          if (sent.body) so.write(sent.body);
-        });
-        console.log(JSON.stringify(raw.slice(0, 3000)));
-        throw e;
-      });
+      const got = await send(sent);
       expect(problem(sent, got)).toBeUndefined();
       await stillAnswers();
     }),
