@@ -298,14 +298,7 @@ test('random and hostile requests get an answer, never a 500, and the server kee
       await stillAnswers();
     }),
     // Bounded: a few seconds on a busy machine.
-    {
-      numRuns: 250,
-      interruptAfterTimeLimit: 6_000,
-      endOnFailure: true,
-      reporter: report,
-      seed: -1641972944,
-      path: '129',
-    },
+    { numRuns: 250, interruptAfterTimeLimit: 6_000, endOnFailure: true, reporter: report },
   );
   // Whatever the requests above did, sign-in still works afterwards.
   await operator('/demo/reset');
