@@ -169,10 +169,15 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
       if (status !== 'OUT_FOR_DELIVERY' && status !== 'DELIVERED') {
         throw new ApiError(400, 'invalidStatus');
       }
-      const order = state.changeStatus(account.id, orderId, status satisfies StatusChange);
+      const { order, changed } = state.changeStatus(
+        account.id,
+        orderId,
+        status satisfies StatusChange,
+      );
       const number = String(order.orderID);
       if (status === 'DELIVERED') {
-        log(`🚚 order #${number} delivered by ${account.firstName} ${account.lastName}`);
+        if (changed)
+          log(`🚚 order #${number} delivered by ${account.firstName} ${account.lastName}`);
         return ok(message('delivered', language, number));
       }
       return ok(message('outForDelivery', language, number));

@@ -249,6 +249,54 @@ describe('orders move as the agent works', () => {
     expect((await update('OUT_FOR_DELIVERY')).status).toBe(400);
   });
 
+  test('a repeated status update answers as the first did and changes nothing more', async () => {
+    const lines: string[] = [];
+    let now = Date.now();
+    const logged = await startBackend({
+      quiet: false,
+      logger: (line) => lines.push(line),
+      now: () => now,
+    });
+    try {
+      const token = await signIn(logged);
+      const { orders } = await list(logged, token, 'assigned');
+      const target = orders.find(
+        (o) => o.isAcceptedByDeliveryBoy && o.orderStatus === 'CONFIRMED',
+      )!;
+      const update = (status: string) =>
+        call(logged, 'PUT', `/orders/delivery-boy/status-update/${target._id}`, {
+          token,
+          body: { status },
+        });
+      const snapshot = async () => ({
+        detail: (await call(logged, 'GET', `/orders/delivery-boy/detail/${target._id}`, { token }))
+          .json,
+        assigned: await list(logged, token, 'assigned'),
+        delivered: await list(logged, token, 'delivered'),
+        profile: (await call(logged, 'GET', '/users/me', { token })).json,
+      });
+
+      for (const status of ['OUT_FOR_DELIVERY', 'DELIVERED']) {
+        const first = await update(status);
+        expect(first.status).toBe(200);
+        const state = await snapshot();
+        // The retry of an answer lost on the way, a while later.
+        now += 60_000;
+        const again = await update(status);
+        expect({ status: again.status, json: again.json }).toEqual({
+          status: first.status,
+          json: first.json,
+        });
+        expect(await snapshot()).toEqual(state);
+      }
+      expect(
+        lines.filter((line) => line.startsWith(`🚚 order #${target.orderID} delivered`)),
+      ).toHaveLength(1);
+    } finally {
+      await logged.close();
+    }
+  });
+
   test('history pages are page numbers of ten, not offsets', async () => {
     const token = await signIn(backend);
     const pages = await Promise.all(

@@ -455,25 +455,32 @@ export class DemoState {
     return order;
   }
 
-  changeStatus(agentId: string, orderId: string, status: StatusChange): Order {
+  /**
+   * Moves the order on. A repeat of the status it already has answers as the first did and
+   * changes nothing (`changed` false): a retry after a lost answer is harmless.
+   */
+  changeStatus(
+    agentId: string,
+    orderId: string,
+    status: StatusChange,
+  ): { order: Order; changed: boolean } {
     const order = this.orderOf(agentId, orderId);
     const number = String(order.orderID);
     if (status === 'OUT_FOR_DELIVERY') {
       if (order.status === 'DELIVERED') throw new ApiError(400, 'alreadyDelivered', number);
       if (!order.isAccepted) throw new ApiError(400, 'notAccepted', number);
-      if (order.status !== 'OUT_FOR_DELIVERY') {
-        order.status = 'OUT_FOR_DELIVERY';
-        order.outForDeliveryAt = this.now();
-      }
-      return order;
+      if (order.status === 'OUT_FOR_DELIVERY') return { order, changed: false };
+      order.status = 'OUT_FOR_DELIVERY';
+      order.outForDeliveryAt = this.now();
+      return { order, changed: true };
     }
-    // Delivering twice (a double tap) is not counted twice.
-    if (order.status === 'DELIVERED') return order;
+    // Delivering twice (a double tap, a retry) is not counted twice.
+    if (order.status === 'DELIVERED') return { order, changed: false };
     if (!order.isAccepted) throw new ApiError(400, 'notAccepted', number);
     if (order.status !== 'OUT_FOR_DELIVERY') throw new ApiError(400, 'notStarted', number);
     order.status = 'DELIVERED';
     order.deliveredAt = this.now();
-    return order;
+    return { order, changed: true };
   }
 
   /** A new order from the next customer in turn, assigned to the agent and not yet accepted. */
