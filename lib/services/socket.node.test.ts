@@ -18,7 +18,10 @@ type IoServer = {
   once(event: 'connection', listener: (socket: IoSocket) => void): void;
   emit(event: string, payload: unknown): void;
   close(callback?: () => void): void;
-  engine: { clientsCount: number };
+  engine: {
+    clientsCount: number;
+    clients: Record<string, { once(event: 'close', listener: () => void): void }>;
+  };
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const socketIo = require('socket.io') as (server: Server) => IoServer;
@@ -34,18 +37,31 @@ async function configure(variables: Record<string, string>) {
   forgetKeptConfiguration();
 }
 
-function until(condition: () => boolean, what: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
+// Polls until the condition holds; the test's own timeout is the limit. Polls left over by a
+// failed test are stopped after it.
+const polls = new Set<ReturnType<typeof setInterval>>();
+
+function until(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
     const poll = setInterval(() => {
-      if (condition()) {
-        clearInterval(poll);
-        resolve();
-      } else if (Date.now() - started > 5000) {
-        clearInterval(poll);
-        reject(new Error(`Timed out waiting for ${what}`));
-      }
+      if (!condition()) return;
+      clearInterval(poll);
+      polls.delete(poll);
+      resolve();
     }, 10);
+    polls.add(poll);
+  });
+}
+
+// The engine's count drops when its connections close, which comes after the namespace has let
+// the socket go: wait for those closes.
+function engineEmpty(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (io.engine.clientsCount === 0) resolve();
+    };
+    for (const client of Object.values(io.engine.clients)) client.once('close', check);
+    check();
   });
 }
 
@@ -62,6 +78,11 @@ afterAll(async () => {
   await new Promise<void>((resolve) => io.close(() => resolve()));
 });
 
+afterEach(() => {
+  for (const poll of polls) clearInterval(poll);
+  polls.clear();
+});
+
 beforeEach(async () => {
   log = [];
   setDebugLog({ sink: (line) => log.push(line), enabled: true });
@@ -76,27 +97,28 @@ test('connects over WebSocket only, delivers events, and close() leaves nothing 
   service.on('new-order-delivery-boy-5f1a', (offer) => offers.push(offer));
   service.on('new-order-delivery-boy-other', (offer) => offers.push(['wrong agent', offer]));
 
-  await until(() => log.includes(`Zentavo Socket Connected to ${apiURL}`), 'the connect line');
+  await until(() => log.includes(`Zentavo Socket Connected to ${apiURL}`));
   expect(transports).toEqual(['websocket']);
   expect(service.socket?.connected).toBe(true);
 
   io.emit('new-order-delivery-boy-5f1a', { orderId: 'o-1', orderID: 1042 });
-  await until(() => offers.length === 1, 'the offer');
+  await until(() => offers.length === 1);
   expect(offers).toEqual([{ orderId: 'o-1', orderID: 1042 }]);
 
   service.close();
-  await until(() => openSockets() === 0, 'the server to see the socket go');
+  await until(() => openSockets() === 0);
   expect(log).toContain('Zentavo Socket Disconnected');
+  await engineEmpty();
   expect(io.engine.clientsCount).toBe(0);
 });
 
 test('a server-side disconnect writes the disconnect line', async () => {
   const service = new SocketService();
-  await until(() => openSockets() === 1, 'the connection');
+  await until(() => openSockets() === 1);
   Object.values(io.of('/').sockets).forEach((socket) => socket.disconnect(true));
-  await until(() => log.includes('Zentavo Socket Disconnected'), 'the disconnect line');
+  await until(() => log.includes('Zentavo Socket Disconnected'));
   service.close();
-  await until(() => io.engine.clientsCount === 0, 'no connection left');
+  await engineEmpty();
 });
 
 test('without API_URL nothing connects and nothing breaks', async () => {
