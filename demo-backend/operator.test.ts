@@ -279,7 +279,12 @@ describe('the secrets the backend has seen', () => {
 
 describe('stopping the socket service', () => {
   // A client as a phone keeps it: it reconnects by itself, here quickly.
-  type Client = { on(event: string, listener: (reason: string) => void): void; close(): void };
+  type Client = {
+    on(event: string, listener: (reason: string) => void): void;
+    close(): void;
+    /** The connection manager: whether it has planned a reconnection once the line went. */
+    io: { reconnecting: boolean };
+  };
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const connect = require('socket.io-client') as (url: string, options: object) => Client;
   const reconnecting = () =>
@@ -304,6 +309,9 @@ describe('stopping the socket service', () => {
       await call(backend, 'POST', '/demo/socket/stop', { body });
       expect(await dropped).toBe(reason);
       expect(await openCount()).toBe(0);
+      // The client decides right after the disconnect whether to come back: one turn later.
+      await new Promise(setImmediate);
+      expect(client.io.reconnecting).toBe(back);
 
       const reconnected = next(client, 'reconnect');
       await call(backend, 'POST', '/demo/socket/start');
@@ -311,9 +319,14 @@ describe('stopping the socket service', () => {
         await reconnected;
         expect(await openCount()).toBe(1);
       } else {
-        // Long enough for many reconnection attempts at this client's pace.
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        expect(await openCount()).toBe(0);
+        // The service takes connections again (a new client gets in), yet this one stays away.
+        const probe = await connected(openSocket(backend));
+        try {
+          expect(await openCount()).toBe(1);
+          expect(client.io.reconnecting).toBe(false);
+        } finally {
+          probe.close();
+        }
       }
     } finally {
       client.close();

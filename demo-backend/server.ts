@@ -198,7 +198,13 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
     );
   });
   const connections = new Set<Socket>();
+  let closing: Promise<void> | undefined;
   httpServer.on('connection', (socket: Socket) => {
+    // Accepted while closing: it would hold the server open.
+    if (closing !== undefined) {
+      socket.destroy();
+      return;
+    }
     connections.add(socket);
     socket.on('close', () => connections.delete(socket));
   });
@@ -329,7 +335,6 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
   const address = httpServer.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
 
-  let closing: Promise<void> | undefined;
   return {
     url: formatUrl(host, port),
     port,

@@ -1,3 +1,5 @@
+import { Agent, get } from 'node:http';
+
 import { offerEvent } from './operator';
 import { ACCOUNT_IDS } from './seed';
 import type { DemoBackend } from './server';
@@ -111,4 +113,27 @@ test('a browser page of another origin cannot open a socket', async () => {
   const client = openSocket(backend, { Origin: 'https://elsewhere.example' });
   sockets.push(client);
   await expect(nextEvent(client, 'connect_error')).resolves.toBeDefined();
+});
+
+test('close() ends every kind of connection and frees the port', async () => {
+  const closing = await startBackend();
+  const client = await connected(openSocket(closing));
+  const dropped = nextEvent(client, 'disconnect');
+  // An idle keep-alive connection and a request held by a delay.
+  const agent = new Agent({ keepAlive: true });
+  await new Promise<void>((resolve, reject) =>
+    get(`${closing.url}/languages/list`, { agent }, (res) => {
+      res.resume();
+      res.on('end', resolve);
+    }).on('error', reject),
+  );
+  await call(closing, 'POST', '/demo/faults', { body: { delayMs: 60_000 } });
+  const held = call(closing, 'GET', '/languages/list');
+
+  await closing.close();
+  await expect(held).rejects.toThrow();
+  await dropped;
+  client.close();
+  agent.destroy();
+  await expect(call(closing, 'GET', '/demo/sockets')).rejects.toThrow();
 });
