@@ -81,6 +81,16 @@ describe('failed sign-ins', () => {
     expect((await login(backend, userName, password)).status).toBe(200);
   });
 
+  test('attempts sent all at once meet the limit too', async () => {
+    const { userName, password } = backend.credentials.agent;
+    const replies = await Promise.all(
+      Array.from({ length: 15 }, (_, i) => login(backend, userName, `wrong-${i}`)),
+    );
+    const statuses = replies.map((reply) => reply.status).sort();
+    expect(statuses).toEqual([...Array(10).fill(400), ...Array(5).fill(429)]);
+    expectTooMany(await login(backend, userName, password));
+  });
+
   test('an unknown user name is limited exactly like a known one', async () => {
     await failTimes(backend, 'nobody@zentavo.test', DEFAULT_LIMITS.signInFailuresPerAccount);
     expectTooMany(await login(backend, 'nobody@zentavo.test', 'anything'));

@@ -57,6 +57,12 @@ export class AttemptCounter {
     this.entries.set(key, { count: 1, endsAt: now + this.windowMs });
   }
 
+  /** Takes back one attempt counted by `add`. */
+  remove(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry !== undefined && entry.count > 0) entry.count -= 1;
+  }
+
   forget(key: string): void {
     this.entries.delete(key);
   }

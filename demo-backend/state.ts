@@ -227,13 +227,13 @@ export class DemoState {
       ),
       'tooManySignIns',
     );
+    // Counted as failed before the check, so that attempts sent all at once meet the limit too.
+    this.signInFailuresByAccount.add(key);
+    this.signInFailuresByAddress.add(address);
     const matches = await passwordMatches(password, account?.passwordHash ?? this.dummyHash);
-    if (account === undefined || !matches) {
-      this.signInFailuresByAccount.add(key);
-      this.signInFailuresByAddress.add(address);
-      throw new ApiError(400, 'invalidCredentials');
-    }
+    if (account === undefined || !matches) throw new ApiError(400, 'invalidCredentials');
     this.signInFailuresByAccount.forget(key);
+    this.signInFailuresByAddress.remove(address);
     if (account.disabled) throw new ApiError(400, 'accountDisabled');
     if (!account.mobileVerified) return { kind: 'mustVerify' };
     if (playerId !== null) account.playerId = playerId;
