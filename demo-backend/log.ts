@@ -36,7 +36,7 @@ const SECRET_QUERY = new Set(['key']);
 
 export const MAX_LOGGED_BODY = 800;
 
-// Deeper than this, a logged body shows the mask's marker: the line is cut at 800 characters anyway.
+// Deeper than this a logged body shows "…": the line is cut at 800 characters anyway.
 export const MAX_LOGGED_DEPTH = 20;
 export const TOO_DEEP = '…';
 
