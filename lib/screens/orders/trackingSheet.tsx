@@ -1,66 +1,129 @@
-import { type ReactNode, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { pageGrey } from '../../styles/styles';
+import { canBodyScrollByItself, useSheetGesture } from './sheetGesture';
+import { beginDrag, dragStep, openBodyHeight, settledHeight, type SheetDrag } from './sheetMotion';
 
-export const SHEET_OPEN_HEIGHT = 500;
 const SETTLE_MS = 250;
-// Below this a touch is a tap, left to the controls in the sheet.
-const DRAG_SLOP = 6;
 
-const clamp = (value: number) => Math.min(SHEET_OPEN_HEIGHT, Math.max(0, value));
-
-// Pinned to the bottom edge: the header always shows, the body opens by dragging. A drag settles
-// fully open when its last movement was upward, else closed.
+// Pinned to the bottom edge: the header always shows, the body opens by dragging the header or
+// the body. A drag settles fully open when its last movement was upward, else closed. Open, the
+// body is as tall as the window leaves room for, and scrolls when its content is taller.
 export function TrackingSheet({ header, body }: { header: ReactNode; body: ReactNode }) {
-  const [{ bodyHeight, responder }] = useState(() => {
-    const height = new Animated.Value(0);
-    const drag = { startHeight: 0, height: 0, lastDy: 0, isUpward: false };
-    const settle = () => {
-      const target = drag.isUpward ? SHEET_OPEN_HEIGHT : 0;
-      drag.height = target;
-      Animated.timing(height, {
-        toValue: target,
-        duration: SETTLE_MS,
-        easing: Easing.out(Easing.ease),
-        // Height cannot run on the native driver.
-        useNativeDriver: false,
-      }).start();
-    };
-    const isVerticalDrag = (dx: number, dy: number) =>
-      Math.abs(dy) > DRAG_SLOP && Math.abs(dy) > Math.abs(dx);
-    // No start handler: a touch becomes a drag only once it moves, so taps never toggle.
-    const panResponder = PanResponder.create({
-      // Capture, so that a drag starting on the start control or the phone still moves the sheet.
-      onMoveShouldSetPanResponderCapture: (_, g) => isVerticalDrag(g.dx, g.dy),
-      onMoveShouldSetPanResponder: (_, g) => isVerticalDrag(g.dx, g.dy),
-      onPanResponderGrant: () => {
-        height.stopAnimation((value) => {
-          drag.height = value;
-        });
-        drag.startHeight = drag.height;
-        drag.lastDy = 0;
-        drag.isUpward = false;
-      },
-      onPanResponderMove: (_, g) => {
-        const step = g.dy - drag.lastDy;
-        if (step !== 0) drag.isUpward = step < 0;
-        drag.lastDy = g.dy;
-        height.setValue(clamp(drag.startHeight - g.dy));
-      },
-      onPanResponderRelease: settle,
-      onPanResponderTerminate: settle,
+  const { height: windowHeight } = useWindowDimensions();
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const openHeight = openBodyHeight(windowHeight, headerHeight);
+  const [bodyHeight] = useState(() => new Animated.Value(0));
+  const scrollView = useRef<ScrollView>(null);
+  const motion = useRef({
+    height: 0,
+    scroll: 0,
+    contentHeight: 0,
+    isOpen: false,
+    drag: undefined as SheetDrag | undefined,
+  }).current;
+  const openHeightNow = useRef(openHeight);
+  openHeightNow.current = openHeight;
+
+  const scrollTo = (y: number) => {
+    motion.scroll = y;
+    scrollView.current?.scrollTo({ y, animated: false });
+  };
+  const onStart = () => {
+    bodyHeight.stopAnimation((value) => {
+      motion.height = value;
     });
-    return { bodyHeight: height, responder: panResponder };
-  });
+    motion.drag = beginDrag(motion.height, motion.scroll);
+  };
+  const onMove = (isOnBody: boolean) => (delta: number) => {
+    if (motion.drag === undefined) return;
+    const open = openHeightNow.current;
+    const next = dragStep(motion.drag, delta, {
+      openHeight: open,
+      maxScroll: Math.max(0, motion.contentHeight - open),
+      isOnBody,
+    });
+    motion.drag = next;
+    motion.height = next.height;
+    bodyHeight.setValue(next.height);
+    if (next.scroll !== motion.scroll) scrollTo(next.scroll);
+  };
+  const onEnd = () => {
+    if (motion.drag === undefined) return;
+    const target = settledHeight(motion.drag, openHeightNow.current);
+    motion.drag = undefined;
+    motion.height = target;
+    motion.isOpen = target > 0;
+    Animated.timing(bodyHeight, {
+      toValue: target,
+      duration: SETTLE_MS,
+      easing: Easing.out(Easing.ease),
+      // Height cannot run on the native driver.
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      // A closed sheet opens again at the top of its body.
+      if (finished && target === 0 && motion.scroll > 0) scrollTo(0);
+    });
+  };
+
+  const headerGesture = useSheetGesture({ onStart, onMove: onMove(false), onEnd });
+  const bodyGesture = useSheetGesture({ onStart, onMove: onMove(true), onEnd });
+
+  // An open sheet follows the window's size.
+  useEffect(() => {
+    if (!motion.isOpen || motion.drag !== undefined) return;
+    bodyHeight.stopAnimation();
+    motion.height = openHeight;
+    bodyHeight.setValue(openHeight);
+  }, [openHeight, bodyHeight, motion]);
+
+  const onHeaderLayout = (event: LayoutChangeEvent) =>
+    setHeaderHeight(event.nativeEvent.layout.height);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    motion.scroll = event.nativeEvent.contentOffset.y;
+  };
 
   return (
-    <View style={styles.sheet} testID="trackingSheet" {...responder.panHandlers}>
-      <View style={styles.header} testID="trackingSheetHeader">
+    <View style={styles.sheet} testID="trackingSheet">
+      <View
+        ref={headerGesture.ref}
+        style={styles.header}
+        testID="trackingSheetHeader"
+        onLayout={onHeaderLayout}
+        {...headerGesture.props}
+      >
         {header}
       </View>
-      <Animated.View style={[styles.body, { height: bodyHeight }]} testID="trackingSheetBody">
-        {body}
+      <Animated.View
+        ref={bodyGesture.ref}
+        style={[styles.body, { height: bodyHeight }]}
+        testID="trackingSheetBody"
+        {...bodyGesture.props}
+      >
+        <ScrollView
+          ref={scrollView}
+          scrollEnabled={canBodyScrollByItself}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onContentSizeChange={(_, height) => {
+            motion.contentHeight = height;
+          }}
+          showsVerticalScrollIndicator={false}
+          testID="trackingSheetScroll"
+        >
+          {body}
+        </ScrollView>
       </Animated.View>
     </View>
   );
