@@ -33,9 +33,9 @@ async function shownNumbers(page: Page, section: string): Promise<string[]> {
   return texts.map((t) => t.replace(/^.*:\s+/, ''));
 }
 
-// A quick flick of the sheet's header: 420 px in 14 moves of 30 px, far out over the map.
-async function flickSheet(page: Page, direction: 'up' | 'down') {
-  const box = await page.getByTestId('trackingSheetHeader').boundingBox();
+// A quick mouse flick on the sheet: 420 px in 14 moves of 30 px, far out over the map.
+async function flickSheet(page: Page, direction: 'up' | 'down', from = 'trackingSheetHeader') {
+  const box = await page.getByTestId(from).boundingBox();
   if (box === null) throw new Error('the sheet header is not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -73,6 +73,17 @@ async function expectSettledOpen(page: Page): Promise<number> {
     .poll(async () => (await page.getByTestId('trackingSheetBody').boundingBox())?.height)
     .toBe(open);
   return open;
+}
+
+// A tap with a finger on the middle of an element, through the browser's touch input.
+async function fingerTap(page: Page, testID: string) {
+  const box = await page.getByTestId(testID).boundingBox();
+  if (box === null) throw new Error(`${testID} is not on screen`);
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 // Opens the tracking screen of an accepted order that has not been started yet.
@@ -195,8 +206,10 @@ test('an accepted order is tracked, started and delivered', async ({
   await flickSheet(page, 'up');
   await expectSettledOpen(page);
   await expect(deliveredButton).toBeInViewport();
-  // A drag down closes it again; up again opens it.
-  await flickSheet(page, 'down');
+  // A tap on the body leaves it open; a drag down on the body closes it; up again opens it.
+  await page.getByTestId('paymentMode').click();
+  await expect(deliveredButton).toBeInViewport();
+  await flickSheet(page, 'down', 'paymentMode');
   await expect(deliveredButton).not.toBeInViewport();
   await flickSheet(page, 'up');
   await expectSettledOpen(page);
@@ -242,8 +255,8 @@ test.describe('with a finger', () => {
 
     await swipeSheetUp(page);
     await expectSettledOpen(page);
-    await expect(deliveredButton).toBeInViewport();
-    await deliveredButton.tap();
+    // At once: a flick must leave no fling behind that would take the next tap.
+    await fingerTap(page, 'deliveredButton');
     await expect(page.getByTestId('snackbar')).toContainText(`#${number} delivered`);
     await expect(page.getByTestId('trackingScreen')).toHaveCount(0);
   });

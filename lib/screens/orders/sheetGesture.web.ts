@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import type { View, ViewStyle } from 'react-native';
 
 import { DRAG_SLOP, isVerticalDrag } from './sheetMotion';
 import type { SheetGesture, SheetGestureHandlers } from './sheetGesture';
@@ -12,15 +12,12 @@ type Press = { id: number; x0: number; y0: number; lastY: number; isDragging: bo
 // drag the element captures the pointer, so the drag follows it over the map or out of the
 // window until release, however fast it moves.
 export function useSheetGesture(handlers: SheetGestureHandlers): SheetGesture {
-  const latest = useRef(handlers);
-  latest.current = handlers;
-  const ref = useRef<View>(null);
+  // In the browser a view is its element.
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [{ onStart, onMove: onDragMove, onEnd }] = useState(handlers);
 
   useEffect(() => {
-    const element = ref.current as unknown as HTMLElement | null;
     if (element === null) return undefined;
-    // Touch moves come to us instead of scrolling or zooming the page.
-    element.style.touchAction = 'none';
     let press: Press | undefined;
     let isClickAfterDrag = false;
 
@@ -63,12 +60,12 @@ export function useSheetGesture(handlers: SheetGestureHandlers): SheetGesture {
         } catch {
           // The pointer is already gone; the window listeners still see its end.
         }
-        latest.current.onStart();
+        onStart();
       }
       event.preventDefault();
       const delta = event.clientY - press.lastY;
       press.lastY = event.clientY;
-      if (delta !== 0) latest.current.onMove(delta);
+      if (delta !== 0) onDragMove(delta);
     };
     const onUp = (event: PointerEvent) => {
       if (press === undefined || event.pointerId !== press.id) return;
@@ -82,7 +79,12 @@ export function useSheetGesture(handlers: SheetGestureHandlers): SheetGesture {
       setTimeout(() => {
         isClickAfterDrag = false;
       }, 0);
-      latest.current.onEnd();
+      onEnd();
+    };
+    // A finger's drag is no scroll either: without this the browser flings on release, and the
+    // next tap would only stop the fling instead of pressing what it lands on.
+    const onTouchMove = (event: TouchEvent) => {
+      if (press?.isDragging === true && event.cancelable) event.preventDefault();
     };
     const onClick = (event: MouseEvent) => {
       if (!isClickAfterDrag) return;
@@ -93,15 +95,22 @@ export function useSheetGesture(handlers: SheetGestureHandlers): SheetGesture {
 
     element.addEventListener('pointerdown', onDown);
     element.addEventListener('click', onClick, true);
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
     return () => {
+      element.removeEventListener('touchmove', onTouchMove);
       stopListening();
       element.removeEventListener('pointerdown', onDown);
       element.removeEventListener('click', onClick, true);
       press = undefined;
     };
-  }, []);
+  }, [element, onStart, onDragMove, onEnd]);
 
-  return { ref, props: {} };
+  return {
+    attach: setElement as unknown as (view: View | null) => void,
+    props: {},
+    // Touch moves come to us instead of scrolling or zooming the page.
+    style: { touchAction: 'none' } as ViewStyle,
+  };
 }
 
 // The wheel and the scroll bar still scroll the body; touch moves are the sheet's.

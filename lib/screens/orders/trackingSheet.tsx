@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -17,55 +17,68 @@ import { beginDrag, dragStep, openBodyHeight, settledHeight, type SheetDrag } fr
 
 const SETTLE_MS = 250;
 
-// Pinned to the bottom edge: the header always shows, the body opens by dragging the header or
-// the body. A drag settles fully open when its last movement was upward, else closed. Open, the
-// body is as tall as the window leaves room for, and scrolls when its content is taller.
-export function TrackingSheet({ header, body }: { header: ReactNode; body: ReactNode }) {
-  const { height: windowHeight } = useWindowDimensions();
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const openHeight = openBodyHeight(windowHeight, headerHeight);
-  const [bodyHeight] = useState(() => new Animated.Value(0));
-  const scrollView = useRef<ScrollView>(null);
-  const motion = useRef({
-    height: 0,
-    scroll: 0,
-    contentHeight: 0,
-    isOpen: false,
-    drag: undefined as SheetDrag | undefined,
-  }).current;
-  const openHeightNow = useRef(openHeight);
-  openHeightNow.current = openHeight;
+// The sheet's motion between draws: drags and settling move the body's height directly.
+class SheetMotion {
+  readonly bodyHeight = new Animated.Value(0);
+  private height = 0;
+  private scroll = 0;
+  private contentHeight = 0;
+  private openHeight = 0;
+  private isOpen = false;
+  private drag: SheetDrag | undefined;
+  private scrollView: ScrollView | null = null;
 
-  const scrollTo = (y: number) => {
-    motion.scroll = y;
-    scrollView.current?.scrollTo({ y, animated: false });
+  setScrollView = (view: ScrollView | null) => {
+    this.scrollView = view;
   };
-  const onStart = () => {
-    bodyHeight.stopAnimation((value) => {
-      motion.height = value;
+
+  onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.scroll = event.nativeEvent.contentOffset.y;
+  };
+
+  onContentSizeChange = (_: number, height: number) => {
+    this.contentHeight = height;
+  };
+
+  // An open sheet follows the window's size.
+  setOpenHeight(openHeight: number) {
+    this.openHeight = openHeight;
+    if (!this.isOpen || this.drag !== undefined) return;
+    this.bodyHeight.stopAnimation();
+    this.height = openHeight;
+    this.bodyHeight.setValue(openHeight);
+  }
+
+  start = () => {
+    this.bodyHeight.stopAnimation((value) => {
+      this.height = value;
     });
-    motion.drag = beginDrag(motion.height, motion.scroll);
+    this.drag = beginDrag(this.height, this.scroll);
   };
-  const onMove = (isOnBody: boolean) => (delta: number) => {
-    if (motion.drag === undefined) return;
-    const open = openHeightNow.current;
-    const next = dragStep(motion.drag, delta, {
-      openHeight: open,
-      maxScroll: Math.max(0, motion.contentHeight - open),
+
+  move(delta: number, isOnBody: boolean) {
+    if (this.drag === undefined) return;
+    const next = dragStep(this.drag, delta, {
+      openHeight: this.openHeight,
+      maxScroll: Math.max(0, this.contentHeight - this.openHeight),
       isOnBody,
     });
-    motion.drag = next;
-    motion.height = next.height;
-    bodyHeight.setValue(next.height);
-    if (next.scroll !== motion.scroll) scrollTo(next.scroll);
-  };
-  const onEnd = () => {
-    if (motion.drag === undefined) return;
-    const target = settledHeight(motion.drag, openHeightNow.current);
-    motion.drag = undefined;
-    motion.height = target;
-    motion.isOpen = target > 0;
-    Animated.timing(bodyHeight, {
+    this.drag = next;
+    this.height = next.height;
+    this.bodyHeight.setValue(next.height);
+    if (next.scroll !== this.scroll) this.scrollTo(next.scroll);
+  }
+
+  moveHeader = (delta: number) => this.move(delta, false);
+  moveBody = (delta: number) => this.move(delta, true);
+
+  end = () => {
+    if (this.drag === undefined) return;
+    const target = settledHeight(this.drag, this.openHeight);
+    this.drag = undefined;
+    this.height = target;
+    this.isOpen = target > 0;
+    Animated.timing(this.bodyHeight, {
       toValue: target,
       duration: SETTLE_MS,
       easing: Easing.out(Easing.ease),
@@ -73,52 +86,72 @@ export function TrackingSheet({ header, body }: { header: ReactNode; body: React
       useNativeDriver: false,
     }).start(({ finished }) => {
       // A closed sheet opens again at the top of its body.
-      if (finished && target === 0 && motion.scroll > 0) scrollTo(0);
+      if (finished && target === 0 && this.scroll > 0) this.scrollTo(0);
     });
   };
 
-  const headerGesture = useSheetGesture({ onStart, onMove: onMove(false), onEnd });
-  const bodyGesture = useSheetGesture({ onStart, onMove: onMove(true), onEnd });
+  private scrollTo(y: number) {
+    this.scroll = y;
+    this.scrollView?.scrollTo({ y, animated: false });
+  }
+}
 
-  // An open sheet follows the window's size.
-  useEffect(() => {
-    if (!motion.isOpen || motion.drag !== undefined) return;
-    bodyHeight.stopAnimation();
-    motion.height = openHeight;
-    bodyHeight.setValue(openHeight);
-  }, [openHeight, bodyHeight, motion]);
+// Pinned to the bottom edge: the header always shows, the body opens by dragging the header or
+// the body. A drag settles fully open when its last movement was upward, else closed. Open, the
+// body is as tall as the window leaves room for, and scrolls when its content is taller.
+export function TrackingSheet({ header, body }: { header: ReactNode; body: ReactNode }) {
+  const { height: windowHeight } = useWindowDimensions();
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const openHeight = openBodyHeight(windowHeight, headerHeight);
+  const [motion] = useState(() => new SheetMotion());
+  const { bodyHeight, setScrollView, onScroll, onContentSizeChange } = motion;
+  const {
+    attach: attachHeader,
+    props: headerProps,
+    style: headerStyle,
+  } = useSheetGesture({
+    onStart: motion.start,
+    onMove: motion.moveHeader,
+    onEnd: motion.end,
+  });
+  const {
+    attach: attachBody,
+    props: bodyProps,
+    style: bodyStyle,
+  } = useSheetGesture({
+    onStart: motion.start,
+    onMove: motion.moveBody,
+    onEnd: motion.end,
+  });
+
+  useEffect(() => motion.setOpenHeight(openHeight), [motion, openHeight]);
 
   const onHeaderLayout = (event: LayoutChangeEvent) =>
     setHeaderHeight(event.nativeEvent.layout.height);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    motion.scroll = event.nativeEvent.contentOffset.y;
-  };
 
   return (
     <View style={styles.sheet} testID="trackingSheet">
       <View
-        ref={headerGesture.ref}
-        style={styles.header}
+        ref={attachHeader}
+        style={[styles.header, headerStyle]}
         testID="trackingSheetHeader"
         onLayout={onHeaderLayout}
-        {...headerGesture.props}
+        {...headerProps}
       >
         {header}
       </View>
       <Animated.View
-        ref={bodyGesture.ref}
-        style={[styles.body, { height: bodyHeight }]}
+        ref={attachBody}
+        style={[styles.body, bodyStyle, { height: bodyHeight }]}
         testID="trackingSheetBody"
-        {...bodyGesture.props}
+        {...bodyProps}
       >
         <ScrollView
-          ref={scrollView}
+          ref={setScrollView}
           scrollEnabled={canBodyScrollByItself}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          onContentSizeChange={(_, height) => {
-            motion.contentHeight = height;
-          }}
+          onContentSizeChange={onContentSizeChange}
           showsVerticalScrollIndicator={false}
           testID="trackingSheetScroll"
         >
