@@ -65,3 +65,35 @@ test('a reload of a deep address runs the start-up', async ({ page }) => {
   await expect(page.getByTestId('trackingScreen')).toHaveCount(0);
   await expect(page.getByTestId('home-lists')).toBeVisible();
 });
+
+test('after a 401 back leads to none of the screens signed out of', async ({ page, backend }) => {
+  await page.goto('/');
+  await submitSignIn(page);
+  await expect(page.getByTestId('home-lists')).toBeVisible();
+  await backend.faults({ status401: true, times: 1 });
+  await page.getByTestId('accepted-card-0').getByTestId('order-track').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+
+  // Nothing before the login is left to go back to, however often.
+  for (let i = 0; i < 2; i++) await page.goBack();
+  await expectStillInApp(page);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('trackingScreen')).toHaveCount(0);
+  await expect(page.getByTestId('tabs')).toHaveCount(0);
+});
+
+test('after a language switch back stays on the fresh tabs', async ({ page }) => {
+  await page.goto('/');
+  await submitSignIn(page);
+  await page.getByTestId('tab-profile').click();
+  const before = await page.getByTestId('tab-profile').textContent();
+  await page.getByTestId('profile-language-dropdown').click();
+  await page.getByTestId('profile-language-dropdown-entry-1').click();
+  await expect(page.getByTestId('tab-profile')).not.toHaveText(before ?? '');
+  const after = await page.getByTestId('tab-profile').textContent();
+
+  for (let i = 0; i < 2; i++) await page.goBack();
+  await expectStillInApp(page);
+  await expect(page.getByTestId('tabs')).toBeVisible();
+  await expect(page.getByTestId('tab-profile')).toHaveText(after ?? '');
+});

@@ -284,6 +284,12 @@ test.describe('in a short window', () => {
     const back = await page.getByTestId('trackingBack').boundingBox();
     const top = await header.boundingBox();
     expect((back?.y ?? 0) + (back?.height ?? 0)).toBeLessThanOrEqual(top?.y ?? 0);
+
+    // A taller window: the open sheet grows with it, up to its full height.
+    await page.setViewportSize({ width: 360, height: 700 });
+    await expectSettledOpen(page);
+    await page.setViewportSize({ width: 360, height: 900 });
+    expect(await expectSettledOpen(page)).toBe(SHEET_MAX_BODY_HEIGHT);
   });
 });
 
