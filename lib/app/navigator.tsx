@@ -12,6 +12,7 @@ import { LoginPage } from '../screens/auth/login';
 import { LocationPermissionCheck } from '../screens/locationPermissionCheck';
 import { Constants } from '../services/constants';
 import { navigationRef, settleRemovedScreens } from '../navigation/index';
+import { linking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/routes';
 import { primary, white } from '../styles/styles';
 import {
@@ -46,6 +47,7 @@ export function AppNavigator({
       ref={navigationRef}
       theme={theme}
       documentTitle={documentTitle}
+      linking={linking}
       onStateChange={settleRemovedScreens}
     >
       <Stack.Navigator

@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { startFreshHistory } from './browserHistory';
 import type { RootStackParamList, RouteName } from './routes';
 
 export type { RootStackParamList, RouteName, StartValues } from './routes';
@@ -16,8 +17,10 @@ export function push<R extends RouteName>(screen: R, params: RootStackParamList[
   navigationRef.dispatch(StackActions.push(screen, params));
 }
 
-// Replace the whole stack with one new screen: nothing can be gone back to.
+// Replace the whole stack with one new screen: nothing can be gone back to, in the browser
+// neither.
 export function replaceAll<R extends RouteName>(screen: R, params: RootStackParamList[R]): void {
+  startFreshHistory();
   navigationRef.reset({ index: 0, routes: [{ name: screen, params } as never] });
 }
 

@@ -3,6 +3,8 @@
 
 import { useSyncExternalStore } from 'react';
 
+import { startFreshHistory } from './browserHistory';
+
 // The app's top component shows nothing until the start-up sequence mounts the root; each new
 // mount gets a new key, so `DeliveryApp` starts afresh (after a 401, after a language switch).
 let rootKey = 0;
@@ -13,6 +15,8 @@ function emit() {
 }
 
 export function mountRoot(): void {
+  // The new root's screens start a history of their own.
+  startFreshHistory();
   rootKey += 1;
   emit();
 }

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { SHEET_OPEN_HEIGHT, TrackingSheet } from './trackingSheet';
+import { SHEET_MAX_BODY_HEIGHT } from './sheetMotion';
+import { TrackingSheet } from './trackingSheet';
 
 // A one-finger touch history as the responder system hands it over.
 function touchAt(startY: number, y: number, previousY: number, time: number) {
@@ -31,7 +32,7 @@ function touchAt(startY: number, y: number, previousY: number, time: number) {
 
 // The responder handlers are called as the responder system would: the test renderer has none.
 function drag(ys: number[]) {
-  const handlers = screen.getByTestId('trackingSheet').props;
+  const handlers = screen.getByTestId('trackingSheetHeader').props;
   const [startY] = ys;
   act(() => {
     handlers.onResponderGrant(touchAt(startY, startY, startY, 1));
@@ -54,11 +55,11 @@ test('a drag settles open when it last moved up, else closed', () => {
   expect(bodyHeight()).toBe(0);
 
   drag([600, 500, 450]);
-  expect(bodyHeight()).toBe(SHEET_OPEN_HEIGHT);
+  expect(bodyHeight()).toBe(SHEET_MAX_BODY_HEIGHT);
 
   // Down, then a last small move up: open.
   drag([300, 400, 500, 490]);
-  expect(bodyHeight()).toBe(SHEET_OPEN_HEIGHT);
+  expect(bodyHeight()).toBe(SHEET_MAX_BODY_HEIGHT);
 
   // Up, then down at the end: closed.
   drag([300, 200, 260]);

@@ -1,66 +1,162 @@
-import { type ReactNode, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { pageGrey } from '../../styles/styles';
+import { canBodyScrollByItself, useSheetGesture } from './sheetGesture';
+import { beginDrag, dragStep, openBodyHeight, settledHeight, type SheetDrag } from './sheetMotion';
 
-export const SHEET_OPEN_HEIGHT = 500;
 const SETTLE_MS = 250;
-// Below this a touch is a tap, left to the controls in the sheet.
-const DRAG_SLOP = 6;
 
-const clamp = (value: number) => Math.min(SHEET_OPEN_HEIGHT, Math.max(0, value));
+// The sheet's motion between draws: drags and settling move the body's height directly.
+class SheetMotion {
+  readonly bodyHeight = new Animated.Value(0);
+  private height = 0;
+  private scroll = 0;
+  private contentHeight = 0;
+  private openHeight = 0;
+  private isOpen = false;
+  private drag: SheetDrag | undefined;
+  private scrollView: ScrollView | null = null;
 
-// Pinned to the bottom edge: the header always shows, the body opens by dragging. A drag settles
-// fully open when its last movement was upward, else closed.
-export function TrackingSheet({ header, body }: { header: ReactNode; body: ReactNode }) {
-  const [{ bodyHeight, responder }] = useState(() => {
-    const height = new Animated.Value(0);
-    const drag = { startHeight: 0, height: 0, lastDy: 0, isUpward: false };
-    const settle = () => {
-      const target = drag.isUpward ? SHEET_OPEN_HEIGHT : 0;
-      drag.height = target;
-      Animated.timing(height, {
-        toValue: target,
-        duration: SETTLE_MS,
-        easing: Easing.out(Easing.ease),
-        // Height cannot run on the native driver.
-        useNativeDriver: false,
-      }).start();
-    };
-    const isVerticalDrag = (dx: number, dy: number) =>
-      Math.abs(dy) > DRAG_SLOP && Math.abs(dy) > Math.abs(dx);
-    // No start handler: a touch becomes a drag only once it moves, so taps never toggle.
-    const panResponder = PanResponder.create({
-      // Capture, so that a drag starting on the start control or the phone still moves the sheet.
-      onMoveShouldSetPanResponderCapture: (_, g) => isVerticalDrag(g.dx, g.dy),
-      onMoveShouldSetPanResponder: (_, g) => isVerticalDrag(g.dx, g.dy),
-      onPanResponderGrant: () => {
-        height.stopAnimation((value) => {
-          drag.height = value;
-        });
-        drag.startHeight = drag.height;
-        drag.lastDy = 0;
-        drag.isUpward = false;
-      },
-      onPanResponderMove: (_, g) => {
-        const step = g.dy - drag.lastDy;
-        if (step !== 0) drag.isUpward = step < 0;
-        drag.lastDy = g.dy;
-        height.setValue(clamp(drag.startHeight - g.dy));
-      },
-      onPanResponderRelease: settle,
-      onPanResponderTerminate: settle,
+  setScrollView = (view: ScrollView | null) => {
+    this.scrollView = view;
+  };
+
+  onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.scroll = event.nativeEvent.contentOffset.y;
+  };
+
+  onContentSizeChange = (_: number, height: number) => {
+    this.contentHeight = height;
+  };
+
+  // An open sheet follows the window's size.
+  setOpenHeight(openHeight: number) {
+    this.openHeight = openHeight;
+    if (!this.isOpen || this.drag !== undefined) return;
+    this.bodyHeight.stopAnimation();
+    this.height = openHeight;
+    this.bodyHeight.setValue(openHeight);
+  }
+
+  start = () => {
+    this.bodyHeight.stopAnimation((value) => {
+      this.height = value;
     });
-    return { bodyHeight: height, responder: panResponder };
+    this.drag = beginDrag(this.height, this.scroll);
+  };
+
+  move(delta: number, isOnBody: boolean) {
+    if (this.drag === undefined) return;
+    const next = dragStep(this.drag, delta, {
+      openHeight: this.openHeight,
+      maxScroll: Math.max(0, this.contentHeight - this.openHeight),
+      isOnBody,
+    });
+    this.drag = next;
+    this.height = next.height;
+    this.bodyHeight.setValue(next.height);
+    if (next.scroll !== this.scroll) this.scrollTo(next.scroll);
+  }
+
+  moveHeader = (delta: number) => this.move(delta, false);
+  moveBody = (delta: number) => this.move(delta, true);
+
+  end = () => {
+    if (this.drag === undefined) return;
+    const target = settledHeight(this.drag, this.openHeight);
+    this.drag = undefined;
+    this.height = target;
+    this.isOpen = target > 0;
+    Animated.timing(this.bodyHeight, {
+      toValue: target,
+      duration: SETTLE_MS,
+      easing: Easing.out(Easing.ease),
+      // Height cannot run on the native driver.
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      // A closed sheet opens again at the top of its body.
+      if (finished && target === 0 && this.scroll > 0) this.scrollTo(0);
+    });
+  };
+
+  private scrollTo(y: number) {
+    this.scroll = y;
+    this.scrollView?.scrollTo({ y, animated: false });
+  }
+}
+
+// Pinned to the bottom edge: the header always shows, the body opens by dragging the header or
+// the body. A drag settles fully open when its last movement was upward, else closed. Open, the
+// body is as tall as the window leaves room for, and scrolls when its content is taller.
+export function TrackingSheet({ header, body }: { header: ReactNode; body: ReactNode }) {
+  const { height: windowHeight } = useWindowDimensions();
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const openHeight = openBodyHeight(windowHeight, headerHeight);
+  const [motion] = useState(() => new SheetMotion());
+  const { bodyHeight, setScrollView, onScroll, onContentSizeChange } = motion;
+  const {
+    attach: attachHeader,
+    props: headerProps,
+    style: headerStyle,
+  } = useSheetGesture({
+    onStart: motion.start,
+    onMove: motion.moveHeader,
+    onEnd: motion.end,
+  });
+  const {
+    attach: attachBody,
+    props: bodyProps,
+    style: bodyStyle,
+  } = useSheetGesture({
+    onStart: motion.start,
+    onMove: motion.moveBody,
+    onEnd: motion.end,
   });
 
+  useEffect(() => motion.setOpenHeight(openHeight), [motion, openHeight]);
+
+  const onHeaderLayout = (event: LayoutChangeEvent) =>
+    setHeaderHeight(event.nativeEvent.layout.height);
+
   return (
-    <View style={styles.sheet} testID="trackingSheet" {...responder.panHandlers}>
-      <View style={styles.header} testID="trackingSheetHeader">
+    <View style={styles.sheet} testID="trackingSheet">
+      <View
+        ref={attachHeader}
+        style={[styles.header, headerStyle]}
+        testID="trackingSheetHeader"
+        onLayout={onHeaderLayout}
+        {...headerProps}
+      >
         {header}
       </View>
-      <Animated.View style={[styles.body, { height: bodyHeight }]} testID="trackingSheetBody">
-        {body}
+      <Animated.View
+        ref={attachBody}
+        style={[styles.body, bodyStyle, { height: bodyHeight }]}
+        testID="trackingSheetBody"
+        {...bodyProps}
+      >
+        <ScrollView
+          ref={setScrollView}
+          scrollEnabled={canBodyScrollByItself}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onContentSizeChange={onContentSizeChange}
+          showsVerticalScrollIndicator={false}
+          testID="trackingSheetScroll"
+        >
+          {body}
+        </ScrollView>
       </Animated.View>
     </View>
   );
