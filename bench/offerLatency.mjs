@@ -16,8 +16,6 @@ const require = createRequire(import.meta.url);
 const io = require('socket.io-client');
 
 const OFFERS = Number(process.env.BENCH_OFFERS ?? 20);
-const TARGET_MEDIAN_MS = 50;
-const TARGET_P95_MS = 100;
 
 function freePort() {
   return new Promise((done) => {
@@ -168,11 +166,11 @@ async function main() {
     const ms = (v) => `${v.toFixed(1)} ms`;
     console.log(`Offer emit → card painted, ${latencies.length} offers in Chromium on loopback`);
     console.log(`  each:   ${latencies.map((v) => v.toFixed(1)).join(' ')}`);
-    console.log(`  median: ${ms(median)} (target ≤ ${TARGET_MEDIAN_MS} ms)`);
-    console.log(`  p95:    ${ms(p95)} (target ≤ ${TARGET_P95_MS} ms)`);
+    console.log(`  median: ${ms(median)}`);
+    console.log(`  p95:    ${ms(p95)}`);
     console.log(`  min/max: ${ms(sorted[0])} / ${ms(sorted[sorted.length - 1])}`);
-    const isMet = median <= TARGET_MEDIAN_MS && p95 <= TARGET_P95_MS;
-    console.log(isMet ? '  within target' : '  OUTSIDE target');
+    // The targets are multiples of the bare socket page, which `npm run bench` measures beside it.
+    console.log('  (targets: npm run bench, against the bare socket page in the same run)');
   } finally {
     socket?.close();
     await browser.close();

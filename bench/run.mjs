@@ -53,13 +53,19 @@ const BUILD_STAMP = join(BENCH_DIST, 'bench-build.json');
 const RESULT_FILE = 'bench/last-run.json';
 const WATCHDOG_MS = 9 * 60_000;
 
+// Each target is a multiple of a baseline measured in the same run, so a slow or busy machine
+// moves both sides alike.
 const TARGETS = {
-  offerMedianMs: 50,
-  offerP95Ms: 100,
+  offerMedianFactor: 1.5,
+  offerP95Factor: 2,
   coldStartFactor: 1.5,
   heapGrowth: 0.1,
-  initialGzipBytes: 300_000,
+  initialGzipFactor: 2,
 };
+
+// Within `factor` times the baseline; undefined (no mark) when the baseline is missing.
+const withinFactor = (value, factor, base) =>
+  Number.isFinite(value) && Number.isFinite(base) ? value <= factor * base : undefined;
 
 const SELECTORS = {
   loginField: '[data-testid="login-user-name"]',
@@ -342,9 +348,23 @@ const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
 const kb = (v) => (Number.isFinite(v) ? `${(v / 1000).toFixed(1)} KB` : '–');
 const mb = (v) => (Number.isFinite(v) ? `${(v / 1e6).toFixed(2)} MB` : '–');
 const mark = (met) => (met === undefined ? '' : met ? '✓' : '✗');
+const ratio = (value, base) =>
+  Number.isFinite(value) && Number.isFinite(base) && base > 0
+    ? `${(value / base).toFixed(1)}×`
+    : '–';
 
 function table(rows) {
-  const header = ['Figure', 'Median', 'p95', 'Baseline', 'Base median', 'Base p95', 'Target', ''];
+  const header = [
+    'Figure',
+    'Median',
+    'p95',
+    'Baseline',
+    'Base median',
+    'Base p95',
+    'Ratio',
+    'Target',
+    '',
+  ];
   const all = [header, ...rows];
   const widths = header.map((_, c) => Math.max(...all.map((r) => [...String(r[c] ?? '')].length)));
   const line = (r) =>
@@ -361,17 +381,21 @@ function rowsOf(result) {
   const { offers, cold, tabs, heap, bundle } = result;
   if (offers.error) failed('Offer emit → card painted', offers);
   else {
-    const met = offers.app.stats.median <= TARGETS.offerMedianMs;
-    const met95 = offers.app.stats.p95 <= TARGETS.offerP95Ms;
+    const base = offers.baseline?.stats;
+    const met = withinFactor(offers.app.stats.median, TARGETS.offerMedianFactor, base?.median);
+    const met95 = withinFactor(offers.app.stats.p95, TARGETS.offerP95Factor, base?.p95);
+    const both = met === undefined || met95 === undefined ? undefined : met && met95;
     rows.push([
       `Offer emit → card painted (${offers.app.stats.n})`,
       ms(offers.app.stats.median),
       ms(offers.app.stats.p95),
       'bare socket page',
-      ms(offers.baseline?.stats?.median),
-      ms(offers.baseline?.stats?.p95),
-      `median ≤ ${TARGETS.offerMedianMs} ms ${mark(met)}, p95 ≤ ${TARGETS.offerP95Ms} ms ${mark(met95)}`,
-      mark(met && met95),
+      ms(base?.median),
+      ms(base?.p95),
+      `${ratio(offers.app.stats.median, base?.median)} / ${ratio(offers.app.stats.p95, base?.p95)}`,
+      `median ≤ ${TARGETS.offerMedianFactor} × base = ${ms(TARGETS.offerMedianFactor * base?.median)} ${mark(met)}, ` +
+        `p95 ≤ ${TARGETS.offerP95Factor} × base = ${ms(TARGETS.offerP95Factor * base?.p95)} ${mark(met95)}`,
+      mark(both),
     ]);
   }
   if (cold.error) failed('Cold start', cold);
@@ -383,6 +407,8 @@ function rowsOf(result) {
       'blank Expo page',
       ms(cold.blank.median),
       ms(cold.blank.p95),
+      // The part of the start that is not the language request, against the blank page.
+      ratio(cold.app.median - (cold.language.median || 0), cold.blank.median),
       `≤ ${TARGETS.coldStartFactor} × blank + language = ${ms(cold.limitMs)}`,
       mark(cold.met),
     ]);
@@ -397,6 +423,7 @@ function rowsOf(result) {
       'home requests back',
       ms(tabs.requests.median),
       ms(tabs.requests.p95),
+      '',
       'no target',
     ]);
     rows.push(['  first in view (sliding in)', ms(tabs.inView.median), ms(tabs.inView.p95)]);
@@ -411,6 +438,7 @@ function rowsOf(result) {
       'before',
       mb(heap.before),
       '',
+      '',
       `growth ≤ ${TARGETS.heapGrowth * 100} %`,
       mark(heap.met),
     ]);
@@ -424,7 +452,8 @@ function rowsOf(result) {
       'blank Expo page',
       kb(bundle.blank?.raw),
       kb(bundle.blank?.gzip),
-      `gzip ≤ ${kb(TARGETS.initialGzipBytes)}`,
+      ratio(bundle.initial.gzip, bundle.blank?.gzip),
+      `gzip ≤ ${TARGETS.initialGzipFactor} × blank = ${kb(bundle.limitGzip)}`,
       mark(bundle.met),
     ]);
     for (const chunk of bundle.onDemand) {
@@ -432,7 +461,16 @@ function rowsOf(result) {
         .split('/')
         .pop()
         .replace(/-[0-9a-f]{16,}\.js$/, '');
-      rows.push([`  on demand: ${name}`, kb(chunk.raw), kb(chunk.gzip), '', '', '', 'not initial']);
+      rows.push([
+        `  on demand: ${name}`,
+        kb(chunk.raw),
+        kb(chunk.gzip),
+        '',
+        '',
+        '',
+        '',
+        'not initial',
+      ]);
     }
   }
   return rows;
@@ -552,10 +590,12 @@ async function main() {
 
   const bundle = await phase('initial JS', () => {
     const sizes = bundleSizes(BENCH_DIST);
+    const blankSizes = bundleSizes(blank.dist).initial;
     return {
       ...sizes,
-      blank: bundleSizes(blank.dist).initial,
-      met: sizes.initial.gzip <= TARGETS.initialGzipBytes,
+      blank: blankSizes,
+      limitGzip: TARGETS.initialGzipFactor * blankSizes.gzip,
+      met: withinFactor(sizes.initial.gzip, TARGETS.initialGzipFactor, blankSizes.gzip),
       composition: bundleComposition(join(BENCH_DIST, sizes.initial.file)),
     };
   });
@@ -672,7 +712,7 @@ async function main() {
   console.log('1 KB = 1000 bytes, gzip level 9; times to the first frame showing the element.\n');
   console.log(table(rowsOf(result)));
   if (!cold.error && !cold.met) console.log(startupCpu(cold));
-  if (!bundle.error && !bundle.met) console.log(heaviest(bundle));
+  if (!bundle.error && bundle.met === false) console.log(heaviest(bundle));
   if (!heap.error && heap.socketsAfter !== heap.socketsBefore) {
     console.log(
       `\nOpen sockets: ${heap.socketsBefore} before the tab switches, ${heap.socketsAfter} after.`,

@@ -1,0 +1,29 @@
+// CI: fails when the JS the web page loads at start (every script of index.html, counted as
+// `npm run bench` counts it) grows past its budget. The budget is twice the gzip size of a blank
+// Expo web page with this repo's versions (96.6 KB measured on 2026-12-20): measuring the blank
+// page here would cost CI another export. Run `npm run bench` after a version bump and move the
+// figure with it.
+//
+//   node bench/checkSize.mjs [dist]      (default: dist, as `npm run build:web` writes it)
+import { bundleSizes } from './bundle.mjs';
+
+const BLANK_PAGE_GZIP_BYTES = 96_633;
+const INITIAL_GZIP_BUDGET_BYTES = 2 * BLANK_PAGE_GZIP_BYTES;
+
+const dist = process.argv[2] ?? 'dist';
+const { initial, onDemand } = bundleSizes(dist);
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+console.log(
+  `Initial JS of ${dist}: ${kb(initial.raw)} raw, ${kb(initial.gzip)} gzip ` +
+    `(budget ${kb(INITIAL_GZIP_BUDGET_BYTES)} gzip), in ${initial.files.join(', ')}`,
+);
+console.log(
+  `On demand: ${onDemand.length} chunks, ${kb(onDemand.reduce((s, c) => s + c.gzip, 0))} gzip`,
+);
+if (initial.gzip > INITIAL_GZIP_BUDGET_BYTES) {
+  console.error(
+    `The initial JS is ${kb(initial.gzip - INITIAL_GZIP_BUDGET_BYTES)} over its budget: move what ` +
+      'the first screens do not need behind an on-demand import (npm run bench lists the heaviest).',
+  );
+  process.exitCode = 1;
+}
