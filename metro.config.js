@@ -14,7 +14,7 @@ config.cacheVersion = crypto.createHash('sha256').update(settings).digest('hex')
 
 config.transformer = {
   ...config.transformer,
-  babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
+  babelTransformerPath: require.resolve('./scripts/svgTransformer.js'),
 };
 config.resolver = {
   ...config.resolver,

@@ -7,7 +7,6 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { decodeLanguageAnswer, tableText, tokenCheckStatus } from '../models/account';
 import { decodeEnvelope } from '../models/envelope';
 import type { JsonObject } from '../models/readers';
-import { AppNavigator } from './navigator';
 import { APIService } from '../services/apiService';
 import { Common } from '../services/common';
 import { networkMessage } from '../services/connectivityWatcher';
@@ -19,6 +18,7 @@ import { useAppFonts } from '../styles/fonts';
 import { black60, primary, textmediumblack, textmediumblackd, white } from '../styles/styles';
 import { closeAllDialogs } from '../widgets/dialog';
 import { useShown } from '../widgets/useShown';
+import { loadWorkingView, workingViewNow, type WorkingView } from './workingView';
 
 const splashPicture = require('../assets/splash.png');
 
@@ -79,6 +79,8 @@ export function DeliveryApp() {
   const [translations, setTranslations] = useState<JsonObject>();
   const [languageCode, setLanguageCode] = useState<string>();
   const [failure, setFailure] = useState<NetworkMessage>();
+  // The navigator with the first screens; on the web it may still be on its way.
+  const [Navigator, setNavigator] = useState<WorkingView | undefined>(workingViewNow);
   // Each start (and each retry) is one run; answers of an earlier run are dropped.
   const run = useRef(0);
 
@@ -179,6 +181,17 @@ export function DeliveryApp() {
     const live = () => shown.current && run.current === thisRun;
     void getJson(live);
     void checkAUthentication(live);
+    // Downloads and starts while the two requests are out; the splash stays until it is there.
+    loadWorkingView().then(
+      (view) => {
+        if (live()) setNavigator(() => view);
+      },
+      async (error: unknown) => {
+        debugLog(`The first screens did not load: ${String(error)}`);
+        const message = await storedNetworkMessage();
+        if (live()) setFailure(message);
+      },
+    );
   };
 
   const retry = () => {
@@ -206,12 +219,18 @@ export function DeliveryApp() {
   }, []);
 
   if (failure) return <NoConnection message={failure} onRetry={retry} />;
-  if (isLoadingLanguage || isCheckingToken || !fontsReady || languageCode === undefined) {
+  if (
+    isLoadingLanguage ||
+    isCheckingToken ||
+    !fontsReady ||
+    languageCode === undefined ||
+    Navigator === undefined
+  ) {
     return <AnimatedScreen />;
   }
   return (
     <LocalizationsProvider translations={translations} languageCode={languageCode}>
-      <AppNavigator initialParams={{ loggedIn, translations, languageCode }} />
+      <Navigator initialParams={{ loggedIn, translations, languageCode }} />
     </LocalizationsProvider>
   );
 }

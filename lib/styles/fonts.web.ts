@@ -1,0 +1,96 @@
+import { Barlow_400Regular } from '@expo-google-fonts/barlow/400Regular';
+import { Barlow_500Medium } from '@expo-google-fonts/barlow/500Medium';
+import { Montserrat_100Thin } from '@expo-google-fonts/montserrat/100Thin';
+import { Montserrat_300Light } from '@expo-google-fonts/montserrat/300Light';
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
+
+// The same families as on phones (fonts.ts), loaded through the browser's own FontFace API:
+// the files download and decode off the main thread, with no polling of text widths.
+export const appFonts = {
+  BarlowRegular: Barlow_400Regular,
+  BarlowMedium: Barlow_500Medium,
+  MontserratThin: Montserrat_100Thin,
+  MontserratLight: Montserrat_300Light,
+  MontserratRegular: Montserrat_400Regular,
+  MontserratMedium: Montserrat_500Medium,
+  MontserratSemiBold: Montserrat_600SemiBold,
+  PoppinsRegular: Poppins_400Regular,
+  PoppinsMedium: Poppins_500Medium,
+  PoppinsSemiBold: Poppins_600SemiBold,
+  PoppinsBold: Poppins_700Bold,
+  // SF UI Display is Apple's and may not be shipped: Poppins Medium, already carried, stands in.
+  SfUiDMedium: Poppins_500Medium,
+} as const;
+
+export type AppFontFamily = keyof typeof appFonts;
+
+// Past this the app shows the system font and swaps in ours when they arrive.
+export const FONT_WAIT_MS = 4000;
+
+// What the gate, the login screen and the start failure draw with. The other families are for
+// the signed-in screens: they go on loading behind the first screen, and a family that arrives
+// late only swaps in, never holds the start.
+export const FIRST_SCREEN_FONTS: readonly AppFontFamily[] = [
+  'MontserratThin',
+  'MontserratRegular',
+  'MontserratMedium',
+  'MontserratSemiBold',
+  'PoppinsBold',
+];
+
+let firstScreenFonts: Promise<unknown> | undefined;
+
+// A font that cannot load leaves its text in the system font.
+function loadFamily(family: AppFontFamily): Promise<unknown> {
+  if (typeof FontFace === 'undefined') return Promise.resolve();
+  const face = new FontFace(family, `url("${Asset.fromModule(appFonts[family]).uri}")`);
+  return face.load().then(
+    (loaded) => {
+      document.fonts.add(loaded);
+    },
+    () => undefined,
+  );
+}
+
+// Starts the first screen's families (no-op after the first call), then the others once those
+// are in, so they do not compete for the line; resolves when the first screen's are in or failed.
+export function loadAppFonts(): Promise<unknown> {
+  if (firstScreenFonts === undefined) {
+    firstScreenFonts = Promise.all(FIRST_SCREEN_FONTS.map(loadFamily));
+    const later = (Object.keys(appFonts) as AppFontFamily[]).filter(
+      (family) => !FIRST_SCREEN_FONTS.includes(family),
+    );
+    void firstScreenFonts.then(() => later.forEach((family) => void loadFamily(family)));
+  }
+  return firstScreenFonts;
+}
+
+// The files are fetched from the moment the bundle runs, long before the root asks for them.
+void loadAppFonts();
+
+// True once the first screen's fonts are usable, or once waiting for them no longer makes sense:
+// a failed load or a slow one must never keep the app on its splash.
+export function useAppFonts(): boolean {
+  const [isReady, setReady] = useState(false);
+  useEffect(() => {
+    let isLive = true;
+    const ready = () => {
+      if (isLive) setReady(true);
+    };
+    loadAppFonts().then(ready, ready);
+    const timer = setTimeout(ready, FONT_WAIT_MS);
+    return () => {
+      isLive = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return isReady;
+}
