@@ -9,6 +9,8 @@ export type OfferAlertPlayer = {
   chime(): Promise<void>;
   // A short double buzz; does nothing where the device cannot vibrate.
   vibrate(): void;
+  // Loads the chime ahead of the first offer, so an arriving offer only has to play it.
+  prepare?(): void;
 };
 
 type ExpoAudioModule = typeof import('expo-audio');
@@ -27,6 +29,9 @@ function deviceAlertPlayer(): OfferAlertPlayer {
   // One player for the app's life: every offer replays the same short sound.
   let player: AudioPlayer | undefined;
   return {
+    prepare() {
+      player ??= loadAudio().createAudioPlayer(chimeSound);
+    },
     async chime() {
       player ??= loadAudio().createAudioPlayer(chimeSound);
       await player.seekTo(0);

@@ -13,12 +13,22 @@ const BUZZ = [250, 150, 250];
 // unhandled one.
 function browserAlertPlayer(): OfferAlertPlayer {
   let audio: HTMLAudioElement | undefined;
+  const load = (): HTMLAudioElement => {
+    if (typeof Audio === 'undefined') throw new Error('No audio in this browser');
+    if (audio === undefined) {
+      audio = new Audio(Asset.fromModule(chimeSound).uri);
+      audio.preload = 'auto';
+    }
+    return audio;
+  };
   return {
+    prepare() {
+      load();
+    },
     async chime() {
-      if (typeof Audio === 'undefined') throw new Error('No audio in this browser');
-      audio ??= new Audio(Asset.fromModule(chimeSound).uri);
-      audio.currentTime = 0;
-      await audio.play();
+      const sound = load();
+      sound.currentTime = 0;
+      await sound.play();
     },
     vibrate() {
       // Only some mobile browsers can vibrate; the rest lack the call.

@@ -13,6 +13,15 @@ export function offerSoundLabel(lookup: (key: string) => string): string {
   return text === OFFER_SOUND_KEY ? OFFER_SOUND_FALLBACK : text;
 }
 
+/** Sets the chime up before any offer arrives; where it cannot be, the first chime tries again. */
+export function prepareOfferAlert(): void {
+  try {
+    offerAlert.get().prepare?.();
+  } catch (error) {
+    debugLog(`Offer chime not prepared: ${String(error)}`);
+  }
+}
+
 /**
  * Buzzes, and chimes unless the agent turned the sound off, for one offer that has just arrived.
  * Only while the app is in the foreground. Never fails: an alert that cannot play is no reason to

@@ -48,6 +48,12 @@ export const FIRST_SCREEN_FONTS: readonly AppFontFamily[] = [
 
 let firstScreenFonts: Promise<unknown> | undefined;
 
+// The later families wait for a quiet moment of the page: decoding them must not slow the start.
+function whenQuiet(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
 // A font that cannot load leaves its text in the system font.
 function loadFamily(family: AppFontFamily): Promise<unknown> {
   if (typeof FontFace === 'undefined') return Promise.resolve();
@@ -68,7 +74,9 @@ export function loadAppFonts(): Promise<unknown> {
     const later = (Object.keys(appFonts) as AppFontFamily[]).filter(
       (family) => !FIRST_SCREEN_FONTS.includes(family),
     );
-    void firstScreenFonts.then(() => later.forEach((family) => void loadFamily(family)));
+    void firstScreenFonts.then(() =>
+      whenQuiet(() => later.forEach((family) => void loadFamily(family))),
+    );
   }
   return firstScreenFonts;
 }
