@@ -1,23 +1,33 @@
 // The working view (the navigator with the gate and the login screen). In the browser it comes
-// as a piece of its own: the splash is drawn without it, and it downloads and starts while the
-// root waits for the language and the token check.
+// as a piece of its own: the splash is drawn without it. The piece downloads from the start of
+// the page; its code starts when the root asks, while it waits for the language and the token
+// check.
 
 import type { AppNavigator } from './navigator';
 
 export type WorkingView = typeof AppNavigator;
 
+type Piece = typeof import('./workingViewPiece');
+
 let loaded: WorkingView | undefined;
-let loading: Promise<WorkingView> | undefined;
+let piece: Promise<Piece> | undefined;
+
+function download(): Promise<Piece> {
+  if (piece === undefined) {
+    piece = import('./workingViewPiece');
+    // A failed download may be tried again (the start-failure view's RETRY).
+    piece.catch(() => (piece = undefined));
+  }
+  return piece;
+}
+
+void download();
 
 export function workingViewNow(): WorkingView | undefined {
   return loaded;
 }
 
-export function loadWorkingView(): Promise<WorkingView> {
-  if (loading === undefined) {
-    loading = import('./navigator').then((module) => (loaded = module.AppNavigator));
-    // A failed download may be tried again (the start-failure view's RETRY).
-    loading.catch(() => (loading = undefined));
-  }
-  return loading;
+export async function loadWorkingView(): Promise<WorkingView> {
+  loaded ??= (await download()).startNavigator();
+  return loaded;
 }
