@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Order } from '../../models/order';
@@ -80,20 +80,30 @@ export function Home({ translations, languageCode }: StartValues) {
     });
   });
 
+  // The lists' handlers keep their identity across redraws, so that an offer arriving (or any
+  // redraw that leaves the lists as they are) does not draw every card again; each call goes to
+  // the handler of the latest redraw.
+  const handlers = useRef({ trackingParams, orderAccept, orderReject });
+  useEffect(() => {
+    handlers.current = { trackingParams, orderAccept, orderReject };
+  });
+  const onTrack = useCallback(
+    (record: Order) => push('Tracking', handlers.current.trackingParams(record)),
+    [],
+  );
+  const onAccept = useCallback((record: Order) => handlers.current.orderAccept(record), []);
+  const onReject = useCallback((record: Order) => handlers.current.orderReject(record), []);
+
   const buildAcceptedOrderList = () => (
     <AcceptedOrderList
       acceptedList={lists.acceptedList}
       cardWidth={width * 0.9}
-      onTrack={(record) => push('Tracking', trackingParams(record))}
+      onTrack={onTrack}
     />
   );
 
   const buildAssignedOrderList = () => (
-    <AssignedOrderList
-      activeList={lists.activeList}
-      onReject={orderReject}
-      onAccept={orderAccept}
-    />
+    <AssignedOrderList activeList={lists.activeList} onReject={onReject} onAccept={onAccept} />
   );
 
   const isLoading = lists.isOrdersLoading || isSettingsLoading;

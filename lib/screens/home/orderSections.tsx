@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import HourglassIcon from '../../assets/icons/hourglass.svg';
@@ -12,8 +13,13 @@ type AcceptedOrderListProps = {
   onTrack: (record: Order) => void;
 };
 
-// The accepted orders as a horizontal strip; nothing at all while there are none.
-export function AcceptedOrderList({ acceptedList, cardWidth, onTrack }: AcceptedOrderListProps) {
+// The accepted orders as a horizontal strip; nothing at all while there are none. Drawn again
+// only when its own props change: an offer card over the lists leaves them alone.
+export const AcceptedOrderList = memo(function AcceptedOrderList({
+  acceptedList,
+  cardWidth,
+  onTrack,
+}: AcceptedOrderListProps) {
   const localizations = useLocalizations();
   if (acceptedList.length === 0) return null;
   return (
@@ -41,7 +47,7 @@ export function AcceptedOrderList({ acceptedList, cardWidth, onTrack }: Accepted
       <View style={styles.divider} testID="accepted-divider" />
     </View>
   );
-}
+});
 
 type AssignedOrderListProps = {
   activeList: Order[];
@@ -49,8 +55,13 @@ type AssignedOrderListProps = {
   onAccept: (record: Order) => void;
 };
 
-// The active requests one under the other, or the hourglass while there are none.
-export function AssignedOrderList({ activeList, onReject, onAccept }: AssignedOrderListProps) {
+// The active requests one under the other, or the hourglass while there are none. Drawn again
+// only when its own props change.
+export const AssignedOrderList = memo(function AssignedOrderList({
+  activeList,
+  onReject,
+  onAccept,
+}: AssignedOrderListProps) {
   const localizations = useLocalizations();
   if (activeList.length === 0) {
     return (
@@ -77,7 +88,7 @@ export function AssignedOrderList({ activeList, onReject, onAccept }: AssignedOr
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   heading: { marginVertical: 10 },

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { decodeEnvelope } from '../../models/envelope';
 import type { OrderOffer } from '../../models/order';
@@ -20,10 +20,13 @@ export function useNewOrderOffer({ live, showSnackbar, openFreshTabs }: OfferDep
   const [isOfferAccepting, setOfferAccepting] = useState(false);
   const [isOfferRejecting, setOfferRejecting] = useState(false);
 
-  const receiveOffer = useCallback((offer: OrderOffer) => {
-    setPendingOffer(offer);
-    void alertNewOffer();
-  }, []);
+  const receiveOffer = useCallback((offer: OrderOffer) => setPendingOffer(offer), []);
+  // Each offer that arrives chimes and buzzes once its card is drawn: reading the sound setting
+  // and starting the sound stay off the way to the card. A reject or a failed answer changes no
+  // offer and plays nothing.
+  useEffect(() => {
+    if (pendingOffer !== undefined) void alertNewOffer();
+  }, [pendingOffer]);
 
   const newOrderAccept = (offer: OrderOffer) => {
     const id = offer.orderId;

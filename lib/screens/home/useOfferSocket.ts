@@ -4,6 +4,7 @@ import { decodeOffer, type OrderOffer } from '../../models/order';
 import { Common } from '../../services/common';
 import { ForegroundSocket } from '../../services/foregroundSocket';
 import { debugLog } from '../../platform/logger';
+import { prepareOfferAlert } from '../../services/offerAlert';
 
 const OFFER_EVENT = 'new-order-delivery-boy-';
 
@@ -36,6 +37,8 @@ export function useOfferSocket(
             debugLog('No account id stored: not listening for offers');
             return;
           }
+          // The chime is made ready now, so that the first offer only has to play it.
+          prepareOfferAlert();
           socket.on(OFFER_EVENT + accountID, (payload: unknown) => {
             if (!isOpen || !shown.current) return;
             const offer = decodeOffer(payload);

@@ -1,0 +1,62 @@
+import '../../../test/render/setupHomeTab';
+
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import {
+  backend,
+  cleanWorld,
+  FakeSocketService,
+  OFFER_EVENT,
+  order,
+  resetWorld,
+  showHome,
+} from '../../../test/render/homeShell';
+import type * as OrderBlock from '../../widgets/orderBlock';
+
+// Counts the order cards drawn.
+const mockDraws = { active: 0, accepted: 0 };
+jest.mock('../../widgets/orderBlock', () => {
+  const actual: typeof OrderBlock = jest.requireActual('../../widgets/orderBlock');
+  return {
+    ...actual,
+    ActiveRequest: (props: ComponentProps<typeof actual.ActiveRequest>) => {
+      mockDraws.active += 1;
+      return <actual.ActiveRequest {...props} />;
+    },
+    AcceptedRequest: (props: ComponentProps<typeof actual.AcceptedRequest>) => {
+      mockDraws.accepted += 1;
+      return <actual.AcceptedRequest {...props} />;
+    },
+  };
+});
+
+beforeEach(() => {
+  resetWorld();
+  mockDraws.active = 0;
+  mockDraws.accepted = 0;
+});
+afterEach(cleanWorld);
+
+test('an offer and its reject leave the cards beneath undrawn; a changed list draws them', async () => {
+  backend.orders = [
+    order('o1', { isAcceptedByDeliveryBoy: false }),
+    order('o2', { isAcceptedByDeliveryBoy: false }),
+    order('o3', { isAcceptedByDeliveryBoy: true }),
+  ];
+  await showHome();
+  expect(mockDraws).toEqual({ active: 2, accepted: 1 });
+
+  await act(async () => FakeSocketService.emit(OFFER_EVENT, { orderId: 'o9', orderID: 9 }));
+  expect(screen.getByTestId('offer-card')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('offer-reject')));
+  expect(screen.queryByTestId('offer-layer')).toBeNull();
+  expect(mockDraws).toEqual({ active: 2, accepted: 1 });
+
+  // Rejecting an active request takes it out of the list: that list is drawn again.
+  await act(async () =>
+    fireEvent.press(within(screen.getByTestId('active-card-0')).getByTestId('order-reject')),
+  );
+  expect(mockDraws.active).toBe(3);
+  expect(mockDraws.accepted).toBe(1);
+});
