@@ -28,7 +28,16 @@ import {
   startBackendTestServer,
   type BackendTestServer,
 } from '../../test/servers/backendTestServer';
-import { LOG_MASK, maskSecrets, printWrapped, UNEXPECTED_ERROR } from './transport';
+import {
+  LOG_MASK,
+  MAX_ANSWER_BYTES,
+  MAX_LOG_TEXT,
+  MAX_TOAST_TEXT,
+  maskHeaders,
+  maskSecrets,
+  printWrapped,
+  UNEXPECTED_ERROR,
+} from './transport';
 import { setDebugLog } from '../platform/logger.fake';
 import { toastChannel } from './messages';
 
@@ -111,8 +120,41 @@ describe('request headers', () => {
   });
 });
 
+// Every call that takes an order id, and where the id goes.
+const idCalls: [string, (id: string) => Promise<unknown>, string, string, string][] = [
+  [
+    'orderAcceptApi',
+    (id) => APIService.orderAcceptApi(id),
+    'PUT',
+    '/orders/delivery-boy/accept/',
+    '',
+  ],
+  [
+    'orderRejectApi',
+    (id) => APIService.orderRejectApi(id),
+    'PUT',
+    '/orders/delivery-boy/reject/',
+    '',
+  ],
+  [
+    'getOrderHistory',
+    (id) => APIService.getOrderHistory(id),
+    'GET',
+    '/orders/delivery-boy/detail/',
+    '',
+  ],
+  [
+    'orderStausChange',
+    (id) => APIService.orderStausChange({ status: 'DELIVERED' }, id),
+    'PUT',
+    '/orders/delivery-boy/status-update/',
+    '{"status":"DELIVERED"}',
+  ],
+];
+
 describe('operations on the wire', () => {
-  const orderId = 'a/../b?x';
+  const orderId = 'a/../b?x#y&z=1 %2E';
+  const encodedId = 'a%2F..%2Fb%3Fx%23y%26z%3D1%20%252E';
   test.each<[string, () => Promise<unknown>, string, string, string]>([
     [
       'checkDeliveryEnableOrDisable',
@@ -176,27 +218,6 @@ describe('operations on the wire', () => {
       () => APIService.orderAcceptApi('5f1a'),
       'PUT',
       '/orders/delivery-boy/accept/5f1a',
-      '',
-    ],
-    [
-      'orderAcceptApi, id with separators',
-      () => APIService.orderAcceptApi(orderId),
-      'PUT',
-      '/orders/delivery-boy/accept/a%2F..%2Fb%3Fx',
-      '',
-    ],
-    [
-      'orderRejectApi, id with separators',
-      () => APIService.orderRejectApi(orderId),
-      'PUT',
-      '/orders/delivery-boy/reject/a%2F..%2Fb%3Fx',
-      '',
-    ],
-    [
-      'getOrderHistory, id with separators',
-      () => APIService.getOrderHistory(orderId),
-      'GET',
-      '/orders/delivery-boy/detail/a%2F..%2Fb%3Fx',
       '',
     ],
     [
@@ -294,6 +315,15 @@ describe('operations on the wire', () => {
       '/users/update/profile',
       '{"language":null}',
     ],
+    ...idCalls.map(
+      ([name, call, method, path, body]): [
+        string,
+        () => Promise<unknown>,
+        string,
+        string,
+        string,
+      ] => [`${name}, id with separators`, () => call(orderId), method, path + encodedId, body],
+    ),
   ])('%s', async (_name, call, method, path, body) => {
     await expect(call()).resolves.toEqual(JSON.parse(OK_ENVELOPE));
     expect(server.requests).toHaveLength(1);
@@ -301,6 +331,15 @@ describe('operations on the wire', () => {
     expect([request.method, request.url, request.body]).toEqual([method, path, body]);
     expect(request.headers['content-type']).toBe('application/json');
   });
+
+  // URL parsers resolve "%2E%2E" as "..", so no spelling of a dot segment may go out.
+  test.each(idCalls.flatMap(([name, call]) => ['.', '..'].map((id) => [name, id, call] as const)))(
+    '%s with the id %p fails before sending',
+    async (_name, id, call) => {
+      await expect(call(id)).rejects.toThrow('would change the path');
+      expect(server.requests).toEqual([]);
+    },
+  );
 
   test('the request and response log lines', async () => {
     server.answerWith({ status: 200, body: '{"response_data":[],"total":0}' });
@@ -381,6 +420,27 @@ describe('answers the transport refuses', () => {
     expect(vault.data.get('token')).toBe(TOKEN);
   });
 
+  test('400 with a flood of errors shows a toast of the first few, cut short', async () => {
+    const errors = Array.from({ length: 100_000 }, (_, i) => `error ${i} ${'z'.repeat(20)}`);
+    server.answerWith({ status: 400, body: JSON.stringify({ response_data: null, errors }) });
+    await expect(APIService.getAssignedOrder()).rejects.toBe(UNEXPECTED_ERROR);
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0].length).toBeLessThanOrEqual(MAX_TOAST_TEXT + 1);
+    expect(toasts[0]).toMatch(/^error 0 z+\nerror 1 z+\n/);
+    expect(toasts[0].endsWith('…')).toBe(true);
+  });
+
+  test.each([
+    ['status 200', 200],
+    ['status 400', 400],
+  ])('an answer over the size cap (%s) fails with no toast or response log', async (_n, status) => {
+    const big = JSON.stringify({ response_data: 'b'.repeat(MAX_ANSWER_BYTES), errors: ['x'] });
+    server.answerWith({ status, body: big });
+    await expect(APIService.getAssignedOrder()).rejects.toThrow(/maxContentLength|larger/);
+    expect(toasts).toEqual([]);
+    expect(transportLines().some((line) => line.includes('RESPONSE'))).toBe(false);
+  });
+
   test('400 without an errors list fails with no toast', async () => {
     server.answerWith({ status: 400, body: '{"response_data":"bad"}' });
     const failure = await APIService.getLanguagesList().catch((error: unknown) => error);
@@ -399,12 +459,21 @@ describe('answers the transport refuses', () => {
   });
 
   test('three 401s at once sign out and restart once; a later one does again', async () => {
+    // The two lists are answered only after the first sign-out has provably finished.
+    let releaseLists!: () => void;
+    const lists = new Promise<void>((resolve) => (releaseLists = resolve));
+    let released = false;
     server.answerWith((request) => ({
       status: 401,
       body: '{"response_data":null}',
-      // Spread the answers so that the first sign-out has finished before the last answer.
-      delayMs: request.url.endsWith('list') ? 40 : 0,
+      held: request.url.endsWith('list') ? lists : undefined,
     }));
+    setMainHandler(() => {
+      restarts += 1;
+      if (released) return;
+      released = true;
+      releaseLists();
+    });
     const results = await Promise.allSettled([
       APIService.getAssignedOrder(),
       AuthService.getUserInfo(),
@@ -486,6 +555,14 @@ describe('log', () => {
     'otp',
     'token',
     'verificationToken',
+    'Token',
+    'OTP',
+    'accessToken',
+    'refresh_token',
+    'authorization',
+    'clientSecret',
+    'Cookie',
+    'sessionId',
   ])('"%s" is masked at the top level and nested', (member) => {
     const text = JSON.stringify({
       [member]: 'S3CRET-1',
@@ -513,5 +590,32 @@ describe('log', () => {
 
   test('a text that is not JSON still has its secret members masked', () => {
     expect(maskSecrets('{"otp": "4321", "x": 1')).toBe(`{"otp": "${LOG_MASK}", "x": 1`);
+    expect(maskSecrets('{"accessToken":"a-1","OTP":77,"id":"5"')).toBe(
+      `{"accessToken":"${LOG_MASK}","OTP":"${LOG_MASK}","id":"5"`,
+    );
+  });
+
+  test('secret-like headers are masked, whatever their case', () => {
+    expect(
+      maskHeaders({
+        Authorization: 'bearer tok-1',
+        'X-Auth-Token': 'tok-2',
+        cookie: 'sid=tok-3',
+        'X-Session-Id': 'tok-4',
+        language: 'en',
+      }),
+    ).toEqual({
+      Authorization: `bearer ${LOG_MASK}`,
+      'X-Auth-Token': LOG_MASK,
+      cookie: LOG_MASK,
+      'X-Session-Id': LOG_MASK,
+      language: 'en',
+    });
+  });
+
+  test('one text writes at most its capped length, and says what it left out', () => {
+    printWrapped('y'.repeat(MAX_LOG_TEXT * 10));
+    expect(log.join('').length).toBeLessThan(MAX_LOG_TEXT + 100);
+    expect(log[log.length - 1]).toMatch(/… \(\d+ more characters\)$/);
   });
 });

@@ -6,6 +6,7 @@ import {
 } from 'axios';
 
 import { readValue } from '../models/readers';
+import { isSecretName } from '../models/secretNames';
 import { AlertService } from './connectivityWatcher';
 import { Common } from './common';
 import { debugLog, debugWarn, isDebugLogEnabled } from '../platform/logger';
@@ -17,24 +18,36 @@ export const UNEXPECTED_ERROR = 'Unexpected error :cry:';
 
 export const LOG_MASK = '******';
 
-const SECRET_MEMBERS = new Set([
-  'password',
-  'currentPassword',
-  'newPassword',
-  'confirmPassword',
-  'otp',
-  'token',
-  'verificationToken',
-]);
+// The largest answer body taken in; a larger one fails like a body that is not JSON.
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+// What one log text and one toast may carry at most.
+export const MAX_LOG_TEXT = 16_000;
+export const MAX_TOAST_ERRORS = 5;
+export const MAX_TOAST_TEXT = 500;
+const ELLIPSIS = '…';
 
-const SECRET_MEMBER_TEXT =
-  /("(?:password|currentPassword|newPassword|confirmPassword|otp|token|verificationToken)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
+// A JSON member (name and value) in a text that may not be whole JSON.
+const MEMBER_TEXT = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
 
 // Writes a text as lines of at most 800 UTF-16 code units; a line break always ends a line, and
-// empty lines are dropped.
+// empty lines are dropped. A text longer than MAX_LOG_TEXT is cut and says how much is left out.
 export function printWrapped(text: string): void {
-  const pieces = text.match(/.{1,800}/g);
+  const kept =
+    text.length > MAX_LOG_TEXT
+      ? `${text.slice(0, MAX_LOG_TEXT)}${ELLIPSIS} (${text.length - MAX_LOG_TEXT} more characters)`
+      : text;
+  const pieces = kept.match(/.{1,800}/g);
   pieces?.forEach((piece) => debugLog(piece));
+}
+
+// The toast of a refused request: its first errors, one a line, within MAX_TOAST_TEXT.
+export function errorsToast(errors: readonly unknown[]): string {
+  let text = errors
+    .slice(0, MAX_TOAST_ERRORS)
+    .map((item) => textForm(item))
+    .join('\n');
+  if (errors.length > MAX_TOAST_ERRORS) text += `\n${ELLIPSIS}`;
+  return text.length > MAX_TOAST_TEXT ? `${text.slice(0, MAX_TOAST_TEXT)}${ELLIPSIS}` : text;
 }
 
 function maskValue(value: unknown): { value: unknown; changed: boolean } {
@@ -51,7 +64,7 @@ function maskValue(value: unknown): { value: unknown; changed: boolean } {
     let changed = false;
     const members: Record<string, unknown> = {};
     for (const [name, member] of Object.entries(value)) {
-      if (SECRET_MEMBERS.has(name)) {
+      if (isSecretName(name)) {
         members[name] = LOG_MASK;
         changed = true;
       } else {
@@ -73,7 +86,9 @@ export function maskSecrets(text: string): string {
     decoded = JSON.parse(text);
   } catch {
     // Not JSON: mask what looks like a secret member all the same.
-    return text.replace(SECRET_MEMBER_TEXT, `$1"${LOG_MASK}"`);
+    return text.replace(MEMBER_TEXT, (member: string, head: string, name: string) =>
+      isSecretName(name) ? `${head}"${LOG_MASK}"` : member,
+    );
   }
   const masked = maskValue(decoded);
   return masked.changed ? JSON.stringify(masked.value) : text;
@@ -89,10 +104,10 @@ function maskAuthorization(value: string): string {
 export function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
   const masked: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(headers)) {
-    masked[name] =
-      name.toLowerCase() === 'authorization' && typeof value === 'string'
-        ? maskAuthorization(value)
-        : value;
+    if (!isSecretName(name)) masked[name] = value;
+    else if (name.toLowerCase() === 'authorization' && typeof value === 'string') {
+      masked[name] = maskAuthorization(value);
+    } else masked[name] = LOG_MASK;
   }
   return masked;
 }
@@ -206,6 +221,15 @@ function noteIgnored(step: string, error: unknown): void {
   }
 }
 
+// The body as text; one over MAX_ANSWER_BYTES fails here, as a body that is not JSON does.
+function answerText(response: AxiosResponse<unknown>): string {
+  const text = typeof response.data === 'string' ? response.data : '';
+  if (text.length > MAX_ANSWER_BYTES) {
+    throw new SyntaxError(`The answer is larger than ${MAX_ANSWER_BYTES} bytes`);
+  }
+  return text;
+}
+
 export class ApiInterceptor {
   async interceptRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     sentAfterSignOuts.set(config, finishedSignOuts);
@@ -225,7 +249,7 @@ export class ApiInterceptor {
   }
 
   async interceptResponse(response: AxiosResponse<unknown>): Promise<AxiosResponse<unknown>> {
-    const text = typeof response.data === 'string' ? response.data : '';
+    const text = answerText(response);
     // A body that is not JSON fails the request before anything of it is logged.
     const envelope: unknown = JSON.parse(text);
     try {
@@ -236,7 +260,7 @@ export class ApiInterceptor {
     if (response.status === 400) {
       const errors = readValue(envelope, 'errors');
       if (!Array.isArray(errors)) throw new Error('The refused request carries no errors list');
-      AlertService.showToast(errors.map((item) => textForm(item)).join('\n'));
+      AlertService.showToast(errorsToast(errors));
       return Promise.reject(UNEXPECTED_ERROR);
     }
     if (response.status === 401) {
@@ -253,6 +277,8 @@ export function createBackendClient(): AxiosInstance {
   const instance = createAxios({
     timeout: 0,
     responseType: 'text',
+    maxContentLength: MAX_ANSWER_BYTES,
+    maxBodyLength: MAX_ANSWER_BYTES,
     validateStatus: () => true,
     transformRequest: [(data: unknown) => data],
     transformResponse: [(data: unknown) => data],
@@ -265,8 +291,15 @@ export function createBackendClient(): AxiosInstance {
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
+// A dot segment in any spelling: URL parsers (browsers, node, OkHttp) resolve "%2E%2E" as "..".
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
 function checkedUrl(text: string): string {
   if (!/^[a-z][a-z\d+.-]*:\/\/[^/?#\s]+\S*$/i.test(text)) throw new Error(`Invalid URL: ${text}`);
+  const path = text.replace(/^[^:]+:\/\/[^/?#]*/, '').replace(/[?#].*$/s, '');
+  if (path.split('/').some((segment) => DOT_SEGMENT.test(segment))) {
+    throw new Error(`A path segment would change the path: ${path}`);
+  }
   return text;
 }
 
@@ -282,12 +315,24 @@ export async function sendToBackend(
   if (apiURL === undefined) throw new Error('API_URL is not set');
   const url = checkedUrl(apiURL + path);
   // An empty text, not undefined: the XHR adapter drops Content-Type from a request without data.
-  const response = await client.request<unknown>({ method, url, data: body ?? '' });
-  const text = typeof response.data === 'string' ? response.data : '';
-  return JSON.parse(text) as unknown;
+  // XMLHttpRequest knows no size limit: give up on an answer once it has grown too large.
+  const abort = new AbortController();
+  const response = await client.request<unknown>({
+    method,
+    url,
+    data: body ?? '',
+    signal: abort.signal,
+    onDownloadProgress: ({ loaded }) => {
+      if (loaded > MAX_ANSWER_BYTES) abort.abort();
+    },
+  });
+  return JSON.parse(answerText(response)) as unknown;
 }
 
 // The path segment or query value as text that cannot change the path or query it is put in.
+// A whole "." or ".." is encoded too; sending refuses it all the same, since URL parsers undo that.
 export function urlPart(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '.' || text === '..') return text.replace(/\./g, '%2E');
+  return encodeURIComponent(text);
 }

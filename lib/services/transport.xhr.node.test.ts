@@ -61,3 +61,13 @@ test.each<[string, () => Promise<unknown>, string, string]>([
   // node's http adapter would announce itself as axios.
   expect(request.headers['user-agent']).toMatch(/XMLHttpRequest/);
 });
+
+test('an answer over the size cap fails the call', async () => {
+  const { MAX_ANSWER_BYTES } = jest.requireActual<typeof import('./transport')>('./transport');
+  server.answerWith({
+    status: 200,
+    body: JSON.stringify({ response_data: 'b'.repeat(MAX_ANSWER_BYTES) }),
+  });
+  await expect(APIService.getLanguagesList()).rejects.toThrow(/canceled/);
+  server.answerWith({ status: 200, body: OK_ENVELOPE });
+});

@@ -10,7 +10,8 @@ export type RecordedRequest = {
   body: string;
 };
 
-export type ScriptedAnswer = { status: number; body: string; delayMs?: number };
+// `held`: the answer goes out only once this settles (a test releases it when it chooses).
+export type ScriptedAnswer = { status: number; body: string; held?: Promise<unknown> };
 
 export type BackendTestServer = {
   url: string;
@@ -38,11 +39,13 @@ export async function startBackendTestServer(): Promise<BackendTestServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(request);
-      const { status, body, delayMs = 0 } = answer(request);
-      setTimeout(() => {
+      const { status, body, held } = answer(request);
+      const reply = () => {
         res.writeHead(status, { 'Content-Type': 'application/json' });
         res.end(body);
-      }, delayMs);
+      };
+      if (held === undefined) reply();
+      else void held.then(reply, reply);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
