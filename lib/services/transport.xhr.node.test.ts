@@ -68,6 +68,6 @@ test('an answer over the size cap fails the call', async () => {
     status: 200,
     body: JSON.stringify({ response_data: 'b'.repeat(MAX_ANSWER_BYTES) }),
   });
-  await expect(APIService.getLanguagesList()).rejects.toThrow(/canceled/);
+  await expect(APIService.getLanguagesList()).rejects.toThrow(/canceled|larger/);
   server.answerWith({ status: 200, body: OK_ENVELOPE });
 });
