@@ -408,6 +408,20 @@ describe('order progress', () => {
     await act(async () => fireEvent.press(screen.getByTestId('callCustomer')));
     expect(snacks).toEqual(['9876543210 dialing failed']);
   });
+
+  test.each([
+    ['a service code', '*21*+15550100#', ['tel:2115550100'], []],
+    ['pauses and an extension', '9986543210,,1234;5678', ['tel:998654321012345678'], []],
+    ['no digits at all', 'true', [], [' dialing failed']],
+  ])('a number with %s dials only its digits', async (_name, mobileNumber, opened, shown) => {
+    openTracking();
+    const { order, cart } = detail();
+    const user = { ...order.user, mobileNumber };
+    await answerDetail({ response_code: 200, response_data: { order: { ...order, user }, cart } });
+    await act(async () => fireEvent.press(await screen.findByTestId('callCustomer')));
+    expect(dialler.opened).toEqual(opened);
+    expect(snacks).toEqual(shown);
+  });
 });
 
 describe('an order that does not load', () => {

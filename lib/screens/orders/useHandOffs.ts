@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
 
+import { dialNumber } from '../../models/phone';
 import { links } from '../../platform/links';
 import type { LatLng } from '../../platform/map';
 import { navigationApps } from '../../platform/navigationApps';
@@ -14,9 +15,10 @@ type HandOffInput = {
 // What the screen hands to other apps: the dialler, and the directions to a navigation app.
 export function useHandOffs({ shown, showSnackbar, text }: HandOffInput) {
   async function _initCall(number: string) {
-    const link = `tel:${number}`;
+    const dialled = dialNumber(number);
+    const link = `tel:${dialled}`;
     try {
-      if (await links.get().canOpenURL(link)) {
+      if (dialled !== '' && (await links.get().canOpenURL(link))) {
         await links.get().openURL(link);
         return;
       }
@@ -24,7 +26,7 @@ export function useHandOffs({ shown, showSnackbar, text }: HandOffInput) {
       // A launcher that fails counts as no dialler.
       debugLog(`Dialling failed: ${String(error)}`);
     }
-    showSnackbar(`${number} dialing failed`);
+    showSnackbar(`${dialled} dialing failed`);
   }
 
   // Coordinates, never the address text, to the first navigation app that can take them.
