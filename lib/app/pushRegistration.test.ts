@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { configSource } from '../platform/config';
 import { fakeConfigSource, forgetKeptConfiguration } from '../platform/config.fake';
 import { loadConfiguration } from '../platform/configLoader';
@@ -58,15 +60,28 @@ async function start(options: {
   forgetKeptConfiguration();
 }
 
-// The profile update is started without being waited for: let every step of it run.
-async function settle() {
-  for (let i = 0; i < 5; i += 1) {
-    await Common.getToken();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
+// The token reads of the registration's last step (`setPlayerId`), as started.
+let tokenReads: Promise<string | undefined>[];
+let playerIdReads: jest.SpyInstance;
+
+// Sending starts only past the token read of `setPlayerId`, whose answer that step takes first
+// (it began waiting before we did): once the read is answered, a send would have begun with the
+// player id read.
+async function expectNoSendStarted() {
+  await Promise.all(tokenReads);
+  expect(playerIdReads).not.toHaveBeenCalled();
+  expect(backend.sent).toEqual([]);
 }
 
 beforeEach(() => {
+  tokenReads = [];
+  const readToken = Common.getToken.bind(Common);
+  jest.spyOn(Common, 'getToken').mockImplementation(() => {
+    const read = readToken();
+    tokenReads.push(read);
+    return read;
+  });
+  playerIdReads = jest.spyOn(Common, 'getPlayerId');
   backend.sent = [];
   backend.fail = false;
   log = [];
@@ -74,6 +89,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   pushFacility.reset();
   keyValueStore.reset();
   tokenVault.reset();
@@ -85,7 +101,8 @@ describe('push registration', () => {
   test('first start without a sign-in keeps the player id on the device and sends nothing', async () => {
     await start({ oneSignalKey: 'app-1', language: 'en' });
     await configLocalNotification();
-    await settle();
+    expect(tokenReads).toHaveLength(1);
+    await expectNoSendStarted();
     expect(push.calls).toEqual([
       'setLogLevel verbose none',
       'setAppId app-1',
@@ -94,7 +111,13 @@ describe('push registration', () => {
     ]);
     expect(store.data.get('playerId')).toBe('player-1');
     expect(log).toContain('playerId-- player-1');
-    expect(backend.sent).toEqual([]);
+  });
+
+  test('a build without the debug log keeps the push client quiet too', async () => {
+    setDebugLog({ enabled: false });
+    await start({ oneSignalKey: 'app-1' });
+    await configLocalNotification();
+    expect(push.calls[0]).toBe('setLogLevel none none');
   });
 
   test.each([
@@ -105,7 +128,7 @@ describe('push registration', () => {
     async (_, language, body) => {
       await start({ oneSignalKey: 'app-1', signedIn: true, language });
       await configLocalNotification();
-      await settle();
+      await waitFor(() => expect(backend.sent).toHaveLength(1));
       expect(backend.sent).toEqual([
         { method: 'PUT', url: `${BACKEND_URL}/users/update/profile`, body },
       ]);
@@ -115,9 +138,8 @@ describe('push registration', () => {
   test('a refused permission still registers the player id', async () => {
     await start({ oneSignalKey: 'app-1', signedIn: true, permissionAnswer: false });
     await configLocalNotification();
-    await settle();
+    await waitFor(() => expect(backend.sent).toHaveLength(1));
     expect(store.data.get('playerId')).toBe('player-1');
-    expect(backend.sent).toHaveLength(1);
   });
 
   test.each([
@@ -127,7 +149,8 @@ describe('push registration', () => {
   ])('a device state with %s stores nothing and sends nothing', async (_, deviceState) => {
     await start({ oneSignalKey: 'app-1', signedIn: true, language: 'en', deviceState });
     await configLocalNotification();
-    await settle();
+    // The registration is over and never reached the step that sends.
+    expect(tokenReads).toEqual([]);
     expect(store.writes).toEqual([]);
     expect(backend.sent).toEqual([]);
     expect(log).toContain('playerId-- null');
@@ -152,9 +175,10 @@ describe('push registration', () => {
     await start({ oneSignalKey: 'app-1', signedIn: true });
     backend.fail = true;
     await expect(configLocalNotification()).resolves.toBeUndefined();
-    await settle();
+    await waitFor(() =>
+      expect(log.some((line) => line.startsWith('Player id not sent'))).toBe(true),
+    );
     expect(backend.sent).toHaveLength(1);
     expect(store.data.get('playerId')).toBe('player-1');
-    expect(log.some((line) => line.startsWith('Player id not sent'))).toBe(true);
   });
 });

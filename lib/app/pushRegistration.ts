@@ -4,13 +4,14 @@ import { pushFacility } from '../platform/push';
 import { AuthService, playerUpdateBody } from '../services/auth';
 import { Common } from '../services/common';
 import { Constants } from '../services/constants';
-import { debugLog } from '../platform/logger';
+import { debugLog, isDebugLogEnabled } from '../platform/logger';
 
 // Registers this installation with the push service and keeps its player id. Runs at every start;
 // a failure ends the registration only, the app goes on without push.
 export async function configLocalNotification(): Promise<void> {
   const push = pushFacility.get();
-  push.setLogLevel('verbose', 'none');
+  // The push client's own log is as talkative as ours: silent in a build that ships.
+  push.setLogLevel(isDebugLogEnabled() ? 'verbose' : 'none', 'none');
   const appId = Constants.oneSignalKey;
   if (appId === undefined || appId === '') {
     throw new Error('ONE_SIGNAL_KEY is not set: no push registration');
