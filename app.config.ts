@@ -6,10 +6,15 @@ import { primary } from './lib/styles/palette';
 export { CONFIG_NAMES };
 
 // Build-time settings. Everything placed in `extra` is readable by anyone holding the app:
-// these are deployment values, never secrets of the code.
+// these are deployment values, never secrets of the code. Only a demo build (PREDEFINED exactly
+// "true") carries the demo sign-in.
+const DEMO_ONLY: readonly string[] = ['DEMO_USER_NAME', 'DEMO_PASSWORD'];
+
 export function readConfigVariables(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
   const variables: Record<string, string> = {};
+  const isDemo = env.PREDEFINED === 'true';
   for (const name of CONFIG_NAMES) {
+    if (!isDemo && DEMO_ONLY.includes(name)) continue;
     const value = env[name] ?? (CONFIG_DEFAULTS as Partial<Record<string, string>>)[name];
     if (value !== undefined && value !== '') variables[name] = value;
   }
