@@ -9,7 +9,13 @@ test.each([
   ['"false"', false, 'false'],
   ['missing', false, undefined],
 ])('PREDEFINED %s → the demo sign-in is in the build: %p', (_name, isIn, predefined) => {
-  const variables = readConfigVariables({ ...demo, PREDEFINED: predefined, API_URL: 'http://a' });
+  const env = {
+    ...demo,
+    PREDEFINED: predefined,
+    API_URL: 'http://a',
+    NODE_ENV: 'production',
+  } as const;
+  const variables = readConfigVariables(env);
   expect('DEMO_USER_NAME' in variables).toBe(isIn);
   expect('DEMO_PASSWORD' in variables).toBe(isIn);
   expect(variables.API_URL).toBe('http://a');
