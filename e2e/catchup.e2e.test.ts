@@ -33,10 +33,12 @@ test('an offer made while the socket was down shows among the active requests af
   expect(stopped.response_data.disconnected).toBe(3);
   await expect.poll(() => consoleLines.some((l) => l.includes('Socket Disconnected'))).toBe(true);
 
-  const answer = (await backend.offer()) as { response_data: { offer: Offer } };
+  const answer = (await backend.offer()) as {
+    response_data: { offer: Offer; openSockets: number };
+  };
   const missed = String(answer.response_data.offer.orderID);
-  // Nobody was listening: no card, and the lists know nothing of it yet.
-  await page.waitForTimeout(500);
+  // Nobody was listening when it went out: no card, and the lists know nothing of it yet.
+  expect(answer.response_data.openSockets).toBe(0);
   await expect(page.getByTestId('offer-layer')).toBeHidden();
   expect(await activeNumbers(page)).not.toContain(missed);
 

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import {
+  countConnectivityChecks,
+  afterNextCheck,
   DEMO_PASSWORD,
   DEMO_USER_NAME,
   expect,
@@ -111,6 +113,7 @@ test('network lost mid-session and back: toasts, the socket reconnects, the next
 }) => {
   const en = await english(backend);
   await page.addInitScript(recordToasts);
+  await page.addInitScript(countConnectivityChecks);
   await signIn(page, backend);
 
   await context.setOffline(true);
@@ -124,7 +127,6 @@ test('network lost mid-session and back: toasts, the socket reconnects, the next
   await backend.post('/demo/socket/start');
   await context.setOffline(false);
   await expect.poll(() => toasts(page), { timeout: 8_000 }).toContain(en.ONLINE_MSG);
-  const onlineAt = Date.now();
 
   // Reconnection is the socket's own, within its backoff (at most about 7.5 s between tries).
   await expect.poll(() => backend.sockets(), { timeout: 20_000 }).toBe(3);
@@ -133,9 +135,8 @@ test('network lost mid-session and back: toasts, the socket reconnects, the next
     `#${sent.response_data.offer.orderID}`,
   );
 
-  // "Once" can only be seen over a whole watcher period (5 s) after the online toast.
-  const left = onlineAt + 5_500 - Date.now();
-  if (left > 0) await page.waitForTimeout(left);
+  // "Once": the check after the one that said so says nothing more.
+  await afterNextCheck(page);
   const shown = await toasts(page);
   const firstOnline = shown.indexOf(en.ONLINE_MSG);
   expect(shown.slice(0, firstOnline).length).toBeGreaterThan(0);

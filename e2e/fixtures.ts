@@ -114,7 +114,16 @@ type Fixtures = {
   backend: DemoBackend;
   consoleLines: string[];
   secretScan: void;
+  policyRefusals: string[];
 };
+
+// The page's own report of what its Content-Security-Policy refused.
+const reportPolicyViolations = () =>
+  document.addEventListener('securitypolicyviolation', (event) =>
+    console.error(
+      `securitypolicyviolation: ${event.effectiveDirective} refused ${event.blockedURI}`,
+    ),
+  );
 
 export const test = base.extend<Fixtures>({
   backend: async ({}, run) => {
@@ -150,6 +159,30 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  // Every journey runs under the page's Content-Security-Policy without it refusing anything (a
+  // journey that provokes a refusal on purpose takes it out of the list).
+  policyRefusals: [
+    async ({ browser, context }, run) => {
+      const refusals: string[] = [];
+      const watch = async (target: BrowserContext) => {
+        target.on('console', (message: ConsoleMessage) => {
+          const text = message.text();
+          if (/Content Security Policy|securitypolicyviolation/i.test(text)) refusals.push(text);
+        });
+        await target.addInitScript(reportPolicyViolations);
+      };
+      await watch(context);
+      const watchNew = (target: BrowserContext) => void watch(target);
+      browser.on('context', watchNew);
+      try {
+        await run(refusals);
+      } finally {
+        browser.off('context', watchNew);
+      }
+      expect(refusals, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -179,6 +212,28 @@ export const recordToasts = () => {
     }
   }).observe(document, { childList: true, subtree: true });
 };
+
+// Each connectivity check of the app (every 5 s) reads the stored network messages: counting those
+// reads shows a journey that a check has run. Add before the page loads.
+export const countConnectivityChecks = () => {
+  const counter = window as unknown as { __checks: number };
+  counter.__checks = 0;
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (this: Storage, key: string) {
+    if (key === 'connection') counter.__checks += 1;
+    return getItem.call(this, key);
+  };
+};
+
+const connectivityChecks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __checks: number }).__checks);
+
+// Waits until two more checks have run: whatever the first of them shows is on screen by the
+// time the second starts, five seconds later.
+export async function afterNextCheck(page: Page): Promise<void> {
+  const seen = await connectivityChecks(page);
+  await expect.poll(() => connectivityChecks(page), { timeout: 15_000 }).toBeGreaterThan(seen + 1);
+}
 
 export const toasts = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
