@@ -192,3 +192,32 @@ test('a catch-up that throws does not stop the socket', () => {
   latest().fire(OFFER, 1);
   expect(offers).toEqual([1]);
 });
+
+describe('waits before a new connection after the server sent the socket away', () => {
+  // Sends the current connection away `online` ms after it connected; gives the time until the
+  // next connection is opened.
+  function sentAwayAfter(online: number): number {
+    latest().fire('connect');
+    jest.advanceTimersByTime(online);
+    const made = MockSocketService.made.length;
+    const sentAt = Date.now();
+    latest().fire('disconnect', 'io server disconnect');
+    for (let i = 0; i < 100 && MockSocketService.made.length === made; i += 1) {
+      jest.advanceTimersToNextTimer();
+    }
+    return Date.now() - sentAt;
+  }
+
+  test('double with each refusal up to 30 seconds, and stay there', () => {
+    start();
+    const waits = Array.from({ length: 8 }, () => sentAwayAfter(0));
+    expect(waits).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
+  });
+
+  test('start again from one second after a connection that held for minutes', () => {
+    start();
+    expect([sentAwayAfter(0), sentAwayAfter(0), sentAwayAfter(0)]).toEqual([1_000, 2_000, 4_000]);
+    expect(sentAwayAfter(5 * 60_000)).toBe(1_000);
+    expect(sentAwayAfter(0)).toBe(2_000);
+  });
+});
