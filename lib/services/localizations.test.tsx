@@ -50,6 +50,42 @@ describe('getLocalizations', () => {
   });
 });
 
+describe('tables under codes as the backend wrote them', () => {
+  const tables = {
+    'en-us': { LOGOUT: 'Log out (US)' },
+    he: { LOGOUT: 'he' },
+    id: { LOGOUT: 'id' },
+    yi: { LOGOUT: 'yi' },
+    jv: { LOGOUT: 'jv' },
+    ro: { LOGOUT: 'ro' },
+  };
+  const text = (code: string) =>
+    new MyLocalizations(tables, { languageCode: code }).getLocalizations('LOGOUT');
+
+  test('a table keyed "en-us" is found for "en-us", though the canonical code is "en-US"', () => {
+    expect(text('en-us')).toBe('Log out (US)');
+  });
+
+  // Hermes and other engines may not map deprecated codes: the app's own table must.
+  describe('where Intl leaves codes as they are', () => {
+    beforeEach(() => {
+      jest.spyOn(Intl, 'getCanonicalLocales').mockImplementation((code) => [String(code)]);
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    test.each([
+      ['iw', 'he'],
+      ['in', 'id'],
+      ['ji', 'yi'],
+      ['jw', 'jv'],
+      ['mo', 'ro'],
+      ['IW', 'he'],
+    ])('%p reads the table of %p', (code, table) => {
+      expect(text(code)).toBe(table);
+    });
+  });
+});
+
 describe('MyLocalizationsDelegate', () => {
   const delegate = new MyLocalizationsDelegate(translations, ['he']);
 
