@@ -35,9 +35,13 @@ describe('start-up', () => {
 
   test('a second run mounts a fresh root and keeps the one watcher', async () => {
     configSource.set({ load: async () => ({}) });
-    await initializeMain();
+    const { result } = renderHook(() => useRootKey());
+    await act(() => initializeMain());
+    const firstRoot = result.current;
     const first = connectivityWatcher();
-    await initializeMain();
+    await act(() => initializeMain());
+    expect(firstRoot).toBeGreaterThan(0);
+    expect(result.current).not.toBe(firstRoot);
     expect(connectivityWatcher()).toBe(first);
   });
 
