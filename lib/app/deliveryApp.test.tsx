@@ -71,7 +71,10 @@ beforeEach(async () => {
   mockSockets.closed = 0;
 });
 
-afterEach(() => locationFacility.reset());
+afterEach(() => {
+  jest.restoreAllMocks();
+  locationFacility.reset();
+});
 
 function signedInWith(token: string) {
   vault.data.set('token', token);
@@ -213,12 +216,15 @@ test('the root makes one order socket and closes it when it goes', async () => {
 test('answers reaching a root that is gone change nothing', async () => {
   signedInWith(backend.issueToken(false));
   const releaseCheck = backend.hold('checkDeliveryEnableOrDisable');
+  const errors = jest.spyOn(console, 'error');
   const { unmount } = render(<DeliveryApp />);
   await waitFor(() => expect(backend.callsOf('checkDeliveryEnableOrDisable')).toHaveLength(1));
   unmount();
   await act(async () => releaseCheck());
   // The refusal still forgets the sign-in, but no screen is touched (no act warnings, no throw).
   await waitFor(() => expect(vault.data.has('token')).toBe(false));
+  expect(screen.toJSON()).toBeNull();
+  expect(errors).not.toHaveBeenCalled();
 });
 
 test('a fresh root starts without the dialogs of the screens before it', async () => {
