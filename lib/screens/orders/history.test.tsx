@@ -15,7 +15,10 @@ const order = (n: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-afterEach(resetAccountFakes);
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetAccountFakes();
+});
 
 test('every returned order is a row, in order, from one request for page 0', async () => {
   backend.delivered = Array.from({ length: 12 }, (_, i) => order(i + 1));
@@ -69,12 +72,19 @@ test.each([
 });
 
 test('the loader shows until the answer; an answer after the tab is gone changes nothing', async () => {
+  backend.delivered = [order(1)];
   const release = backend.holdNext('getDeliverdOrder');
   renderAccount('history');
   expect(screen.getByTestId('square-loader')).toBeTruthy();
   screen.unmount();
+  // Shown again: a fresh tab with its own request and answer; then the first answer arrives.
+  const errors = jest.spyOn(console, 'error');
+  renderAccount('history');
+  expect(await screen.findByTestId('history-row-0')).toBeTruthy();
   await release();
-  expect(backend.callsOf('getDeliverdOrder')).toHaveLength(1);
+  expect(screen.getAllByTestId(/^history-row-/)).toHaveLength(1);
+  expect(backend.callsOf('getDeliverdOrder')).toHaveLength(2);
+  expect(errors).not.toHaveBeenCalled();
 });
 
 test('the request itself asks for ten orders of page 0', async () => {
