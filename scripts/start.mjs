@@ -35,10 +35,14 @@ backend.on('exit', (code) => {
   process.exit(code ?? 1);
 });
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   stdio: 'inherit',
   env,
 });
+const build =
+  exported.status === 0
+    ? spawnSync('npx', ['tsx', 'scripts/addWebPolicy.ts', 'dist'], { stdio: 'inherit', env })
+    : exported;
 if (build.status !== 0) {
   backend.kill('SIGTERM');
   process.exit(build.status ?? 1);
