@@ -231,8 +231,14 @@ test('any offer payloads, then any answer to the card: the card never stays busy
           await act(async () => fireEvent.press(card));
           await net.settle();
           expectSound();
-          expect(net.wire.requestsTo(button === 'offer-accept' ? ACCEPT : REJECT)).toHaveLength(1);
-          const message = dataOf(answer);
+          // The card answers the last offer it took; an id that is a whole "." or ".." would
+          // move the path, so that call fails before it is sent.
+          const { orderId } = payloads.filter(isAnswerable).at(-1) as { orderId: unknown };
+          const isSent = orderId !== '.' && orderId !== '..';
+          expect(net.wire.requestsTo(button === 'offer-accept' ? ACCEPT : REJECT)).toHaveLength(
+            isSent ? 1 : 0,
+          );
+          const message = isSent ? dataOf(answer) : undefined;
           // Only a message text takes the card away.
           expect(screen.queryByTestId('offer-card') === null).toBe(typeof message === 'string');
         }
