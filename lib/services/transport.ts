@@ -22,7 +22,7 @@ export const LOG_MASK = '******';
 export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 // What one log text and one toast may carry at most.
 export const MAX_LOG_TEXT = 16_000;
-export const MAX_TOAST_ERRORS = 5;
+const MAX_TOAST_ERRORS = 5;
 export const MAX_TOAST_TEXT = 500;
 const ELLIPSIS = '…';
 
@@ -41,7 +41,7 @@ export function printWrapped(text: string): void {
 }
 
 // The toast of a refused request: its first errors, one a line, within MAX_TOAST_TEXT.
-export function errorsToast(errors: readonly unknown[]): string {
+function errorsToast(errors: readonly unknown[]): string {
   let text = errors
     .slice(0, MAX_TOAST_ERRORS)
     .map((item) => textForm(item))
@@ -221,7 +221,7 @@ function noteIgnored(step: string, error: unknown): void {
   }
 }
 
-// The body as text; one over MAX_ANSWER_BYTES fails here, as a body that is not JSON does.
+// The body as text; one longer than MAX_ANSWER_BYTES fails here, as a body that is not JSON does.
 function answerText(response: AxiosResponse<unknown>): string {
   const text = typeof response.data === 'string' ? response.data : '';
   if (text.length > MAX_ANSWER_BYTES) {
