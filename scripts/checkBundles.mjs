@@ -53,6 +53,15 @@ const checks = [
       'BackendTestServer',
     ],
   },
+  {
+    // Run with the environment of the build: unless PREDEFINED is exactly "true", the demo
+    // sign-in it was given must not be in the bundle (CI builds one such export to check it).
+    title: 'the demo sign-in of a build without PREDEFINED=true',
+    names:
+      process.env.PREDEFINED === 'true'
+        ? []
+        : [process.env.DEMO_USER_NAME, process.env.DEMO_PASSWORD].filter(Boolean),
+  },
 ];
 
 const BUNDLE = /\.(js|hbc)$/;
