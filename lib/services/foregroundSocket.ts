@@ -64,16 +64,16 @@ export class ForegroundSocket {
    */
   on(event: string, handler: SocketHandler): () => void {
     // A handler of its own each time, so the same function registered twice runs twice.
-    const once: SocketHandler = (...args) => handler(...args);
+    const own: SocketHandler = (...args) => handler(...args);
     let forEvent = this.handlers.get(event);
     if (forEvent === undefined) {
       forEvent = new Set();
       this.handlers.set(event, forEvent);
       if (this.service !== undefined) this.attach(this.service, event);
     }
-    forEvent.add(once);
+    forEvent.add(own);
     return () => {
-      forEvent.delete(once);
+      forEvent.delete(own);
     };
   }
 
@@ -123,7 +123,13 @@ export class ForegroundSocket {
       const forEvent = this.handlers.get(event);
       if (forEvent === undefined) return;
       for (const handler of [...forEvent]) {
-        if (this.isCurrent(service) && forEvent.has(handler)) handler(...args);
+        if (!this.isCurrent(service) || !forEvent.has(handler)) continue;
+        // One holder's fault must not keep the event from the others.
+        try {
+          handler(...args);
+        } catch (error) {
+          debugLog(`Socket handler for ${event} failed: ${String(error)}`);
+        }
       }
     });
   }

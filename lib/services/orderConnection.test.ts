@@ -77,6 +77,16 @@ test('a share taken off while an event is being delivered does not get that even
   expect(heard).toEqual(['first']);
 });
 
+test('a share whose handler throws does not keep the event from the others', () => {
+  const heard: unknown[] = [];
+  shared.take().on(OFFER, () => {
+    throw new Error('broken screen');
+  });
+  shared.take().on(OFFER, (payload) => heard.push(payload));
+  FakeSocketService.emit(OFFER, 'o1');
+  expect(heard).toEqual(['o1']);
+});
+
 test('15 s in the background close the shared connection; the return opens one, catching up', () => {
   jest.useFakeTimers();
   let catchUps = 0;
