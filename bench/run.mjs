@@ -467,6 +467,7 @@ function rowsOf(result) {
       '',
       '',
       '',
+      '',
       `≤ ${TARGETS.openSockets}`,
       mark(sockets.met),
     ]);
