@@ -61,6 +61,7 @@ const TARGETS = {
   coldStartFactor: 1.5,
   heapGrowth: 0.1,
   initialGzipFactor: 2,
+  openSockets: 1,
 };
 
 // Within `factor` times the baseline; undefined (no mark) when the baseline is missing.
@@ -299,6 +300,20 @@ async function measureHeap(page, operator) {
   return { before, after, growth, socketsBefore, socketsAfter, met: growth <= TARGETS.heapGrowth };
 }
 
+// The connections the demo backend counts for one signed-in page on the home tab, once the count
+// has held still for a while (a screen's connection may still be opening or closing).
+async function measureOpenSockets(operator) {
+  let last = await operator.sockets();
+  let steadySince = Date.now();
+  for (const giveUpAt = Date.now() + 15_000; Date.now() < giveUpAt;) {
+    await sleep(200);
+    const now = await operator.sockets();
+    if (now !== last) [last, steadySince] = [now, Date.now()];
+    else if (Date.now() - steadySince >= 2_000) break;
+  }
+  return { count: last, met: last <= TARGETS.openSockets };
+}
+
 // The emit is stamped where bench/offerLatency.mjs stamps it, so both sides compare: when a
 // Socket.IO client of this process, beside the browser on loopback, receives the event.
 async function offerListener(backendUrl, event) {
@@ -378,7 +393,7 @@ function table(rows) {
 function rowsOf(result) {
   const rows = [];
   const failed = (label, phase) => rows.push([label, `could not measure: ${phase.error}`]);
-  const { offers, cold, tabs, heap, bundle } = result;
+  const { offers, cold, tabs, heap, bundle, sockets } = result;
   if (offers.error) failed('Offer emit → card painted', offers);
   else {
     const base = offers.baseline?.stats;
@@ -441,6 +456,20 @@ function rowsOf(result) {
       '',
       `growth ≤ ${TARGETS.heapGrowth * 100} %`,
       mark(heap.met),
+    ]);
+  }
+  if (sockets.error) failed('Open sockets per signed-in app', sockets);
+  else {
+    rows.push([
+      'Open sockets per signed-in app',
+      String(sockets.count),
+      '',
+      '',
+      '',
+      '',
+      '',
+      `≤ ${TARGETS.openSockets}`,
+      mark(sockets.met),
     ]);
   }
   if (bundle.error) failed('Initial JS', bundle);
@@ -611,6 +640,7 @@ async function main() {
   let cold;
   let tabs;
   let heap;
+  let sockets;
   let baseline;
   let app = scripted;
   try {
@@ -653,6 +683,7 @@ async function main() {
       return {};
     });
     const notSignedIn = signedIn.error && { error: `sign-in failed: ${signedIn.error}` };
+    sockets = notSignedIn || (await phase('open sockets', () => measureOpenSockets(operator)));
     tabs = notSignedIn || (await phase('tab switches', () => measureTabSwitches(session.page)));
     heap = notSignedIn || (await phase('heap', () => measureHeap(session.page, operator)));
     const event = offerEvent(ACCOUNT_IDS.agent);
@@ -705,6 +736,7 @@ async function main() {
     tabs,
     heap,
     bundle,
+    sockets,
   };
   writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
 
@@ -725,7 +757,7 @@ async function main() {
     console.log(`\nThe app's offers were timed by ${offers.app.by}${note}.`);
   }
   console.log(`Written to ${RESULT_FILE}.`);
-  const measured = [offers, cold, tabs, heap, bundle].filter((p) => !p.error);
+  const measured = [offers, cold, tabs, heap, bundle, sockets].filter((p) => !p.error);
   if (measured.length === 0) process.exitCode = 1;
 }
 

@@ -24,13 +24,13 @@ test('an offer made while the socket was down shows among the active requests af
   consoleLines,
 }) => {
   await signIn(page);
-  // The root, the shell and the home tab each hold a connection.
-  await expect.poll(() => backend.sockets()).toBe(3);
+  // The root, the shell and the home tab share one connection.
+  await expect.poll(() => backend.sockets()).toBe(1);
 
   const stopped = (await backend.post('/demo/socket/stop')) as {
     response_data: { disconnected: number };
   };
-  expect(stopped.response_data.disconnected).toBe(3);
+  expect(stopped.response_data.disconnected).toBe(1);
   await expect.poll(() => consoleLines.some((l) => l.includes('Socket Disconnected'))).toBe(true);
 
   const answer = (await backend.offer()) as {
@@ -48,7 +48,7 @@ test('an offer made while the socket was down shows among the active requests af
   await expect(page.getByTestId('offer-layer')).toBeHidden();
 
   // The home tab listens again: the next offer arrives live.
-  await expect.poll(() => backend.sockets(), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => backend.sockets(), { timeout: 20_000 }).toBe(1);
   const live = (await backend.offer()) as { response_data: { offer: Offer } };
   await expect(page.getByTestId('offer-card')).toBeVisible();
   await expect(page.getByTestId('offer-card').getByTestId('offer-order-id-value')).toHaveText(

@@ -28,12 +28,12 @@ async function fillLogin(page: Page) {
   await page.getByTestId('login-submit').click();
 }
 
-// Signs in and waits for the home tab with its lists and all three connections.
+// Signs in and waits for the home tab with its lists and the app's one connection.
 async function signIn(page: Page, backend: DemoBackend) {
   await page.goto('/');
   await fillLogin(page);
   await expect(page.getByTestId('home-lists')).toBeVisible();
-  await expect.poll(() => backend.sockets()).toBe(3);
+  await expect.poll(() => backend.sockets()).toBe(1);
 }
 
 // Every start of the root asks for the language table once: counting those asks counts starts.
@@ -102,7 +102,7 @@ test.describe('the backend down at start', () => {
     await page.getByTestId('start-retry').click();
     // The sign-in was kept through the outage: straight back to work.
     await expect(page.getByTestId('home-lists')).toBeVisible();
-    await expect.poll(() => backend.sockets()).toBe(3);
+    await expect.poll(() => backend.sockets()).toBe(1);
   });
 });
 
@@ -129,7 +129,7 @@ test('network lost mid-session and back: toasts, the socket reconnects, the next
   await expect.poll(() => toasts(page), { timeout: 8_000 }).toContain(en.ONLINE_MSG);
 
   // Reconnection is the socket's own, within its backoff (at most about 7.5 s between tries).
-  await expect.poll(() => backend.sockets(), { timeout: 20_000 }).toBe(3);
+  await expect.poll(() => backend.sockets(), { timeout: 20_000 }).toBe(1);
   const sent = (await backend.offer()) as { response_data: { offer: Offer } };
   await expect(page.getByTestId('offer-order-id-value')).toHaveText(
     `#${sent.response_data.offer.orderID}`,

@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_USER_NAME, expect, test, type DemoBackend } from './fixtures';
+import { expect, submitSignIn, test, type DemoBackend } from './fixtures';
 
 type Table = Record<string, string>;
-
-// Screens that own a connection: the root and the tabs shell always, the home tab while shown.
-const WITH_HOME = 3;
-const WITHOUT_HOME = 2;
 
 async function table(backend: DemoBackend, code: string): Promise<Table> {
   const answer = (await backend.get(`/languages/delivery?code=${code}`)) as {
@@ -16,8 +12,33 @@ async function table(backend: DemoBackend, code: string): Promise<Table> {
 }
 
 // The backend's count settles once it has seen every close.
-const expectOpen = (backend: DemoBackend, count: number) =>
-  expect.poll(() => backend.sockets(), { message: 'open sockets' }).toBe(count);
+const expectOpen = (backend: DemoBackend, count: number, timeout?: number) =>
+  expect.poll(() => backend.sockets(), { message: 'open sockets', timeout }).toBe(count);
+
+// The page as a phone app in the background (hidden) or back in front: what the browser would
+// report on switching tabs or locking the screen.
+async function setHidden(page: Page, isHidden: boolean) {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, isHidden);
+}
+
+// The order numbers the active requests show.
+async function activeNumbers(page: Page): Promise<string[]> {
+  const section = page.getByTestId('active-section');
+  if ((await section.count()) === 0) return [];
+  const texts = await section.getByTestId('order-number').allTextContents();
+  return texts.map((t) => t.replace(/^.*:\s+/, ''));
+}
+
+type Offer = { orderId: string; orderID: number };
+const sendOffer = async (backend: DemoBackend) =>
+  ((await backend.offer()) as { response_data: { offer: Offer } }).response_data.offer;
 
 const TABS: { tab: string; content: string }[] = [
   { tab: 'tab-profile', content: 'profile-content' },
@@ -31,27 +52,26 @@ async function showTab(page: Page, index: number) {
   await expect(page.getByTestId(content)).toBeVisible();
 }
 
-test('tab switches, tracking screens and language switches leave no socket open', async ({
+test('one connection through tab switches, tracking, language switches and a 401; none in the background', async ({
   page,
   backend,
+  consoleLines,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   await page.goto('/');
-  await page.getByTestId('login-user-name').fill(DEMO_USER_NAME);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await submitSignIn(page);
   await expect(page.getByTestId('home-lists')).toBeVisible();
-  await expectOpen(backend, WITH_HOME);
+  // The root, the shell and the home tab share one connection, connected once.
+  await expectOpen(backend, 1);
+  expect(consoleLines.filter((l) => l.includes('Socket Connected to'))).toHaveLength(1);
 
   // 50 tab switches, each waiting for the tab's content; the home tab comes back every third.
   for (let i = 0; i < 50; i++) {
     await showTab(page, i);
-    if (i === 24) await expectOpen(backend, WITHOUT_HOME);
+    if (i === 24) await expectOpen(backend, 1);
   }
-  // The 50th switch showed the history tab.
-  await expectOpen(backend, WITHOUT_HOME);
   await showTab(page, 2);
-  await expectOpen(backend, WITH_HOME);
+  await expectOpen(backend, 1);
 
   // 10 tracking screens opened and closed; the home tab stays beneath each.
   for (let i = 0; i < 10; i++) {
@@ -61,7 +81,7 @@ test('tab switches, tracking screens and language switches leave no socket open'
     await expect(page.getByTestId('trackingScreen')).toHaveCount(0);
     await expect(page.getByTestId('home-lists')).toBeVisible();
   }
-  await expectOpen(backend, WITH_HOME);
+  await expectOpen(backend, 1);
 
   // 3 language switches, each a fresh root that comes back to the home tab.
   for (const [entry, code] of [
@@ -75,6 +95,37 @@ test('tab switches, tracking screens and language switches leave no socket open'
     await page.getByTestId(`profile-language-dropdown-entry-${entry}`).click();
     await expect(page.getByTestId('tab-home')).toContainText(words.HOME);
     await expect(page.getByTestId('home-lists')).toBeVisible();
-    await expectOpen(backend, WITH_HOME);
+    await expectOpen(backend, 1);
   }
+
+  // A 401 signs out and restarts the app: the login screen's root keeps one, the sign-in too.
+  await backend.faults({ status401: true, times: 1 });
+  await page.getByTestId('tab-history').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expectOpen(backend, 1);
+  await submitSignIn(page);
+  await expect(page.getByTestId('home-lists')).toBeVisible();
+  await expectOpen(backend, 1);
+
+  // In the background the connection closes after 15 s, the root's with it.
+  const hiddenAt = Date.now();
+  await setHidden(page, true);
+  await expectOpen(backend, 0, 25_000);
+  expect(Date.now() - hiddenAt).toBeGreaterThanOrEqual(14_000);
+  const missed = await sendOffer(backend);
+
+  // Back in front: one connection again, the lists reload and show what was missed.
+  const reloaded = page.waitForResponse((r) =>
+    r.url().includes('/orders/delivery-boy/assigned/list'),
+  );
+  await setHidden(page, false);
+  await reloaded;
+  await expectOpen(backend, 1);
+  await expect.poll(() => activeNumbers(page)).toContain(String(missed.orderID));
+  await expect(page.getByTestId('offer-layer')).toBeHidden();
+
+  const live = await sendOffer(backend);
+  await expect(page.getByTestId('offer-card').getByTestId('offer-order-id-value')).toHaveText(
+    `#${live.orderID}`,
+  );
 });

@@ -94,8 +94,8 @@ test('the agent works the home tab: seeded lists, a rejected and an accepted liv
 test('tab switches leave no connection behind', async ({ page, backend }) => {
   await signIn(page);
   await expect(page.getByTestId('home-lists')).toBeVisible();
-  // The root, the shell and the home tab each hold one.
-  await expect.poll(() => backend.sockets()).toBe(3);
+  // The root, the shell and the home tab share one.
+  await expect.poll(() => backend.sockets()).toBe(1);
   const before = await backend.sockets();
 
   const tabs = ['tab-history', 'tab-profile', 'tab-home'];

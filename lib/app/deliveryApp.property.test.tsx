@@ -28,6 +28,7 @@ import { ErrorGuard } from '../widgets/errorGuard';
 // The real delivery client runs under these tests; only the wire beneath it is fake.
 jest.mock('../services/socket', () => ({
   SocketService: class {
+    on() {}
     close() {}
   },
 }));

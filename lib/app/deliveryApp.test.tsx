@@ -20,6 +20,7 @@ jest.mock('../services/socket', () => ({
     constructor() {
       mockSockets.made += 1;
     }
+    on() {}
     close() {
       mockSockets.closed += 1;
     }

@@ -13,7 +13,7 @@ import { networkMessage } from '../services/connectivityWatcher';
 import { Constants } from '../services/constants';
 import { LocalizationsProvider } from '../services/localizations';
 import { debugLog } from '../platform/logger';
-import { SocketService } from '../services/socket';
+import { takeOrderSocket } from '../services/orderConnection';
 import { useAppFonts } from '../styles/fonts';
 import { black60, primary, textmediumblack, textmediumblackd, white } from '../styles/styles';
 import { closeAllDialogs } from '../widgets/dialog';
@@ -204,8 +204,8 @@ export function DeliveryApp() {
   useEffect(() => {
     // A fresh root keeps no dialog of the screens before it.
     closeAllDialogs();
-    // One socket for the life of this root, made before anything else starts.
-    const socket = new SocketService();
+    // A share of the app's order socket for the life of this root, taken before anything starts.
+    const socket = takeOrderSocket();
     return () => socket.close();
   }, []);
 

@@ -32,7 +32,9 @@ export type ForegroundSocketOptions = {
  */
 export class ForegroundSocket {
   private service: SocketService | undefined;
-  private readonly handlers: [string, SocketHandler][] = [];
+  // By event: the connection holds one dispatcher per event, so a handler can be taken off again.
+  private readonly handlers = new Map<string, Set<SocketHandler>>();
+  private readonly catchUps = new Set<() => void>();
   private state: LifecycleState;
   private hasConnected = false;
   private connectedAt = 0;
@@ -42,7 +44,8 @@ export class ForegroundSocket {
   private reopenTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly unsubscribe: () => void;
 
-  constructor(private readonly options: ForegroundSocketOptions = {}) {
+  constructor(options: ForegroundSocketOptions = {}) {
+    if (options.onCatchUp) this.catchUps.add(options.onCatchUp);
     const lifecycle = appLifecycle.get();
     this.state = lifecycle.current();
     this.open();
@@ -55,10 +58,32 @@ export class ForegroundSocket {
     return this.service !== undefined;
   }
 
-  /** Registers `handler` for `event` on this and every later connection. */
-  on(event: string, handler: SocketHandler): void {
-    this.handlers.push([event, handler]);
-    if (this.service !== undefined) this.attach(this.service, event, handler);
+  /**
+   * Registers `handler` for `event` on this and every later connection; the returned function
+   * takes it off again.
+   */
+  on(event: string, handler: SocketHandler): () => void {
+    // A handler of its own each time, so the same function registered twice runs twice.
+    const own: SocketHandler = (...args) => handler(...args);
+    let forEvent = this.handlers.get(event);
+    if (forEvent === undefined) {
+      forEvent = new Set();
+      this.handlers.set(event, forEvent);
+      if (this.service !== undefined) this.attach(this.service, event);
+    }
+    forEvent.add(own);
+    return () => {
+      forEvent.delete(own);
+    };
+  }
+
+  /** Adds a catch-up listener (see {@link ForegroundSocketOptions}); the returned function removes it. */
+  onCatchUp(listener: () => void): () => void {
+    const own = () => listener();
+    this.catchUps.add(own);
+    return () => {
+      this.catchUps.delete(own);
+    };
   }
 
   /** Closes the connection for good: no reopening, no further events or catch-ups. */
@@ -85,17 +110,27 @@ export class ForegroundSocket {
       if (Date.now() - this.connectedAt >= STABLE_MS) this.reopens = 0;
       this.scheduleReopen();
     });
-    for (const [event, handler] of this.handlers) this.attach(service, event, handler);
+    for (const event of this.handlers.keys()) this.attach(service, event);
   }
 
   private isCurrent(service: SocketService): boolean {
     return this.service === service && !this.isClosed;
   }
 
-  // A connection given up on delivers nothing more.
-  private attach(service: SocketService, event: string, handler: SocketHandler): void {
+  // A connection given up on delivers nothing more; a handler taken off meanwhile is skipped.
+  private attach(service: SocketService, event: string): void {
     service.on(event, (...args: unknown[]) => {
-      if (this.isCurrent(service)) handler(...args);
+      const forEvent = this.handlers.get(event);
+      if (forEvent === undefined) return;
+      for (const handler of [...forEvent]) {
+        if (!this.isCurrent(service) || !forEvent.has(handler)) continue;
+        // One holder's fault must not keep the event from the others.
+        try {
+          handler(...args);
+        } catch (error) {
+          debugLog(`Socket handler for ${event} failed: ${String(error)}`);
+        }
+      }
     });
   }
 
@@ -106,10 +141,13 @@ export class ForegroundSocket {
   }
 
   private catchUp(): void {
-    try {
-      this.options.onCatchUp?.();
-    } catch (error) {
-      debugLog(`Catch-up failed: ${String(error)}`);
+    for (const listener of [...this.catchUps]) {
+      if (this.isClosed || !this.catchUps.has(listener)) continue;
+      try {
+        listener();
+      } catch (error) {
+        debugLog(`Catch-up failed: ${String(error)}`);
+      }
     }
   }
 

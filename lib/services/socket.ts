@@ -4,8 +4,8 @@ import { Constants } from './constants';
 import { debugLog, debugWarn } from '../platform/logger';
 import { loadSocketClient, type SocketClient, socketClientNow } from './socketClient';
 
-// The connection on which the backend pushes new order offers; the app only listens. Whoever
-// makes one closes it when its screen goes.
+// The connection on which the backend pushes new order offers; the app only listens. The app's
+// screens share one (see orderConnection), which makes and closes these.
 export class SocketService {
   // Undefined when no backend address is configured: nothing to connect to.
   socket: ClientSocket | undefined;

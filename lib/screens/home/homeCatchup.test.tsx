@@ -33,7 +33,6 @@ afterEach(() => {
   appLifecycle.reset();
 });
 
-const homeSockets = () => FakeSocketService.made.filter((s) => s.handlers.has(OFFER_EVENT));
 const activeNames = () =>
   within(screen.getByTestId('active-section'))
     .getAllByText(/^Asha Rao/)
@@ -43,7 +42,7 @@ async function showHome() {
   backend.orders = [order('o1', { isAcceptedByDeliveryBoy: false })];
   renderShell();
   await screen.findByTestId('active-section');
-  // Both connections are up.
+  // The connection is up.
   FakeSocketService.emit('connect');
 }
 
@@ -70,20 +69,20 @@ test('a reconnect after a drop reloads the lists without a touch', async () => {
   expect(activeNames()).toEqual(['Asha Rao o1', 'Asha Rao o2']);
 });
 
-test('15 seconds in the background close the tab socket; the return listens again', async () => {
+test('15 seconds in the background close the one connection; the return opens it, reloads, listens', async () => {
   await showHome();
-  const [first] = homeSockets();
+  const [first] = FakeSocketService.open();
   jest.useFakeTimers();
   lifecycle.move('background');
   act(() => jest.advanceTimersByTime(BACKGROUND_CLOSE_MS));
   expect(first.isClosed).toBe(true);
-  // The shell's connection sleeps too.
   expect(FakeSocketService.open()).toEqual([]);
   jest.useRealTimers();
 
+  missOffer();
   await act(async () => lifecycle.move('active'));
-  expect(FakeSocketService.open()).toHaveLength(2);
-  expect(homeSockets().filter((s) => !s.isClosed)).toHaveLength(1);
+  expect(FakeSocketService.open()).toHaveLength(1);
+  expect(activeNames()).toEqual(['Asha Rao o1', 'Asha Rao o2']);
   FakeSocketService.emit(OFFER_EVENT, { orderId: 'o3', orderID: 3 });
   expect(screen.getByTestId('offer-card')).toBeTruthy();
 });

@@ -121,8 +121,8 @@ test('a successful accept: snack, then a fresh shell on its home tab, the old so
   // The accepted offer is listed among the accepted orders.
   expect(within(screen.getByTestId('accepted-strip')).getByText('Asha Rao o42')).toBeTruthy();
   expect(firstSockets.every((s) => s.isClosed)).toBe(true);
-  // The new shell and its home tab are the only connections left.
-  expect(FakeSocketService.open()).toHaveLength(2);
+  // One connection left, shared by the new shell and its home tab.
+  expect(FakeSocketService.open()).toHaveLength(1);
 });
 
 test.each([

@@ -70,33 +70,30 @@ test('three tabs in the order home, profile, history; home first', async () => {
   expect(screen.queryByTestId('history-tab')).toBeNull();
 });
 
-test('each showing of a tab starts it afresh, and a home tab that goes closes its socket', async () => {
+test('each showing of a tab starts it afresh, on the one connection the shell holds', async () => {
   renderShell();
   await screen.findByTestId('home-lists');
-  // The home tab's connection is the one that listens for offers.
-  const isHomeSocket = (s: FakeSocketService) => s.handlers.has(OFFER_EVENT);
-  const firstHomeSocket = FakeSocketService.made.find(isHomeSocket);
-  const shellSocket = FakeSocketService.made.find((s) => !isHomeSocket(s));
+  expect(FakeSocketService.open()).toHaveLength(1);
 
   fireEvent.press(screen.getByTestId('tab-history'));
   expect(await screen.findByText('history en')).toBeTruthy();
   expect(screen.queryByTestId('home')).toBeNull();
-  expect(firstHomeSocket?.isClosed).toBe(true);
 
   fireEvent.press(screen.getByTestId('tab-home'));
   await screen.findByTestId('home-lists');
   expect(screen.queryByTestId('history-tab')).toBeNull();
   expect(backend.callsOf('getAssignedOrder')).toHaveLength(2);
-  const open = FakeSocketService.open();
-  expect(open).toHaveLength(2);
-  expect(open).toContain(shellSocket);
-  expect(open.filter(isHomeSocket)).toHaveLength(1);
+  // The home tab came and went and came back on the connection the shell kept.
+  expect(FakeSocketService.made).toHaveLength(1);
+  expect(FakeSocketService.open()).toHaveLength(1);
+  FakeSocketService.emit(OFFER_EVENT, { orderId: 'o9', orderID: 9 });
+  expect(screen.getByTestId('offer-card')).toBeTruthy();
 });
 
-test('the shell closes every connection when it goes', async () => {
+test('the shell closes the connection when it goes, as the last one holding it', async () => {
   const { unmount } = renderShell();
   await screen.findByTestId('home-lists');
-  expect(FakeSocketService.open()).toHaveLength(2);
+  expect(FakeSocketService.open()).toHaveLength(1);
   act(() => unmount());
   expect(FakeSocketService.open()).toHaveLength(0);
 });

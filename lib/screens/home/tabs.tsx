@@ -9,8 +9,8 @@ import HomeIcon from '../../assets/icons/home.svg';
 import PersonIcon from '../../assets/icons/person.svg';
 import type { ScreenProps } from '../../navigation/types';
 import { useLocalizations } from '../../services/localizations';
-import { ForegroundSocket } from '../../services/foregroundSocket';
 import { debugLog } from '../../platform/logger';
+import { takeOrderSocket } from '../../services/orderConnection';
 import { getData } from '../../services/shopCurrency';
 import { pageGrey, primary, textwhitesmall, white } from '../../styles/styles';
 import { History } from '../orders/history';
@@ -49,8 +49,8 @@ export function Tabs({ route }: ScreenProps<'Tabs'>) {
   const bottomInset = insets?.bottom ?? 0;
 
   useEffect(() => {
-    // The shell's own connection only logs its connects; it goes with the shell.
-    const socket = new ForegroundSocket();
+    // The shell holds a share of the order socket while it is shown; it listens to nothing.
+    const socket = takeOrderSocket();
     getData().catch((error: unknown) => debugLog(`Currency not stored: ${String(error)}`));
     return () => socket.close();
   }, []);

@@ -2,9 +2,9 @@ import { type RefObject, useEffect } from 'react';
 
 import { decodeOffer, type OrderOffer } from '../../models/order';
 import { Common } from '../../services/common';
-import { ForegroundSocket } from '../../services/foregroundSocket';
 import { debugLog } from '../../platform/logger';
 import { prepareOfferAlert } from '../../services/offerAlert';
+import { takeOrderSocket } from '../../services/orderConnection';
 
 const OFFER_EVENT = 'new-order-delivery-boy-';
 
@@ -14,8 +14,8 @@ type OfferSocketHandlers = {
   onOffer: (offer: OrderOffer) => void;
 };
 
-// Each showing of the tab has its own connection and subscription, closed when it goes.
-// Both handlers must keep their identity across redraws, or the tab reconnects.
+// Each showing of the tab has its own subscription on the app's order socket, taken off when it
+// goes. Both handlers must keep their identity across redraws, or the tab subscribes anew.
 export function useOfferSocket(
   shown: RefObject<boolean>,
   { onCatchUp, onOffer }: OfferSocketHandlers,
@@ -24,7 +24,7 @@ export function useOfferSocket(
     let isOpen = true;
     // After a drop or a stay in the background an offer may have been missed: the lists show it.
     // They stay on screen meanwhile.
-    const socket = new ForegroundSocket({
+    const socket = takeOrderSocket({
       onCatchUp: () => {
         if (isOpen && shown.current) onCatchUp();
       },
