@@ -6,7 +6,7 @@ import type { Lifecycle, LifecycleState } from '../platform/lifecycle';
 import { createSlot } from '../platform/slot';
 import { APIService, type OrderStatusBody } from './apiService';
 import { Common } from './common';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { UNEXPECTED_ERROR } from './transport';
 
 // Status updates that got no answer wait here, on the device and per account, and go out again
