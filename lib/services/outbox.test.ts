@@ -4,7 +4,7 @@ import {
   ModelBackend,
   outboxDeps,
 } from '../../test/fakes/outboxWorld';
-import { createScriptedLifecycle } from '../platform/lifecycle';
+import { createScriptedLifecycle } from '../platform/lifecycle.fake';
 import {
   ANSWER_WAIT_MS,
   decodeEntries,

@@ -1,0 +1,26 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { statusOutbox, type OutboxEvent, type StatusEntry } from '../services/outbox';
+
+/**
+ * The status updates that wait for the network, kept current. Showing it also starts a round,
+ * so that what the signed-in account left waiting is read and sent.
+ */
+export function useWaitingUpdates(): readonly StatusEntry[] {
+  const outbox = statusOutbox.get();
+  useEffect(() => outbox.flush(), [outbox]);
+  return useSyncExternalStore(
+    (listener) => outbox.subscribeChanges(listener),
+    () => outbox.snapshot(),
+  );
+}
+
+/** Calls the latest `listener` each time a waiting update ends, while the caller is shown. */
+export function useOutboxEvents(listener: (event: OutboxEvent) => void): void {
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  const outbox = statusOutbox.get();
+  useEffect(() => outbox.subscribe((event) => latest.current(event)), [outbox]);
+}
