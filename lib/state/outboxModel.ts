@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { DELIVERED, OUT_FOR_DELIVERY } from '../models/order';
 import { statusOutbox, type OutboxEvent, type StatusEntry } from '../services/outbox';
 
 /**
@@ -23,4 +24,15 @@ export function useOutboxEvents(listener: (event: OutboxEvent) => void): void {
   });
   const outbox = statusOutbox.get();
   useEffect(() => outbox.subscribe((event) => latest.current(event)), [outbox]);
+}
+
+export type OrderWaiting = { isStartWaiting: boolean; isDeliveredWaiting: boolean };
+
+/** Which of the order's updates wait for the network. */
+export function useOrderWaiting(...orderIds: (string | undefined)[]): OrderWaiting {
+  const entries = useWaitingUpdates().filter((entry) => orderIds.includes(entry.orderId));
+  return {
+    isStartWaiting: entries.some((entry) => entry.body.status === OUT_FOR_DELIVERY),
+    isDeliveredWaiting: entries.some((entry) => entry.body.status === DELIVERED),
+  };
 }
