@@ -161,6 +161,22 @@ describe('outbox', () => {
     expect(outbox.snapshot()).toEqual([]);
   });
 
+  test.each([
+    [
+      'an answer without its payload (a 500)',
+      { answer: { response_data: null, errors: ['boom'] } },
+    ],
+    ['a body that is not JSON (a Wi-Fi sign-in page)', { error: new SyntaxError('Unexpected <') }],
+  ])('%s leaves a waiting update waiting', async (_, instead) => {
+    await tapOffline(['a', START]);
+    backend.network = 'up';
+    backend.instead.push(instead);
+    await clock.advance(5 * 60_000);
+    expect(sent()).toHaveLength(3);
+    expect(backend.appliedCount('a', START)).toBe(1);
+    expect(events.map((e) => e.kind)).toEqual(['answered']);
+  });
+
   test('a 401 keeps the updates for the same account, sent once it signs in again', async () => {
     await tapOffline(['a', START]);
     backend.network = 'up';

@@ -1,7 +1,14 @@
 import { isAxiosError } from 'axios';
 
 import { DELIVERED, OUT_FOR_DELIVERY } from '../models/order';
-import { asArray, asNumber, asText, readObject, readValue } from '../models/readers';
+import {
+  asArray,
+  asNumber,
+  asText,
+  readObject,
+  readResponseData,
+  readValue,
+} from '../models/readers';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle';
 import { createSlot } from '../platform/slot';
 import { APIService, type OrderStatusBody } from './apiService';
@@ -91,9 +98,10 @@ const defaultDeps: OutboxDeps = {
   },
 };
 
-// The backend never answered: no network, the connection dropped, a time-out.
+// The backend never answered: no network, the connection dropped, a time-out; or what answered
+// was not the backend, which always sends JSON (a Wi-Fi sign-in page, a proxy's error page).
 function isNoAnswer(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined;
+  return (isAxiosError(error) && error.response === undefined) || error instanceof SyntaxError;
 }
 
 function readEntry(value: unknown, accountId: string): StatusEntry | undefined {
@@ -256,7 +264,11 @@ export class StatusOutbox {
 
   /** Starts a sending round now (network back, app in front, a retry). */
   flush(): void {
-    this.runFlush().catch((error: unknown) => debugLog(`Outbox round failed: ${String(error)}`));
+    this.runFlush().catch((error: unknown) => {
+      // The store or the session could not be read: try again later.
+      debugLog(`Outbox round failed: ${String(error)}`);
+      if (this.retryTimer === undefined) this.scheduleRetry();
+    });
   }
 
   private async sendOnce(entry: StatusEntry): Promise<TapOutcome> {
@@ -497,7 +509,13 @@ export class StatusOutbox {
       }
       const result = await this.attempt(head);
       if (this.isStopped) return true;
-      if (result.kind === 'noAnswer') {
+      // An answer without its payload (a 500) leaves a waiting update waiting: nothing says the
+      // backend took it, and sending it again is harmless.
+      const isEmptyAnswer =
+        result.kind === 'answered' &&
+        this.unanswered.has(head.id) &&
+        (readResponseData(result.answer) ?? null) === null;
+      if (result.kind === 'noAnswer' || isEmptyAnswer) {
         this.releaseWaiters();
         this.scheduleRetry();
         return true;

@@ -97,6 +97,8 @@ export class ModelBackend {
   signedIn: string | undefined = 'agent-1';
   generation = 0;
   toasts: string[] = [];
+  /** What answers the next requests instead of the backend (a proxy, a server error). */
+  readonly instead: ({ answer: unknown } | { error: unknown })[] = [];
 
   constructor(private readonly clock: ManualClock) {}
 
@@ -132,6 +134,9 @@ export class ModelBackend {
       this.clock.setTimeout(() => {
         const lost = () => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
         if (this.network === 'down') return lost();
+        const other = this.instead.shift();
+        if (other !== undefined)
+          return 'error' in other ? reject(other.error) : resolve(other.answer);
         this.received.push({ orderId, status: body.status });
         // A request after the sign-in ended carries no token: 401 as well.
         if (this.expiresNext || this.signedIn === undefined) {
