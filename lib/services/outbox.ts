@@ -1,14 +1,8 @@
 import { isAxiosError } from 'axios';
 
 import { DELIVERED, OUT_FOR_DELIVERY } from '../models/order';
-import {
-  asArray,
-  asNumber,
-  asText,
-  readObject,
-  readResponseData,
-  readValue,
-} from '../models/readers';
+import { decodeEnvelope } from '../models/envelope';
+import { asArray, asNumber, asText, readObject, readValue } from '../models/readers';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle';
 import { createSlot } from '../platform/slot';
 import { APIService, type OrderStatusBody } from './apiService';
@@ -514,7 +508,7 @@ export class StatusOutbox {
       const isEmptyAnswer =
         result.kind === 'answered' &&
         this.unanswered.has(head.id) &&
-        (readResponseData(result.answer) ?? null) === null;
+        (decodeEnvelope(result.answer).response_data ?? null) === null;
       if (result.kind === 'noAnswer' || isEmptyAnswer) {
         this.releaseWaiters();
         this.scheduleRetry();
