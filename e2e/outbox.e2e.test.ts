@@ -216,3 +216,26 @@ test('logout with an update still waiting asks first, and cancelling keeps it', 
     .poll(async () => sent(await statusUpdates(backend, order._id)), { timeout: 30_000 })
     .toEqual([`${START} 200`]);
 });
+
+test('a 401 while an update waits keeps it; it goes out once the same agent signs in again', async ({
+  page,
+  backend,
+}) => {
+  const token = await signIn(page);
+  const order = await trackUnstarted(page, backend, token);
+
+  await backend.faults({ drop: true });
+  await page.getByTestId('startButton').click();
+  await expect(page.getByTestId('trackingWaiting')).toBeVisible();
+  // The next call, the kept START's retry, meets an ended sign-in.
+  await backend.faults({ status401: true, times: 1 });
+  await expect(page.getByTestId('login-user-name')).toBeVisible({ timeout: 20_000 });
+  expect(await statusUpdates(backend, order._id)).toEqual([]);
+
+  await submitSignIn(page);
+  await expect
+    .poll(async () => sent(await statusUpdates(backend, order._id)), { timeout: 20_000 })
+    .toEqual([`${START} 200`]);
+  await expect(cardOf(page, order)).toBeVisible();
+  await expect(cardOf(page, order).getByTestId('order-waiting')).toHaveCount(0);
+});
