@@ -338,3 +338,29 @@ describe('stopping the socket service', () => {
     expect(reply.status).toBe(400);
   });
 });
+
+describe('status-update record', () => {
+  test('lists each update that reached the API, whether it changed the order; reset clears it', async () => {
+    const token = await signIn(backend);
+    const { orders } = await list(backend, token, 'assigned');
+    const order = orders.find((o) => o.isAcceptedByDeliveryBoy && o.orderStatus === 'CONFIRMED');
+    if (order === undefined) throw new Error('seed lacks an accepted order');
+    const update = (status: string) =>
+      call(backend, 'PUT', `/orders/delivery-boy/status-update/${order._id}`, {
+        token,
+        body: { status },
+      });
+    await call(backend, 'POST', '/demo/faults', { body: { drop: true, times: 1 } });
+    await expect(update('OUT_FOR_DELIVERY')).rejects.toThrow();
+    await update('OUT_FOR_DELIVERY');
+    await update('OUT_FOR_DELIVERY');
+    await update('DELIVERED');
+    expect((await call(backend, 'GET', '/demo/status-updates')).json.response_data).toEqual([
+      { orderId: order._id, status: 'OUT_FOR_DELIVERY', answered: 200, changed: true },
+      { orderId: order._id, status: 'OUT_FOR_DELIVERY', answered: 200, changed: false },
+      { orderId: order._id, status: 'DELIVERED', answered: 200, changed: true },
+    ]);
+    await call(backend, 'POST', '/demo/reset');
+    expect((await call(backend, 'GET', '/demo/status-updates')).json.response_data).toEqual([]);
+  });
+});

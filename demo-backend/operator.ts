@@ -20,6 +20,7 @@ import type { Account } from './model';
 import { offerPayload } from './records';
 import { ACCOUNT_IDS } from './seed';
 import type { DemoState } from './state';
+import type { StatusUpdateLog } from './statusUpdates';
 
 export type Faults = {
   delayMs: number;
@@ -59,6 +60,7 @@ export type Controls = {
   stopSockets(options: { cut: boolean }): number;
   startSockets(): void;
   emit(event: string, payload: unknown): void;
+  statusUpdates?: StatusUpdateLog;
 };
 
 export function offerEvent(accountId: string): string {
@@ -207,11 +209,15 @@ export function createOperatorRouter(controls: Controls): Router {
 
   route('post', '/reset', () => {
     state.reset();
+    controls.statusUpdates?.clear();
     controls.setFaults(NO_FAULTS);
     controls.startSockets();
     log('♻️  state re-seeded, faults cleared');
     return ok('The demo shop has been reset.');
   });
+
+  // Each status update that reached the API, and whether it changed the order.
+  route('get', '/status-updates', () => ok(controls.statusUpdates?.list() ?? []));
 
   route('get', '/otp', () => {
     const issued = state.lastOtp;

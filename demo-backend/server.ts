@@ -14,6 +14,7 @@ import type { Limits } from './limits';
 import { describeBody, type Logger, maskAuthorization, maskUrl } from './log';
 import { afterOneCall, createOperatorRouter, type Faults, NO_FAULTS } from './operator';
 import { DemoState } from './state';
+import { STATUS_UPDATE_PATH, StatusUpdateLog } from './statusUpdates';
 import { mapTile } from './tiles';
 
 export type DemoBackendOptions = {
@@ -104,6 +105,7 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
       };
 
   const state = new DemoState(credentials, options.now, { ...settings.limits, ...options.limits });
+  const statusUpdates = new StatusUpdateLog();
   let faults: Faults = { ...NO_FAULTS };
   let acceptingSockets = true;
   const timers = new Set<NodeJS.Timeout>();
@@ -252,6 +254,7 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
         acceptingSockets = true;
       },
       emit: (event, payload) => io.emit(event, payload),
+      statusUpdates,
     }),
   );
 
@@ -296,6 +299,7 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
     timers.add(timer);
   });
 
+  app.put(STATUS_UPDATE_PATH, statusUpdates.middleware(state));
   app.use(createApiRouter(state, log));
 
   app.use((req: Request, res: Response) => {

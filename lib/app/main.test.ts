@@ -1,9 +1,11 @@
 import { configSource } from '../platform/config';
 import { networkQuery } from '../platform/network';
 import { createScriptedNetwork } from '../platform/network.fake';
+import { StatusOutbox, statusOutbox } from '../services/outbox';
+import { MemoryOutboxStore } from '../../test/fakes/outboxWorld';
 import { connectivityWatcher, initializeMain } from './main';
 import { useRootKey } from '../navigation/restart';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 jest.mock('./pushRegistration', () => ({
   configLocalNotification: jest.fn(() => Promise.resolve()),
@@ -12,6 +14,8 @@ jest.mock('./pushRegistration', () => ({
 
 afterEach(() => {
   connectivityWatcher()?.stop();
+  statusOutbox.get().stop();
+  statusOutbox.reset();
   configSource.reset();
   networkQuery.reset();
 });
@@ -43,6 +47,31 @@ describe('start-up', () => {
     expect(firstRoot).toBeGreaterThan(0);
     expect(result.current).not.toBe(firstRoot);
     expect(connectivityWatcher()).toBe(first);
+  });
+
+  test('the start-up sends the kept status updates, once per run, without waiting for them', async () => {
+    configSource.set({ load: async () => ({}) });
+    const store = new MemoryOutboxStore();
+    const entry = { id: '1', orderId: 'o1', body: { status: 'DELIVERED' }, tappedAt: 1 };
+    store.data.set('a1', JSON.stringify([{ ...entry, accountId: 'a1' }]));
+    const sent: string[] = [];
+    let answer: (value: unknown) => void = () => undefined;
+    statusOutbox.set(
+      new StatusOutbox({
+        store,
+        session: async () => 'a1',
+        send: (body, orderId) => {
+          sent.push(`${orderId} ${body.status}`);
+          return new Promise((resolve) => (answer = resolve));
+        },
+      }),
+    );
+    await initializeMain();
+    await waitFor(() => expect(sent).toEqual(['o1 DELIVERED']));
+    await initializeMain();
+    await act(async () => answer({ response_data: 'ok' }));
+    await waitFor(() => expect(store.data.has('a1')).toBe(false));
+    expect(sent).toEqual(['o1 DELIVERED']);
   });
 
   test('a failed configuration load stops before the root', async () => {

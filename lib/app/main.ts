@@ -1,5 +1,5 @@
-// The start-up sequence: configuration, status bar, the connectivity watcher, the root's mount
-// and push registration. The transport runs it again after a 401.
+// The start-up sequence: configuration, status bar, the connectivity watcher, the root's mount,
+// the sender of kept status updates and push registration. The transport runs it again after a 401.
 
 import { setStatusBarStyle } from 'expo-status-bar';
 
@@ -8,10 +8,14 @@ import { setMainHandler } from '../services/rerunMain';
 import { loadConfiguration } from '../platform/configLoader';
 import { configLocalNotification } from './pushRegistration';
 import { AlertService } from '../services/connectivityWatcher';
+import { statusOutbox, type StatusOutbox } from '../services/outbox';
+import { appLifecycle } from '../platform/lifecycle';
 import { debugLog } from '../platform/logger';
 
 // One watcher for the life of the app: a second run of the start-up restarts it, never adds one.
 let watcher: AlertService | undefined;
+// Likewise one sender of kept status updates; a second run only starts a round.
+const startedSenders = new WeakSet<StatusOutbox>();
 
 export function main(): void {
   initializeMain().catch((error: unknown) => debugLog(`Start-up stopped: ${String(error)}`));
@@ -23,6 +27,7 @@ export async function initializeMain(): Promise<void> {
   watcher ??= new AlertService();
   watcher.checkConnectionMethod();
   mountRoot();
+  startSender(watcher);
   void initializeLanguage();
 }
 
@@ -31,6 +36,20 @@ export async function initializeLanguage(): Promise<void> {
   configLocalNotification().catch((error: unknown) =>
     debugLog(`Push registration failed: ${String(error)}`),
   );
+}
+
+// Not awaited: the first screen never waits for the outbox.
+function startSender(networkWatcher: AlertService): void {
+  const sender = statusOutbox.get();
+  if (startedSenders.has(sender)) {
+    sender.flush();
+    return;
+  }
+  startedSenders.add(sender);
+  sender.start({
+    lifecycle: appLifecycle.get(),
+    onNetworkBack: (listener) => networkWatcher.onNetworkBack(listener),
+  });
 }
 
 export function connectivityWatcher(): AlertService | undefined {

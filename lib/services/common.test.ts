@@ -19,6 +19,15 @@ afterEach(() => {
 });
 
 describe('Common', () => {
+  test('kept status updates live under one key per account; nothing removes it', async () => {
+    await Common.setOutbox('a1', '[1]');
+    await Common.setOutbox('a2', '[2]');
+    expect(plain.data.get('outbox-a1')).toBe('[1]');
+    await expect(Common.getOutbox('a2')).resolves.toBe('[2]');
+    await Common.setOutbox('a1', undefined);
+    expect(plain.data.has('outbox-a1')).toBe(false);
+  });
+
   test.each([
     ['accountID', () => Common.setAccountID('a1'), () => Common.getAccountID(), 'a1'],
     ['playerId', () => Common.setPlayerID('p1'), () => Common.getPlayerId(), 'p1'],

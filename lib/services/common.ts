@@ -12,6 +12,9 @@ const KEYS = {
   offerSound: 'offerSound',
 } as const;
 
+// One key per account: a sign-out keeps what waits, and only the same account sends it.
+const outboxKey = (accountId: string) => `outbox-${accountId}`;
+
 // Every operation joins one queue, so operations take effect in the order they were started and
 // a read started after an un-awaited write sees it, across both stores.
 let queue: Promise<unknown> = Promise.resolve();
@@ -125,6 +128,17 @@ export class Common {
 
   static setOfferSound(on: boolean): Promise<boolean> {
     return write(KEYS.offerSound, on ? 'on' : 'off');
+  }
+
+  /** The status updates kept for the account, as stored (JSON text). */
+  static getOutbox(accountId: string): Promise<string | undefined> {
+    return read(outboxKey(accountId));
+  }
+
+  /** Keeps the account's status updates; nothing removes the key. */
+  static setOutbox(accountId: string, text: string | undefined): Promise<boolean> {
+    const key = outboxKey(accountId);
+    return text === undefined ? remove(key) : write(key, text);
   }
 
   static showSnackbar(screen: string, message: unknown): void {

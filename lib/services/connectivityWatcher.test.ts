@@ -59,7 +59,9 @@ describe('connectivity watcher', () => {
     expect(toasts).toEqual([OFFLINE_FALLBACK, OFFLINE_FALLBACK, OFFLINE_FALLBACK]);
   });
 
-  test('stored messages are used; coming back shows exactly one online toast', async () => {
+  test('stored messages are used; coming back shows one online toast and tells listeners once', async () => {
+    let networkBack = 0;
+    const stop = watcher.onNetworkBack(() => (networkBack += 1));
     store.data.set(
       'connection',
       JSON.stringify({
@@ -74,6 +76,8 @@ describe('connectivity watcher', () => {
     network.kind = 'mobile';
     await tick(20);
     expect(toasts).toEqual(['Hors ligne\n Zentavo exige le réseau.', 'En ligne']);
+    expect(networkBack).toBe(1);
+    stop();
   });
 
   test('an online message stored as null falls back to the English text', async () => {

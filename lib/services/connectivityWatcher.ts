@@ -28,6 +28,15 @@ export class AlertService {
   private timer: ReturnType<typeof setInterval> | undefined;
   private isOffline = false;
   lifecycleState: LifecycleState | undefined;
+  private readonly networkBackListeners = new Set<() => void>();
+
+  /** Calls the listener each time a check finds the network back; returns the unsubscribe. */
+  onNetworkBack(listener: () => void): () => void {
+    this.networkBackListeners.add(listener);
+    return () => {
+      this.networkBackListeners.delete(listener);
+    };
+  }
 
   checkConnectionMethod(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
@@ -56,6 +65,7 @@ export class AlertService {
     } else if (this.isOffline) {
       AlertService.showToast(networkMessage(stored, 'ONLINE_MSG'));
       this.isOffline = false;
+      this.networkBackListeners.forEach((listener) => listener());
     }
   }
 

@@ -7,6 +7,7 @@ import {
   black50,
   primary,
   primaryButtonFill,
+  secondary,
   textlight,
   textmedium,
   textmediumblackd,
@@ -22,8 +23,9 @@ const cardPicture = require('../assets/images/white_bg.png');
 const CARD_HEIGHT = 214;
 const BUTTON_HEIGHT = 39;
 
-// Order number, customer, address and the dashed rule shared by both cards.
-function CardTop({ record, separator }: { record: Order; separator: string }) {
+// Order number, customer, address and the dashed rule shared by both cards. A note (an update
+// waiting for the network) takes its place in the gap above the rule: the card keeps its size.
+function CardTop({ record, separator, note }: { record: Order; separator: string; note?: string }) {
   const localizations = useLocalizations();
   return (
     <>
@@ -42,7 +44,12 @@ function CardTop({ record, separator }: { record: Order; separator: string }) {
       <Text style={[textlight(), styles.address]} numberOfLines={2} testID="order-address">
         {addressLine(record)}
       </Text>
-      <View style={styles.separator}>
+      {note === undefined ? null : (
+        <Text style={[textnormalblacksml(), styles.note]} numberOfLines={1} testID="order-waiting">
+          {note}
+        </Text>
+      )}
+      <View style={note === undefined ? styles.separator : styles.separatorUnderNote}>
         <MySeparator height={1} color={black50} />
       </View>
     </>
@@ -115,15 +122,23 @@ export type AcceptedRequestProps = {
   record: Order;
   width: number;
   onTrack: () => void;
+  /** Shown on the card while one of the order's updates waits for the network. */
+  waitingNote?: string;
   testID?: string;
 };
 
 // An accepted order in the horizontal strip, with its way to the tracking screen.
-export function AcceptedRequest({ record, width, onTrack, testID }: AcceptedRequestProps) {
+export function AcceptedRequest({
+  record,
+  width,
+  onTrack,
+  waitingNote,
+  testID,
+}: AcceptedRequestProps) {
   const localizations = useLocalizations();
   return (
     <Card style={[styles.acceptedCard, { width }]} testID={testID}>
-      <CardTop record={record} separator="  " />
+      <CardTop record={record} separator="  " note={waitingNote} />
       <PrimaryBgButton
         label={localizations.getLocalizations('TRACK')}
         onPressed={onTrack}
@@ -144,6 +159,8 @@ const styles = StyleSheet.create({
   when: { alignItems: 'flex-end' },
   address: { marginTop: 10 },
   separator: { marginTop: 35, marginBottom: 20 },
+  note: { marginTop: 8, height: 19, color: secondary },
+  separatorUnderNote: { marginTop: 8, marginBottom: 20 },
   buttons: { flexDirection: 'row' },
   rejectButton: {
     flex: 1,

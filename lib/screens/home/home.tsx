@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { Order } from '../../models/order';
+import { DELIVERED, type Order } from '../../models/order';
 import { push, replaceAll } from '../../navigation';
 import type { StartValues } from '../../navigation/routes';
 import { Common } from '../../services/common';
 import { useLocalizations } from '../../services/localizations';
+import { statusOutbox } from '../../services/outbox';
 import { debugLog } from '../../platform/logger';
+import { outboxText, useWaitingUpdates } from '../../state/outboxModel';
 import { useLocationModel } from '../../state/provider';
 import { AppBar } from '../../widgets/appBar';
 import { SquareLoader } from '../../widgets/loader';
@@ -40,6 +42,16 @@ export function Home({ translations, languageCode }: StartValues) {
   const lists = useOrderLists(shown);
   const { getAssignedOrders, reloadLists } = lists;
   const { settings, isSettingsLoading, loadSettings, getAdminInfo } = useStoreSettings(shown);
+  const waitingUpdates = useWaitingUpdates();
+  // A kept delivery the backend has now taken: the order leaves the lists.
+  useEffect(
+    () =>
+      statusOutbox.get().subscribe((event) => {
+        if (event.kind !== 'answered' || event.entry.body.status !== DELIVERED) return;
+        if (shown.current && !leaving.current) reloadLists();
+      }),
+    [reloadLists, shown],
+  );
 
   const trackingParams = (record: Order) => ({
     orderId: record._id ?? '',
@@ -99,6 +111,8 @@ export function Home({ translations, languageCode }: StartValues) {
       acceptedList={lists.acceptedList}
       cardWidth={width * 0.9}
       onTrack={onTrack}
+      waiting={waitingUpdates}
+      waitingText={outboxText(localizations, 'WAITING_FOR_NETWORK')}
     />
   );
 

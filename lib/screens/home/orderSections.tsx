@@ -11,6 +11,9 @@ type AcceptedOrderListProps = {
   acceptedList: Order[];
   cardWidth: number;
   onTrack: (record: Order) => void;
+  // The updates waiting for the network; the cards of their orders say so with `waitingText`.
+  waiting: readonly { orderId: string }[];
+  waitingText: string;
 };
 
 // The accepted orders as a horizontal strip; nothing at all while there are none. Drawn again
@@ -19,6 +22,8 @@ export const AcceptedOrderList = memo(function AcceptedOrderList({
   acceptedList,
   cardWidth,
   onTrack,
+  waiting,
+  waitingText,
 }: AcceptedOrderListProps) {
   const localizations = useLocalizations();
   if (acceptedList.length === 0) return null;
@@ -39,6 +44,9 @@ export const AcceptedOrderList = memo(function AcceptedOrderList({
               record={record}
               width={cardWidth}
               onTrack={() => onTrack(record)}
+              waitingNote={
+                waiting.some((entry) => entry.orderId === record._id) ? waitingText : undefined
+              }
               testID={`accepted-card-${index}`}
             />
           </View>

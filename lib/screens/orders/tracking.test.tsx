@@ -23,6 +23,8 @@ import { routeTransport } from '../../services/directions';
 import { LocalizationsProvider, type Translations } from '../../services/localizations';
 import { setDebugLog } from '../../platform/logger.fake';
 import { snackbarChannel } from '../../services/messages';
+import { StatusOutbox, statusOutbox } from '../../services/outbox';
+import { MemoryOutboxStore } from '../../../test/fakes/outboxWorld';
 import { Tracking } from './tracking';
 import { BACKEND_URL, serveInEachTest } from '../../../test/fakes/wire';
 import type { WireAnswer, WireRequest } from '../../../test/fakes/wire';
@@ -58,6 +60,8 @@ type Pending = {
   isAnswered: boolean;
   resolve(value: unknown): void;
   refuse(): void;
+  // The connection drops: no answer at all.
+  drop(): void;
   reject(error: unknown): void;
 };
 let detailCalls: Pending[];
@@ -79,6 +83,7 @@ function pending(list: Pending[], args: unknown[]): Promise<WireAnswer> {
       isAnswered: false,
       resolve: (value) => answered(() => resolve({ status: 200, body: JSON.stringify(value) }))(),
       refuse: answered(() => resolve({ status: 400, body: '{"errors":["Refused"]}' })),
+      drop: answered(() => resolve({ dropped: true })),
       reject: (error) => answered(() => reject(error))(),
     };
     list.push(call);
@@ -617,5 +622,68 @@ describe('the display kept on', () => {
     await openLoaded();
     screen.unmount();
     await waitFor(() => expect(awake.active.size).toBe(0));
+  });
+});
+
+describe('updates without an answer', () => {
+  let outbox: StatusOutbox;
+
+  beforeEach(() => {
+    outbox = new StatusOutbox({ session: async () => 'agent-1', store: new MemoryOutboxStore() });
+    statusOutbox.set(outbox);
+  });
+
+  afterEach(() => {
+    outbox.stop();
+    statusOutbox.reset();
+  });
+
+  test('a kept START shows STARTED, the waiting line and the delivered button; its answer, the snack', async () => {
+    await openLoaded('ACCEPTED');
+    fireEvent.press(screen.getByTestId('startButton'));
+    const first = await lastOpen(statusCalls);
+    await act(async () => first.drop());
+    expect(await screen.findByTestId('trackingWaiting')).toHaveTextContent('Waiting for network');
+    expect(screen.getByText('STARTED')).toBeTruthy();
+    expect(screen.getByTestId('deliveredButton')).toBeTruthy();
+    expect(snacks).toEqual([]);
+
+    act(() => outbox.flush());
+    const again = await lastOpen(statusCalls);
+    await act(async () => again.resolve({ response_data: 'Order is out for delivery' }));
+    await waitFor(() => expect(screen.queryByTestId('trackingWaiting')).toBeNull());
+    expect(screen.getByText('STARTED')).toBeTruthy();
+    expect(snacks).toEqual(['Order is out for delivery']);
+    expect(statusCalls.map((c) => c.args)).toEqual([
+      [{ status: 'OUT_FOR_DELIVERY' }, 'order-7'],
+      [{ status: 'OUT_FOR_DELIVERY' }, 'order-7'],
+    ]);
+  });
+
+  test('a kept ORDER_DELIVERED returns to the tabs shell below, which keeps its place', async () => {
+    await openLoaded('OUT_FOR_DELIVERY');
+    const tabsKey = navigationRef.getRootState()?.routes[0].key;
+    fireEvent.press(screen.getByTestId('deliveredButton'));
+    const call = await lastOpen(statusCalls);
+    await act(async () => call.drop());
+    await waitFor(() => expect(routeNames()).toEqual(['Tabs']));
+    expect(navigationRef.getRootState()?.routes[0].key).toBe(tabsKey);
+    expect(outbox.snapshot().map((e) => e.body.status)).toEqual(['DELIVERED']);
+  });
+
+  test('a kept START the backend refuses goes back to START and reloads the order', async () => {
+    await openLoaded('ACCEPTED');
+    fireEvent.press(screen.getByTestId('startButton'));
+    const first = await lastOpen(statusCalls);
+    await act(async () => first.drop());
+    await screen.findByTestId('trackingWaiting');
+    act(() => outbox.flush());
+    const again = await lastOpen(statusCalls);
+    await act(async () => again.refuse());
+    await waitFor(() => expect(detailCalls).toHaveLength(2));
+    await answerDetail({ response_code: 200, response_data: detail('ACCEPTED') });
+    expect(screen.queryByTestId('trackingWaiting')).toBeNull();
+    expect(screen.getByText('START')).toBeTruthy();
+    expect(screen.queryByTestId('deliveredButton')).toBeNull();
   });
 });

@@ -2,7 +2,6 @@ import { Suspense, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import ArrowBackIcon from '../../assets/icons/arrow_back.svg';
-import { isOutForDelivery } from '../../models/order';
 import { DEFAULT_STORE_LOCATION } from '../../models/settings';
 import { replaceAll } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
@@ -11,6 +10,7 @@ import { latLng, mapFacility } from '../../platform/map';
 import { Common } from '../../services/common';
 import { Constants } from '../../services/constants';
 import { debugLog } from '../../platform/logger';
+import { outboxText } from '../../state/outboxModel';
 import { useLocationModel } from '../../state/provider';
 import { pageGrey, textmedium, white } from '../../styles/styles';
 import { PrimaryBgButton } from '../../widgets/button';
@@ -71,6 +71,12 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
     shown,
     showSnackbar,
     openFreshTabs: () => replaceAll('Tabs', { translations, languageCode }),
+    openTabsBelow: () => {
+      const below = navigation.getState().routes[0];
+      if (below?.name === 'Tabs' && navigation.canGoBack()) navigation.popToTop();
+      else replaceAll('Tabs', { translations, languageCode });
+    },
+    reloadOrder: () => detail.getOrderDetails(),
   });
   const { _initCall, navigate } = useHandOffs({ shown, showSnackbar, text });
 
@@ -90,7 +96,7 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
 
   const orderRecord = detail.order?.order;
   const mobileNumber = orderRecord?.user?.mobileNumber ?? '';
-  const isStarted = isOutForDelivery(orderRecord);
+  const { isStarted } = progress;
   // The leg under way: to the store until START, then to the customer.
   const destination = isStarted ? ends.customer : ends.store;
   const legSummary = isStarted ? map.legSummaries.toCustomer : map.legSummaries.toStore;
@@ -104,7 +110,10 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
       text={text}
       orderRecord={orderRecord}
       mobileNumber={mobileNumber}
-      startLabel={detail.startLabel}
+      startLabel={isStarted ? 'STARTED' : detail.startLabel}
+      waitingText={
+        progress.isWaiting ? outboxText(localizations, 'WAITING_FOR_NETWORK') : undefined
+      }
       isStarting={progress.isStarting}
       onStart={progress.onStart}
       onCall={() => void _initCall(mobileNumber)}
@@ -122,6 +131,7 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
       cart={detail.order?.cart}
       currency={currency}
       itemsWidth={screenWidth * 0.9}
+      isStarted={isStarted}
       isDelivering={progress.isDelivering}
       onDelivered={progress.onDelivered}
     />

@@ -1,18 +1,12 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  addressLine,
-  customerName,
-  goodsText,
-  isOutForDelivery,
-  type Cart,
-  type Order,
-} from '../../models/order';
+import { addressLine, customerName, goodsText, type Cart, type Order } from '../../models/order';
 import type { LatLng } from '../../platform/map';
 import type { MyLocalizations } from '../../services/localizations';
 import {
   grey,
   primary,
+  secondary,
   textmedium,
   textmediumprimary,
   textnormalblack,
@@ -35,6 +29,8 @@ type HeaderProps = {
   startLabel: StartLabel;
   isStarting: boolean;
   onStart: () => void;
+  // Said while one of the order's updates waits for the network.
+  waitingText?: string;
   onCall: () => void;
   isStarted: boolean;
   // The leg under way's figures (duration, distance) and where it leads, when known.
@@ -52,6 +48,7 @@ export function TrackingHeader({
   startLabel,
   isStarting,
   onStart,
+  waitingText,
   onCall,
   isStarted,
   legFigures,
@@ -77,6 +74,11 @@ export function TrackingHeader({
           testID="startButton"
         />
       </View>
+      {waitingText === undefined ? null : (
+        <Text style={[textnormalblacksml(), styles.waiting]} testID="trackingWaiting">
+          {waitingText}
+        </Text>
+      )}
       <View style={[styles.box, styles.customerRow]}>
         <View style={styles.grow}>
           <Text style={textmedium()} testID="customerName">
@@ -125,6 +127,8 @@ type BodyProps = {
   cart: Cart | undefined;
   currency: string;
   itemsWidth: number;
+  // Out for delivery, or its START waiting for the network: the delivered button shows.
+  isStarted: boolean;
   isDelivering: boolean;
   onDelivered: () => void;
 };
@@ -136,6 +140,7 @@ export function TrackingBody({
   cart,
   currency,
   itemsWidth,
+  isStarted,
   isDelivering,
   onDelivered,
 }: BodyProps) {
@@ -170,7 +175,7 @@ export function TrackingBody({
         {`${localizations.getLocalizations('PAYMENT_MODE', true)}  ${localizations.getLocalizations(orderRecord?.paymentType ?? '')}`}
       </Text>
       <View style={styles.delivered}>
-        {isOutForDelivery(orderRecord) ? (
+        {isStarted ? (
           <PrimaryBgButton
             label={localizations.getLocalizations('ORDER_DELIVERED')}
             isLoading={isDelivering}
@@ -210,6 +215,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
   },
   phone: { width: 24, height: 24 },
+  waiting: { color: secondary, backgroundColor: white, paddingHorizontal: 16, paddingBottom: 6 },
   legRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,7 +10,7 @@ import { white } from '../../styles/styles';
 import { AppBarPrimary } from '../../widgets/appBar';
 import { SquareLoader } from '../../widgets/loader';
 import { useShown } from '../../widgets/useShown';
-import { logout } from './logout';
+import { confirmLogout } from './logout';
 import {
   EarningsBox,
   FigureBoxes,
@@ -91,7 +91,9 @@ export function ProfilePage({ translations, languageCode }: StartValues) {
       <EarningsBox record={profile} currency={currency} />
       {buildLanguageView()}
       <OfferSoundRow isOn={isOfferSoundOn} onChange={changeOfferSound} />
-      <LogoutButton onLogout={() => void logout({ translations, languageCode })} />
+      <LogoutButton
+        onLogout={() => void confirmLogout({ translations, languageCode }, localizations)}
+      />
     </ScrollView>
   );
 
