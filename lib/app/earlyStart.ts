@@ -1,0 +1,2 @@
+// On phones the whole bundle is on the device: nothing to fetch ahead.
+export {};
