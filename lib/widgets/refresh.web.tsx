@@ -7,18 +7,12 @@ import type { PullToRefreshProps, RefreshActionProps } from './refresh';
 export type { PullToRefreshProps, RefreshActionProps } from './refresh';
 
 // The browser has no pull gesture on a scroll area: the title bar's RefreshAction stands in.
-export function PullToRefresh({
-  enabled = true,
-  contentContainerStyle,
-  testID,
-  children,
-}: PullToRefreshProps) {
+// `enabled` is not passed on as scrollEnabled: turning the browser's scrolling off and on
+// rebuilds the scroll area's layers and repaints the whole list, which costs the frame that shows
+// an offer. Whatever covers the area while it is off takes the pointer and wheel already.
+export function PullToRefresh({ contentContainerStyle, testID, children }: PullToRefreshProps) {
   return (
-    <ScrollView
-      testID={testID}
-      scrollEnabled={enabled}
-      contentContainerStyle={contentContainerStyle}
-    >
+    <ScrollView testID={testID} contentContainerStyle={contentContainerStyle}>
       {children}
     </ScrollView>
   );
