@@ -16,6 +16,8 @@ function installPermissions(query?: Query) {
 function loadTwin(): typeof import('./geolocationPermission.web') {
   let twin: typeof import('./geolocationPermission.web') | undefined;
   jest.isolateModules(() => {
+    // A fresh copy per test: the query is made as the module loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     twin = require('./geolocationPermission.web');
   });
   return twin!;
