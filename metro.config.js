@@ -22,6 +22,15 @@ config.resolver = {
   sourceExts: [...config.resolver.sourceExts, 'svg'],
 };
 
+// A module runs when one of its exports is first used, not when the file that imports it runs:
+// the first screen does not wait for code it does not draw with (the phones' default since long).
+// What must start with the page is started by name (see lib/app/earlyStart).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 // Chromium compiles every function of a script that starts with this comment on a background
 // thread while it loads, instead of on the main thread at first call. The first screens' piece
 // loads while the entry runs, so its compilation leaves the way to the login screen.

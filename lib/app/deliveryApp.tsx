@@ -1,7 +1,7 @@
 // The root: splash while the language and the stored sign-in are checked, then the gate.
 
 import { isAxiosError } from 'axios';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { decodeLanguageAnswer, tableText, tokenCheckStatus } from '../models/account';
@@ -201,7 +201,9 @@ export function DeliveryApp() {
     begin();
   };
 
-  useEffect(() => {
+  // Both run as the splash is committed, not after it is painted: the requests leave a frame
+  // earlier. The socket's share is taken first.
+  useLayoutEffect(() => {
     // A fresh root keeps no dialog of the screens before it.
     closeAllDialogs();
     // A share of the app's order socket for the life of this root, taken before anything starts.
@@ -210,7 +212,7 @@ export function DeliveryApp() {
   }, []);
 
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     begin();

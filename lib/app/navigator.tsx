@@ -6,7 +6,6 @@ import {
   type DocumentTitleOptions,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginPage } from '../screens/auth/login';
 import { LocationPermissionCheck } from '../screens/locationPermissionCheck';
@@ -15,6 +14,7 @@ import { navigationRef, settleRemovedScreens } from '../navigation/index';
 import { linking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/routes';
 import { primary, white } from '../styles/styles';
+import { createAppStack } from './appStack';
 import {
   ChangePassword,
   EditProfile,
@@ -26,7 +26,7 @@ import {
   Tracking,
 } from './deferredScreens';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,

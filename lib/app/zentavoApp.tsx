@@ -1,8 +1,12 @@
 // The registered component: the message hosts, the error guard and the root, re-keyed at each
 // mount so the root starts afresh.
 
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { DeliveryApp } from './deliveryApp';
 import { ModelsProvider } from '../state/provider';
@@ -12,10 +16,18 @@ import { DialogHost } from '../widgets/dialog';
 import { ErrorGuard } from '../widgets/errorGuard';
 import { SnackbarHost, ToastHost } from '../widgets/messageHosts';
 
+// Phones know their insets before the first draw. The browser measures them only after it, and
+// the provider would draw nothing until then: start from none, and let the measurement correct it.
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function ZentavoApp() {
   const rootKey = useRootKey();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       <View style={styles.fill}>
         {rootKey > 0 && (
           <ErrorGuard key={rootKey}>

@@ -1,6 +1,7 @@
 import * as ExpoLocation from 'expo-location';
 import { Linking } from 'react-native';
 
+import { browserPermissionState } from './geolocationPermission';
 import { createSlot } from './slot';
 
 export type Position = { latitude: number; longitude: number };
@@ -37,6 +38,7 @@ function expoLocationFacility(): LocationFacility {
   return {
     isServiceEnabled: () => ExpoLocation.hasServicesEnabledAsync(),
     checkPermission: async () =>
+      (await browserPermissionState()) ??
       permissionStateOf(await ExpoLocation.getForegroundPermissionsAsync()),
     requestPermission: async () =>
       permissionStateOf(await ExpoLocation.requestForegroundPermissionsAsync()),
