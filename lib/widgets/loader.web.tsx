@@ -1,0 +1,83 @@
+// The same three squares as on phones, animated by the browser (CSS keyframes): no animation
+// library to start and no script running each frame while a screen waits.
+
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { primary, primary50, secondary } from '../styles/styles';
+
+const SIZE = 45;
+const CYCLE_MS = 1000;
+const GAP = 3;
+const SQUARE = (SIZE - 2 * GAP) / 3;
+const COLORS = [primary, secondary, primary50] as const;
+
+// Grow, turn a quarter and shrink over one cycle; each square runs a third of a cycle behind the
+// one before it.
+const cycle = {
+  '0%': { transform: 'scale(0.45) rotate(0deg)' },
+  '50%': { transform: 'scale(1) rotate(45deg)' },
+  '100%': { transform: 'scale(0.45) rotate(90deg)' },
+};
+
+// react-native-web's own animation styles, which the phone style types do not know.
+type BrowserAnimation = {
+  animationKeyframes?: (typeof cycle)[];
+  animationDuration?: string;
+  animationDelay?: string;
+  animationTimingFunction?: string;
+  animationIterationCount?: 'infinite';
+};
+const browserStyle = (style: BrowserAnimation) => style as ViewStyle;
+
+const behind = COLORS.map((_, index) =>
+  browserStyle({ animationDelay: `${-((1 - index / 3) % 1) * CYCLE_MS}ms` }),
+);
+
+export function SquareLoader() {
+  return (
+    <View
+      style={styles.centre}
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+      testID="square-loader"
+    >
+      <View style={styles.row}>
+        {COLORS.map((color, index) => (
+          <View
+            key={color}
+            style={[
+              styles.square,
+              index > 0 && styles.gap,
+              styles.turning,
+              behind[index],
+              { backgroundColor: color },
+            ]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    width: SIZE,
+    height: SIZE,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  square: {
+    width: SQUARE,
+    height: SQUARE,
+    borderRadius: 2,
+  },
+  gap: { marginLeft: GAP },
+  // Compiled with the sheet: keyframes cannot go in an inline style.
+  turning: browserStyle({
+    animationKeyframes: [cycle],
+    animationDuration: `${CYCLE_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  }),
+});
