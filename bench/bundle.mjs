@@ -22,13 +22,13 @@ export function bundleSizes(dist) {
   });
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const loaded = new Set([...html.matchAll(/<script[^>]*src="\/?([^"]+)"/g)].map((m) => m[1]));
-  // A package chunk loaded on demand can be named index-* too: the entry is the one the page loads.
+  // A package chunk loaded on demand can be named index-* too: the entry is what the page loads
+  // (one script, or its parts index-*-0.js, index-*-1.js, … in order).
   const entry = entries.filter((e) => loaded.has(e.file) && /\/index-[^/]+\.js$/.test(e.file));
-  if (entry.length !== 1)
-    throw new Error(`expected one index-*.js loaded by ${dist}/index.html, found ${entry.length}`);
+  if (entry.length === 0) throw new Error(`no index-*.js loaded by ${dist}/index.html`);
   const atStart = entries.filter((e) => loaded.has(e.file));
   const initial = {
-    file: entry[0].file,
+    entryFiles: entry.map((e) => e.file),
     files: atStart.map((e) => e.file),
     raw: atStart.reduce((sum, e) => sum + e.raw, 0),
     gzip: atStart.reduce((sum, e) => sum + e.gzip, 0),
@@ -113,13 +113,24 @@ export function sourceLookup(jsFile) {
  * Bytes of the generated code attributed to each source module and package. `gzip` is each
  * package's code compressed on its own: not additive, but it ranks what compression leaves.
  */
-export function bundleComposition(jsFile, top = 10) {
-  const mapFile = `${jsFile}.map`;
-  if (!existsSync(mapFile)) return undefined;
-  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-  const lines = readFileSync(jsFile, 'utf8').split('\n');
+export function bundleComposition(jsFiles, top = 10) {
+  const files = Array.isArray(jsFiles) ? jsFiles : [jsFiles];
+  if (!files.every((file) => existsSync(`${file}.map`))) return undefined;
   const bySource = new Map();
   const codeByPackage = new Map();
+  for (const file of files) addComposition(file, bySource, codeByPackage);
+  const packages = [...codeByPackage].map(([name, chunks]) => {
+    const code = Buffer.from(chunks.join(''));
+    return { name, raw: code.length, gzip: gzipSize(code) };
+  });
+  packages.sort((a, b) => b.raw - a.raw);
+  const modules = [...bySource].map(([path, raw]) => ({ path, raw })).sort((a, b) => b.raw - a.raw);
+  return { packages: packages.slice(0, top), modules: modules.slice(0, top) };
+}
+
+function addComposition(jsFile, bySource, codeByPackage) {
+  const map = JSON.parse(readFileSync(`${jsFile}.map`, 'utf8'));
+  const lines = readFileSync(jsFile, 'utf8').split('\n');
   const add = (sourceIndex, text) => {
     const path = sourceIndex < 0 ? '(unmapped)' : map.sources[sourceIndex];
     bySource.set(path, (bySource.get(path) ?? 0) + Buffer.byteLength(text));
@@ -140,11 +151,4 @@ export function bundleComposition(jsFile, top = 10) {
       add(segment.source, text.slice(segment.column, end) + (k + 1 === row.length ? '\n' : ''));
     });
   }
-  const packages = [...codeByPackage].map(([name, chunks]) => {
-    const code = Buffer.from(chunks.join(''));
-    return { name, raw: code.length, gzip: gzipSize(code) };
-  });
-  packages.sort((a, b) => b.raw - a.raw);
-  const modules = [...bySource].map(([path, raw]) => ({ path, raw })).sort((a, b) => b.raw - a.raw);
-  return { packages: packages.slice(0, top), modules: modules.slice(0, top) };
 }

@@ -51,6 +51,12 @@ function build() {
     },
   );
   if (result.status !== 0) throw new Error('web build failed');
+  // The page as it ships: the same finishing step as every web build.
+  const finished = spawnSync('node_modules/.bin/tsx', ['scripts/finishWebExport.ts', E2E_DIST], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...e2eBuildEnv },
+  });
+  if (finished.status !== 0) throw new Error('finishing the web build failed');
 }
 
 async function startBackend() {

@@ -130,6 +130,8 @@ async function buildApp(port) {
   const env = { ...e2eBuildEnv, DEBUG_LOG: '' };
   const args = ['export', '--platform', 'web', '--output-dir', BENCH_DIST, '--source-maps'];
   run('node_modules/.bin/expo', args, env);
+  // The page as it ships: the same finishing step as every web build.
+  run('node_modules/.bin/tsx', ['scripts/finishWebExport.ts', BENCH_DIST], env);
   writeFileSync(BUILD_STAMP, `${JSON.stringify(stamp)}\n`);
   return true;
 }
@@ -625,7 +627,7 @@ async function main() {
       blank: blankSizes,
       limitGzip: TARGETS.initialGzipFactor * blankSizes.gzip,
       met: withinFactor(sizes.initial.gzip, TARGETS.initialGzipFactor, blankSizes.gzip),
-      composition: bundleComposition(join(BENCH_DIST, sizes.initial.file)),
+      composition: bundleComposition(sizes.initial.entryFiles.map((f) => join(BENCH_DIST, f))),
     };
   });
 
@@ -670,7 +672,7 @@ async function main() {
           contextOptions: contextOptions(use),
           url: appSite.url,
           selector: SELECTORS.loginField,
-          jsFile: join(BENCH_DIST, bundle.initial.file),
+          jsFiles: bundle.initial.entryFiles.map((f) => join(BENCH_DIST, f)),
         }),
       );
     }

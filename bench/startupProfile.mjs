@@ -10,10 +10,11 @@ export async function profileColdStart({
   contextOptions,
   url,
   selector,
-  jsFile,
+  jsFiles,
   top = 10,
 }) {
-  const lookup = sourceLookup(jsFile);
+  // The entry may come as several scripts: one lookup per file name.
+  const lookups = new Map(jsFiles.map((file) => [file.split('/').pop(), sourceLookup(file)]));
   const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
@@ -37,7 +38,8 @@ export async function profileColdStart({
       const { callFrame } = nodes.get(id);
       let name;
       if (V8_OWN.has(callFrame.functionName)) name = callFrame.functionName;
-      else if (callFrame.url.includes('/_expo/static/js/') && lookup) {
+      else if (lookups.get(callFrame.url.split('/').pop())) {
+        const lookup = lookups.get(callFrame.url.split('/').pop());
         name = packageOf(lookup(callFrame.lineNumber, callFrame.columnNumber));
       } else
         name = callFrame.url === '' ? '(browser)' : callFrame.url.replace(/^https?:\/\/[^/]+/, '');

@@ -43,7 +43,7 @@ function run(command, args, env = {}) {
 
 function exportWeb(dir, env) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], env);
-  run('npx', ['tsx', 'scripts/addWebPolicy.ts', dir], env);
+  run('npx', ['tsx', 'scripts/finishWebExport.ts', dir], env);
 }
 
 if (isolated || !process.env.E2E_SKIP_BUILD) {

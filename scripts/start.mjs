@@ -41,7 +41,7 @@ const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--out
 });
 const build =
   exported.status === 0
-    ? spawnSync('npx', ['tsx', 'scripts/addWebPolicy.ts', 'dist'], { stdio: 'inherit', env })
+    ? spawnSync('npx', ['tsx', 'scripts/finishWebExport.ts', 'dist'], { stdio: 'inherit', env })
     : exported;
 if (build.status !== 0) {
   backend.kill('SIGTERM');
