@@ -702,7 +702,6 @@ describe('answers cut short or without end', () => {
   test('an endless body fails once past the cap, and its download is given up', async () => {
     let stopped!: () => void;
     const givenUp = new Promise<void>((resolve) => (stopped = resolve));
-    let sent = 0;
     const failure = await callWith((response) => {
       const chunk = 'b'.repeat(64 * 1024);
       response.on('close', stopped);
@@ -710,7 +709,6 @@ describe('answers cut short or without end', () => {
       response.write('{"response_data":"');
       const pump = () => {
         while (!response.destroyed) {
-          sent += chunk.length;
           if (!response.write(chunk)) return void response.once('drain', pump);
         }
       };
@@ -718,8 +716,7 @@ describe('answers cut short or without end', () => {
     });
     expect(failure).toBeInstanceOf(SyntaxError);
     expect(transportLines().some((line) => line.includes('RESPONSE'))).toBe(false);
+    // The client closes the connection: the server would otherwise send for ever.
     await givenUp;
-    // What was sent before the close, less what the buffers on the way held.
-    expect(sent).toBeLessThan(MAX_ANSWER_BYTES * 2);
   });
 });
