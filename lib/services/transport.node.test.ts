@@ -11,6 +11,7 @@ jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default:
 
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 import { setMainHandler } from './rerunMain';
 import { configSource } from '../platform/config';
@@ -696,6 +697,27 @@ describe('answers cut short or without end', () => {
       response.write('{"response_data":"');
     });
     expect(failure).toBeInstanceOf(SyntaxError);
+    expect(String(failure)).toMatch(/larger/);
+  });
+
+  test('an answer of a declared length within the cap is taken whole', async () => {
+    const failure = await callWith((response) => {
+      response.writeHead(200, { 'Content-Length': String(Buffer.byteLength(OK_ENVELOPE)) });
+      response.end(OK_ENVELOPE);
+    });
+    expect(failure).toBe('answered');
+  });
+
+  test('a compressed answer is held to the cap once unpacked, whatever length it declares', async () => {
+    const packed = gzipSync(JSON.stringify({ response_data: 'b'.repeat(MAX_ANSWER_BYTES) }));
+    const failure = await callWith((response) => {
+      response.writeHead(200, {
+        'Content-Encoding': 'gzip',
+        'Content-Length': String(packed.length),
+      });
+      response.end(packed);
+    });
+    expect(packed.length).toBeLessThan(MAX_ANSWER_BYTES / 100);
     expect(String(failure)).toMatch(/larger/);
   });
 

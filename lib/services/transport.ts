@@ -305,17 +305,24 @@ export class ApiInterceptor {
   }
 }
 
-// The body is read as it arrives where the platform streams it, and given up once past the
-// limit; React Native's fetch has the whole body before it completes, so only its length is
-// checked there. A body cut off on the way fails as an answer that never came.
+// An answer that declares its length is taken whole if that length is within the limit: the
+// connection cannot carry more. Where it declares none (chunked), or its length is that of a
+// compressed body (as far as the answer shows its encoding), the body is read as
+// it arrives and given up once past the limit; React Native's fetch has no body stream and the
+// whole body before it completes, so only its length is checked there. A body cut off on the way
+// fails as an answer that never came.
 async function limitedText(response: Response): Promise<string> {
-  const declared = Number(response.headers.get('content-length') ?? '');
-  if (declared > MAX_ANSWER_BYTES) {
+  const declared = response.headers.get('content-length');
+  if (declared !== null && Number(declared) > MAX_ANSWER_BYTES) {
     response.body?.cancel().catch(() => undefined);
     throw tooLarge();
   }
-  const reader = typeof TextDecoder === 'function' ? response.body?.getReader() : undefined;
-  if (reader === undefined) return response.text();
+  const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  const stream = typeof TextDecoder === 'function' ? response.body : undefined;
+  if (stream === null || stream === undefined || (declared !== null && !encoded)) {
+    return response.text();
+  }
+  const reader = stream.getReader();
   const decoder = new TextDecoder();
   let received = 0;
   let text = '';
