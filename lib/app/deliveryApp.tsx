@@ -1,6 +1,5 @@
 // The root: splash while the language and the stored sign-in are checked, then the gate.
 
-import { isAxiosError } from 'axios';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { Constants } from '../services/constants';
 import { LocalizationsProvider } from '../services/localizations';
 import { debugLog } from '../platform/logger';
 import { takeOrderSocket } from '../services/orderConnection';
+import { isNoAnswerError } from '../services/transport';
 import { useAppFonts } from '../styles/fonts';
 import { black60, primary, textmediumblack, textmediumblackd, white } from '../styles/styles';
 import { closeAllDialogs } from '../widgets/dialog';
@@ -26,7 +26,7 @@ type NetworkMessage = { title: string; body: string };
 
 // The backend never answered (no network, refused, dropped): nothing was said about the token.
 export function isNoAnswer(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined;
+  return isNoAnswerError(error);
 }
 
 // The splash: one picture over the whole screen, shown exactly as long as the root is busy.

@@ -1,12 +1,16 @@
-import type { AxiosInstance } from 'axios';
-
 import { Constants } from './constants';
-import { createBackendClient, sendToBackend, urlPart, type Method } from './transport';
+import {
+  createBackendClient,
+  sendToBackend,
+  type BackendClient,
+  urlPart,
+  type Method,
+} from './transport';
 
-let instance: AxiosInstance | undefined;
+let instance: BackendClient | undefined;
 
 // The delivery client, made on first use with its own interceptor.
-export function client(): AxiosInstance {
+export function client(): BackendClient {
   instance ??= createBackendClient();
   return instance;
 }

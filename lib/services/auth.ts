@@ -1,14 +1,12 @@
-import type { AxiosInstance } from 'axios';
-
 import { asObject, type JsonObject } from '../models/readers';
 import { Constants } from './constants';
-import { createBackendClient, sendToBackend, type Method } from './transport';
+import { createBackendClient, sendToBackend, type BackendClient, type Method } from './transport';
 import { textForm } from './messages';
 
-let instance: AxiosInstance | undefined;
+let instance: BackendClient | undefined;
 
 // The account client, made on first use with its own interceptor.
-export function client(): AxiosInstance {
+export function client(): BackendClient {
   instance ??= createBackendClient();
   return instance;
 }

@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import { DELIVERED, OUT_FOR_DELIVERY } from '../models/order';
 import { decodeEnvelope } from '../models/envelope';
 import { asArray, asNumber, asText, readObject, readValue } from '../models/readers';
@@ -8,7 +6,7 @@ import { createSlot } from '../platform/slot';
 import { APIService, type OrderStatusBody } from './apiService';
 import { Common } from './common';
 import { debugLog } from '../platform/logger';
-import { UNEXPECTED_ERROR } from './transport';
+import { isNoAnswerError, UNEXPECTED_ERROR } from './transport';
 
 // Status updates that got no answer wait here, on the device and per account, and go out again
 // in the order they were tapped, one at a time, until the backend answers each of them.
@@ -95,7 +93,7 @@ const defaultDeps: OutboxDeps = {
 // The backend never answered: no network, the connection dropped, a time-out; or what answered
 // was not the backend, which always sends JSON (a Wi-Fi sign-in page, a proxy's error page).
 function isNoAnswer(error: unknown): boolean {
-  return (isAxiosError(error) && error.response === undefined) || error instanceof SyntaxError;
+  return isNoAnswerError(error) || error instanceof SyntaxError;
 }
 
 function readEntry(value: unknown, accountId: string): StatusEntry | undefined {

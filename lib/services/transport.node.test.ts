@@ -9,6 +9,10 @@ jest.mock('@react-native-async-storage/async-storage', () => ({ __esModule: true
 jest.mock('expo-secure-store', () => ({}));
 jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: {} }));
 
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+
 import { setMainHandler } from './rerunMain';
 import { configSource } from '../platform/config';
 import { fakeConfigSource, forgetKeptConfiguration } from '../platform/config.fake';
@@ -29,6 +33,7 @@ import {
   type BackendTestServer,
 } from '../../test/servers/backendTestServer';
 import {
+  isNoAnswerError,
   LOG_MASK,
   MAX_ANSWER_BYTES,
   MAX_LOG_TEXT,
@@ -104,6 +109,7 @@ describe('request headers', () => {
     await APIService.getLanguagesList();
     const [request] = server.requests;
     expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.accept).toBe('application/json, text/plain, */*');
     expect(request.headers.language).toBe(languageHeader);
     expect(request.headers.authorization).toBe(authorization);
   });
@@ -505,13 +511,26 @@ describe('answers the transport refuses', () => {
     expect(plain.data.get('selectedLanguage')).toBe('en');
   });
 
-  test('a network failure fails the call after the request was logged', async () => {
+  test('a network failure fails the call as no answer, after the request was logged', async () => {
     const gone = await startBackendTestServer();
     await gone.close();
     await configure({ API_URL: gone.url });
-    await expect(APIService.getLanguagesList()).rejects.toThrow();
+    const failure = await APIService.getLanguagesList().catch((error: unknown) => error);
+    expect(isNoAnswerError(failure)).toBe(true);
     expect(transportLines()[0]).toBe('\n🎇🎇🎇 REQUEST 🎇🎇🎇');
     expect(toasts).toEqual([]);
+  });
+
+  test.each([
+    ['a body that is not JSON', 200, 'Service Unavailable'],
+    ['a 400', 400, '{"errors":["no"]}'],
+    ['a 401', 401, '{"response_data":null}'],
+    ['an answer over the size cap', 200, 'x'.repeat(MAX_ANSWER_BYTES + 1)],
+  ])('%s is an answer, not a missing one', async (_name, status, body) => {
+    server.answerWith({ status, body });
+    const failure = await APIService.getLanguagesList().catch((error: unknown) => error);
+    expect(failure).toBeDefined();
+    expect(isNoAnswerError(failure)).toBe(false);
   });
 
   test('a failing log step leaves the headers and the request alone', async () => {
@@ -617,5 +636,109 @@ describe('log', () => {
     printWrapped('y'.repeat(MAX_LOG_TEXT * 10));
     expect(log.join('').length).toBeLessThan(MAX_LOG_TEXT + 100);
     expect(log[log.length - 1]).toMatch(/… \(\d+ more characters\)$/);
+  });
+});
+
+// A server that answers every request with `reply`: answers the scripted server cannot give.
+async function startRawServer(reply: (response: ServerResponse) => void) {
+  const raw = createServer((request, response) => {
+    request.resume();
+    request.on('end', () => reply(response));
+  });
+  await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+  const { port } = raw.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        raw.closeAllConnections();
+        raw.close(() => resolve());
+      }),
+  };
+}
+
+describe('answers cut short or without end', () => {
+  let raw: Awaited<ReturnType<typeof startRawServer>> | undefined;
+
+  afterEach(async () => {
+    await raw?.close();
+    raw = undefined;
+  });
+
+  async function callWith(reply: (response: ServerResponse) => void): Promise<unknown> {
+    raw = await startRawServer(reply);
+    await configure({ API_URL: raw.url });
+    return APIService.getAssignedOrder().then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+  }
+
+  test.each<[string, (response: ServerResponse) => void]>([
+    ['dropped before the status', (response) => response.socket?.destroy()],
+    [
+      'dropped inside the body',
+      (response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"response_data":"half');
+        setTimeout(() => response.socket?.destroy(), 20);
+      },
+    ],
+  ])('a connection %s fails as no answer', async (_name, reply) => {
+    const failure = await callWith(reply);
+    expect(isNoAnswerError(failure)).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+
+  test('a declared length over the cap fails before the body comes', async () => {
+    // Only the start of the body is ever sent: waiting for the rest would never end.
+    const failure = await callWith((response) => {
+      response.writeHead(200, { 'Content-Length': String(MAX_ANSWER_BYTES + 1) });
+      response.write('{"response_data":"');
+    });
+    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(String(failure)).toMatch(/larger/);
+  });
+
+  test('an answer of a declared length within the cap is taken whole', async () => {
+    const failure = await callWith((response) => {
+      response.writeHead(200, { 'Content-Length': String(Buffer.byteLength(OK_ENVELOPE)) });
+      response.end(OK_ENVELOPE);
+    });
+    expect(failure).toBe('answered');
+  });
+
+  test('a compressed answer is held to the cap once unpacked, whatever length it declares', async () => {
+    const packed = gzipSync(JSON.stringify({ response_data: 'b'.repeat(MAX_ANSWER_BYTES) }));
+    const failure = await callWith((response) => {
+      response.writeHead(200, {
+        'Content-Encoding': 'gzip',
+        'Content-Length': String(packed.length),
+      });
+      response.end(packed);
+    });
+    expect(packed.length).toBeLessThan(MAX_ANSWER_BYTES / 100);
+    expect(String(failure)).toMatch(/larger/);
+  });
+
+  test('an endless body fails once past the cap, and its download is given up', async () => {
+    let stopped!: () => void;
+    const givenUp = new Promise<void>((resolve) => (stopped = resolve));
+    const failure = await callWith((response) => {
+      const chunk = 'b'.repeat(64 * 1024);
+      response.on('close', stopped);
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"response_data":"');
+      const pump = () => {
+        while (!response.destroyed) {
+          if (!response.write(chunk)) return void response.once('drain', pump);
+        }
+      };
+      pump();
+    });
+    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(transportLines().some((line) => line.includes('RESPONSE'))).toBe(false);
+    // The client closes the connection: the server would otherwise send for ever.
+    await givenUp;
   });
 });

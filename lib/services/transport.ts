@@ -1,10 +1,3 @@
-import {
-  create as createAxios,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { readValue } from '../models/readers';
 import { isSecretName } from '../models/secretNames';
 import { AlertService } from './connectivityWatcher';
@@ -25,6 +18,50 @@ export const MAX_LOG_TEXT = 16_000;
 const MAX_TOAST_ERRORS = 5;
 export const MAX_TOAST_TEXT = 500;
 const ELLIPSIS = '…';
+
+export type Method = 'GET' | 'POST' | 'PUT';
+
+/** One request as the interceptor sees it; `data` is the body text ('' when there is none). */
+export type BackendRequest = {
+  method: Method;
+  url: string;
+  headers: Record<string, string>;
+  data: string;
+};
+
+/** An answer of any status, its body as text. */
+export type BackendResponse = {
+  status: number;
+  data: string;
+  config: BackendRequest;
+};
+
+/** The platform's `fetch`, as far as the client uses it. */
+export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * The backend never answered: no network, the connection refused or dropped, the request
+ * aborted. An answer of any status, or one that is not JSON, is not this.
+ */
+export class NoAnswerError extends Error {
+  readonly noAnswer = true;
+
+  constructor(cause: unknown) {
+    // The text the screens show for a failed call, as before.
+    super('Network Error');
+    this.name = 'NoAnswerError';
+    this.cause = cause;
+  }
+}
+
+/** Whether the call failed because the backend never answered. */
+export function isNoAnswerError(error: unknown): error is NoAnswerError {
+  // Checked by its mark as well, so that a second copy of this module still agrees.
+  return (
+    error instanceof NoAnswerError ||
+    (typeof error === 'object' && error !== null && 'noAnswer' in error && error.noAnswer === true)
+  );
+}
 
 // A JSON member (name and value) in a text that may not be whole JSON.
 const MEMBER_TEXT = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
@@ -146,27 +183,22 @@ function bodyText(data: unknown): string {
   return typeof data === 'string' ? data : textForm(data);
 }
 
-function headerMap(config: InternalAxiosRequestConfig): Record<string, unknown> {
-  const headers: unknown = config.headers?.toJSON?.() ?? config.headers;
-  return typeof headers === 'object' && headers !== null ? { ...headers } : {};
-}
-
-function logRequest(config: InternalAxiosRequestConfig): void {
+function logRequest(config: BackendRequest): void {
   if (!isDebugLogEnabled()) return;
-  const url = config.url ?? '';
+  const url = config.url;
   debugLog('\n🎇🎇🎇 REQUEST 🎇🎇🎇');
   debugLog(`🎇🎇🎇 baseUrl: ${withoutQuery(url)}`);
   debugLog(`🎇🎇🎇 url: ${url}`);
-  debugLog(`🎇🎇🎇 headers: ${JSON.stringify(maskHeaders(headerMap(config)))}`);
+  debugLog(`🎇🎇🎇 headers: ${JSON.stringify(maskHeaders(config.headers))}`);
   printWrapped(`🎇🎇🎇 body: ${maskSecrets(bodyText(config.data))}`);
-  debugLog(`🎇🎇🎇 method: ${(config.method ?? 'get').toUpperCase()}`);
+  debugLog(`🎇🎇🎇 method: ${config.method}`);
   debugLog(`🎇🎇🎇 queryParameters: ${JSON.stringify(queryParameters(url))}`);
 }
 
-function logResponse(response: AxiosResponse<unknown>, text: string): void {
+function logResponse(response: BackendResponse, text: string): void {
   if (!isDebugLogEnabled()) return;
   debugLog('\n🎇🎇🎇 RESPONSE 🎇🎇🎇');
-  debugLog(`🎇🎇🎇 url: ${response.config?.url ?? ''}`);
+  debugLog(`🎇🎇🎇 url: ${response.config.url}`);
   debugLog(`🎇🎇🎇 status code: ${response.status}`);
   printWrapped(`🎇🎇🎇 response: ${maskSecrets(text)}`);
 }
@@ -221,25 +253,27 @@ function noteIgnored(step: string, error: unknown): void {
   }
 }
 
+function tooLarge(): SyntaxError {
+  return new SyntaxError(`The answer is larger than ${MAX_ANSWER_BYTES} bytes`);
+}
+
 // The body as text; one longer than MAX_ANSWER_BYTES fails here, as a body that is not JSON does.
-function answerText(response: AxiosResponse<unknown>): string {
+function answerText(response: BackendResponse): string {
   const text = typeof response.data === 'string' ? response.data : '';
-  if (text.length > MAX_ANSWER_BYTES) {
-    throw new SyntaxError(`The answer is larger than ${MAX_ANSWER_BYTES} bytes`);
-  }
+  if (text.length > MAX_ANSWER_BYTES) throw tooLarge();
   return text;
 }
 
 export class ApiInterceptor {
-  async interceptRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async interceptRequest(config: BackendRequest): Promise<BackendRequest> {
     sentAfterSignOuts.set(config, finishedSignOuts);
     const language = (await Common.getSelectedLanguage()) ?? '';
     const token = await Common.getToken();
     if (token !== undefined) sentSignedIn.add(config);
     try {
-      config.headers.set('Content-Type', 'application/json');
-      config.headers.set('language', language);
-      config.headers.set('Authorization', `bearer ${token ?? 'null'}`);
+      config.headers['Content-Type'] = 'application/json';
+      config.headers.language = language;
+      config.headers.Authorization = `bearer ${token ?? 'null'}`;
       logRequest(config);
     } catch (error) {
       // The request goes out with whatever headers were set by then.
@@ -248,7 +282,7 @@ export class ApiInterceptor {
     return config;
   }
 
-  async interceptResponse(response: AxiosResponse<unknown>): Promise<AxiosResponse<unknown>> {
+  async interceptResponse(response: BackendResponse): Promise<BackendResponse> {
     const text = answerText(response);
     // A body that is not JSON fails the request before anything of it is logged.
     const envelope: unknown = JSON.parse(text);
@@ -271,25 +305,89 @@ export class ApiInterceptor {
   }
 }
 
-// One backend client: no time-out, no retry, every status handed to the interceptor, and the
-// body kept as text so that we decode it ourselves.
-export function createBackendClient(): AxiosInstance {
-  const instance = createAxios({
-    timeout: 0,
-    responseType: 'text',
-    maxContentLength: MAX_ANSWER_BYTES,
-    maxBodyLength: MAX_ANSWER_BYTES,
-    validateStatus: () => true,
-    transformRequest: [(data: unknown) => data],
-    transformResponse: [(data: unknown) => data],
-  });
-  const interceptor = new ApiInterceptor();
-  instance.interceptors.request.use((config) => interceptor.interceptRequest(config));
-  instance.interceptors.response.use((response) => interceptor.interceptResponse(response));
-  return instance;
+// An answer that declares its length is taken whole if that length is within the limit: the
+// connection cannot carry more. Where it declares none (chunked), or its length is that of a
+// compressed body (as far as the answer shows its encoding), the body is read as
+// it arrives and given up once past the limit; React Native's fetch has no body stream and the
+// whole body before it completes, so only its length is checked there. A body cut off on the way
+// fails as an answer that never came.
+async function limitedText(response: Response): Promise<string> {
+  const declared = response.headers.get('content-length');
+  if (declared !== null && Number(declared) > MAX_ANSWER_BYTES) {
+    response.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  const stream = typeof TextDecoder === 'function' ? response.body : undefined;
+  if (stream === null || stream === undefined || (declared !== null && !encoded)) {
+    return response.text();
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let received = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    received += value.byteLength;
+    if (received > MAX_ANSWER_BYTES) {
+      reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
 }
 
-export type Method = 'GET' | 'POST' | 'PUT';
+// What fetch fails with when there is no answer: a network failure (TypeError) or an abort. By
+// name, since the platform's network layer may make its errors in a realm of its own.
+function isFetchFailure(error: unknown): boolean {
+  const name =
+    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : '';
+  return name === 'TypeError' || name === 'AbortError';
+}
+
+async function noAnswerOnFailure<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw isFetchFailure(error) ? new NoAnswerError(error) : error;
+  }
+}
+
+/** One backend client over `fetch`, with its own interceptor. */
+export class BackendClient {
+  /** The network layer: the platform's fetch, unless a test puts a fake one in its place. */
+  fetch: Fetch = (url, init) => fetch(url, init);
+  private readonly interceptor = new ApiInterceptor();
+
+  async request(method: Method, url: string, data: string): Promise<BackendResponse> {
+    // The Accept header is the one requests carried before this client.
+    const config = await this.interceptor.interceptRequest({
+      method,
+      url,
+      headers: { Accept: 'application/json, text/plain, */*' },
+      data,
+    });
+    const send = this.fetch;
+    const init: RequestInit = {
+      method: config.method,
+      headers: config.headers,
+      // A GET carries no body; an empty one is left out too, so the request says Content-Length 0.
+      body: config.method === 'GET' || config.data === '' ? undefined : config.data,
+    };
+    const answer = await noAnswerOnFailure(async () => {
+      const response = await send(config.url, init);
+      return { status: response.status, data: await limitedText(response), config };
+    });
+    return this.interceptor.interceptResponse(answer);
+  }
+}
+
+// One backend client: no time-out, no retry, every status handed to the interceptor, and the
+// body kept as text so that we decode it ourselves.
+export function createBackendClient(): BackendClient {
+  return new BackendClient();
+}
 
 // A dot segment in any spelling: URL parsers (browsers, node, OkHttp) resolve "%2E%2E" as "..".
 const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
@@ -306,7 +404,7 @@ function checkedUrl(text: string): string {
 // Sends one request to `apiURL` + `path` and completes with the decoded JSON body. With no
 // `apiURL` it fails before anything is sent or logged.
 export async function sendToBackend(
-  client: AxiosInstance,
+  client: BackendClient,
   apiURL: string | undefined,
   method: Method,
   path: string,
@@ -314,18 +412,7 @@ export async function sendToBackend(
 ): Promise<unknown> {
   if (apiURL === undefined) throw new Error('API_URL is not set');
   const url = checkedUrl(apiURL + path);
-  // An empty text, not undefined: the XHR adapter drops Content-Type from a request without data.
-  // XMLHttpRequest knows no size limit: give up on an answer once it has grown too large.
-  const abort = new AbortController();
-  const response = await client.request<unknown>({
-    method,
-    url,
-    data: body ?? '',
-    signal: abort.signal,
-    onDownloadProgress: ({ loaded }) => {
-      if (loaded > MAX_ANSWER_BYTES) abort.abort();
-    },
-  });
+  const response = await client.request(method, url, body ?? '');
   return JSON.parse(answerText(response)) as unknown;
 }
 

@@ -1,6 +1,7 @@
 /* eslint-disable import/first */
-// Phones and the web build send through XMLHttpRequest, not node's http: run the same client over
-// an XHR implementation (the one engine.io-client brings for node) against a real server.
+// On phones, fetch is React Native's: whatwg-fetch over XMLHttpRequest, with no body stream, so
+// the client reads the body whole. Run the same client over that fetch, on the XHR implementation
+// engine.io-client brings for node, against a real server.
 jest.mock('react-native', () => ({
   Platform: { OS: 'ios' },
   AppState: { currentState: 'active', addEventListener: () => ({ remove() {} }) },
@@ -21,16 +22,16 @@ import {
   type BackendTestServer,
 } from '../../test/servers/backendTestServer';
 
-type Api = typeof import('./apiService').APIService;
+import { APIService } from './apiService';
+import { isNoAnswerError } from './transport';
 
 let server: BackendTestServer;
-let APIService: Api;
+const nodeFetch = globalThis.fetch;
 
 beforeAll(async () => {
-  // axios decides at load time whether XHR exists, so it is loaded only after this.
   /* eslint-disable @typescript-eslint/no-require-imports */
   (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = require('xmlhttprequest-ssl');
-  APIService = (require('./apiService') as typeof import('./apiService')).APIService;
+  globalThis.fetch = (require('whatwg-fetch') as { fetch: typeof fetch }).fetch;
   /* eslint-enable @typescript-eslint/no-require-imports */
   server = await startBackendTestServer();
   keyValueStore.set(createMemoryStore({ selectedLanguage: 'en' }));
@@ -40,7 +41,11 @@ beforeAll(async () => {
   forgetKeptConfiguration();
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  globalThis.fetch = nodeFetch;
+  delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+  await server.close();
+});
 
 test.each<[string, () => Promise<unknown>, string, string]>([
   ['a PUT without body', () => APIService.orderAcceptApi('o-1'), 'PUT', ''],
@@ -58,7 +63,7 @@ test.each<[string, () => Promise<unknown>, string, string]>([
   expect([request.method, request.body]).toEqual([method, body]);
   expect(request.headers['content-type']).toBe('application/json');
   expect(request.headers.authorization).toBe('bearer t-1');
-  // node's http adapter would announce itself as axios.
+  // node's own fetch would announce itself as node.
   expect(request.headers['user-agent']).toMatch(/XMLHttpRequest/);
 });
 
@@ -68,6 +73,16 @@ test('an answer over the size cap fails the call', async () => {
     status: 200,
     body: JSON.stringify({ response_data: 'b'.repeat(MAX_ANSWER_BYTES) }),
   });
-  await expect(APIService.getLanguagesList()).rejects.toThrow(/canceled|larger/);
+  await expect(APIService.getLanguagesList()).rejects.toThrow(/larger/);
   server.answerWith({ status: 200, body: OK_ENVELOPE });
+});
+
+test('a server that is gone fails the call as no answer', async () => {
+  const gone = await startBackendTestServer();
+  await gone.close();
+  configSource.set(fakeConfigSource({ API_URL: gone.url }));
+  await loadConfiguration();
+  forgetKeptConfiguration();
+  const failure = await APIService.getLanguagesList().catch((error: unknown) => error);
+  expect(isNoAnswerError(failure)).toBe(true);
 });

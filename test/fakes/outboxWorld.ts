@@ -1,6 +1,5 @@
-import { AxiosError } from 'axios';
-
 import type { OutboxDeps, OutboxStore, OutboxTimers } from '../../lib/services/outbox';
+import { NoAnswerError } from '../../lib/services/transport';
 
 // A device and a backend for the outbox: a clock that moves only when told, a store in memory,
 // and a backend that keeps order state, answers a repeated update as it answered the first, and
@@ -132,7 +131,7 @@ export class ModelBackend {
     this.deliveries.push(delivery);
     return new Promise((resolve, reject) => {
       this.clock.setTimeout(() => {
-        const lost = () => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+        const lost = () => reject(new NoAnswerError(new TypeError('Network request failed')));
         if (this.network === 'down') return lost();
         const other = this.instead.shift();
         if (other !== undefined)

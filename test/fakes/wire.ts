@@ -1,4 +1,3 @@
-import { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import type fc from 'fast-check';
 
 import { configSource } from '../../lib/platform/config';
@@ -6,6 +5,7 @@ import { fakeConfigSource, forgetKeptConfiguration } from '../../lib/platform/co
 import { loadConfiguration, loadedConfiguration } from '../../lib/platform/configLoader';
 import { client as apiClient } from '../../lib/services/apiService';
 import { client as authClient } from '../../lib/services/auth';
+import type { BackendClient, Fetch } from '../../lib/services/transport';
 
 /** Where the fake backends listen; nothing is ever sent there. */
 export const BACKEND_URL = 'http://backend.test';
@@ -21,6 +21,9 @@ export type WireRequest = {
   headers: Record<string, string>;
 };
 
+// Statuses whose answers carry no body, whatever the server wrote: fetch hands over none.
+const NO_BODY_STATUSES = [204, 205, 304];
+
 /** The decoded envelope a caller gets from the transport for this answer, or why it fails. */
 export function decoded(
   answer: WireAnswer,
@@ -28,7 +31,7 @@ export function decoded(
   if ('dropped' in answer) return { kind: 'failed' };
   let value: unknown;
   try {
-    value = JSON.parse(answer.body);
+    value = JSON.parse(NO_BODY_STATUSES.includes(answer.status) ? '' : answer.body);
   } catch {
     return { kind: 'failed' };
   }
@@ -36,21 +39,20 @@ export function decoded(
   return { kind: 'value', value };
 }
 
-function headersOf(config: { headers?: unknown }): Record<string, string> {
-  const raw = config.headers as { toJSON?: () => unknown } | undefined;
-  const headers: unknown = raw?.toJSON?.() ?? raw;
+function headersOf(headers: RequestInit['headers']): Record<string, string> {
   const texts: Record<string, string> = {};
-  if (typeof headers === 'object' && headers !== null) {
-    for (const [name, value] of Object.entries(headers)) texts[name] = String(value);
-  }
+  if (headers instanceof Headers) headers.forEach((value, name) => (texts[name] = value));
+  else if (Array.isArray(headers)) headers.forEach(([name, value]) => (texts[name] = value));
+  else if (headers !== undefined) Object.assign(texts, headers);
   return texts;
 }
 
 /**
- * A fake server under the real clients: the adapter of each axios instance is replaced, so the
- * real interceptor decodes the bodies and handles 400 and 401. `answerFor` picks the answer of
- * each request (it may wait, and it may throw: the request then fails with what it threw, as
- * when the platform's network layer fails); it may be changed between tries.
+ * A fake server under the real clients: the `fetch` of each client is replaced, so the real
+ * client reads the bodies and the real interceptor decodes them and handles 400 and 401. A
+ * dropped answer fails the way the platform's fetch does (a TypeError). `answerFor` picks the
+ * answer of each request (it may wait, and it may throw: the request then fails with what it
+ * threw); it may be changed between tries.
  */
 export class Wire {
   readonly requests: WireRequest[] = [];
@@ -62,14 +64,13 @@ export class Wire {
   scheduler: fc.Scheduler | undefined;
   private readonly restore: (() => void)[];
 
-  constructor(clients: AxiosInstance[], baseURL: string) {
-    const adapter: AxiosAdapter = async (config) => {
-      const path = (config.url ?? '').replace(baseURL, '');
+  constructor(clients: BackendClient[], baseURL: string) {
+    const wireFetch: Fetch = async (url, init) => {
       const request: WireRequest = {
-        method: (config.method ?? 'get').toUpperCase(),
-        path,
-        body: typeof config.data === 'string' ? config.data : '',
-        headers: headersOf(config),
+        method: (init.method ?? 'GET').toUpperCase(),
+        path: url.replace(baseURL, ''),
+        body: typeof init.body === 'string' ? init.body : '',
+        headers: headersOf(init.headers),
       };
       this.requests.push(request);
       if (this.scheduler !== undefined) {
@@ -77,23 +78,14 @@ export class Wire {
       }
       const answer = await this.answerFor(request);
       this.answers.push(answer);
-      if ('dropped' in answer) {
-        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-      }
-      const response: AxiosResponse<string> = {
-        data: answer.body,
-        status: answer.status,
-        statusText: '',
-        headers: {},
-        config,
-        request: {},
-      };
-      return response;
+      if ('dropped' in answer) throw new TypeError('Network request failed');
+      const body = NO_BODY_STATUSES.includes(answer.status) ? null : answer.body;
+      return new Response(body, { status: answer.status });
     };
     this.restore = clients.map((client) => {
-      const before = client.defaults.adapter;
-      client.defaults.adapter = adapter;
-      return () => (client.defaults.adapter = before);
+      const before = client.fetch;
+      client.fetch = wireFetch;
+      return () => (client.fetch = before);
     });
   }
 
