@@ -149,6 +149,26 @@ test('a successful reject: snack, the card goes, nothing reloads', async () => {
   expect(backend.callsOf('getAssignedOrder')).toHaveLength(1);
 });
 
+test('after a rejected offer the next one shows only its own details and is answered for itself', async () => {
+  await showHome();
+  FakeSocketService.emit(OFFER_EVENT, offer());
+  await act(async () => fireEvent.press(screen.getByTestId('offer-reject')));
+  expect(screen.queryByTestId('offer-layer')).toBeNull();
+
+  FakeSocketService.emit(OFFER_EVENT, {
+    orderId: 'o43',
+    orderID: 1043,
+    user: { firstName: 'Ravi', lastName: 'Das' },
+  });
+  expect(screen.getByTestId('offer-title').props.children).toBe('Order ID :  #1043');
+  expect(valueOf('offer-customer')).toBe('Ravi Das');
+  expect(valueOf('offer-location')).toBe('');
+  expect(screen.queryByTestId('offer-address-type')).toBeNull();
+  expect(screen.getByTestId('offer-address-line').props.children).toBe('');
+  await act(async () => fireEvent.press(screen.getByTestId('offer-accept')));
+  expect(backend.callsOf('orderAcceptApi')).toEqual([{ op: 'orderAcceptApi', id: 'o43' }]);
+});
+
 test('a failed reject leaves the card and ends the loader', async () => {
   await showHome();
   FakeSocketService.emit(OFFER_EVENT, offer());
