@@ -1,5 +1,5 @@
 // The offer card cases again, with the card kept in the screen between offers (hidden), as the
 // browser build does: a kept card must show, answer and hide exactly like a fresh one.
-jest.mock('./keepOfferCard', () => ({ KEEP_OFFER_CARD: true }));
+import './homeOffer.test';
 
-require('./homeOffer.test');
+jest.mock('./keepOfferCard', () => ({ KEEP_OFFER_CARD: true }));
