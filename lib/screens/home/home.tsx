@@ -90,10 +90,13 @@ export function Home({ translations, languageCode }: StartValues) {
   }, [getAssignedOrders, loadSettings]);
   useOfferSocket(shown, { onCatchUp: getAssignedOrders, onOffer: offer.receiveOffer });
 
-  // A fresh position on every redraw; nobody waits for it.
+  // A fresh position on every redraw; nobody waits for it, so it is asked for once the redraw is
+  // on screen.
   useEffect(() => {
-    location.requestLocation().catch((error: unknown) => {
-      debugLog(`Location request failed: ${String(error)}`);
+    afterPaint(() => {
+      location.requestLocation().catch((error: unknown) => {
+        debugLog(`Location request failed: ${String(error)}`);
+      });
     });
   });
 
