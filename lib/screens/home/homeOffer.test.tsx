@@ -1,6 +1,7 @@
 import '../../../test/render/setupHomeTab';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { navigationRef } from '../../navigation';
 import {
@@ -188,6 +189,18 @@ test('a reject answered after a newer offer arrived leaves the newer offer up', 
   await release();
   expect(snacks).toEqual(['Order rejected']);
   expect(valueOf('offer-order-id')).toBe('#1043');
+});
+
+test('while an offer covers the tab the lists can be neither scrolled nor pulled; answered, they can again', async () => {
+  await showHome();
+  const lists = () => screen.getByTestId('home-lists');
+  expect(lists().props.scrollEnabled).toBe(true);
+  FakeSocketService.emit(OFFER_EVENT, offer());
+  expect(lists().props.scrollEnabled).toBe(false);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(false);
+  await act(async () => fireEvent.press(screen.getByTestId('offer-reject')));
+  expect(lists().props.scrollEnabled).toBe(true);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
 });
 
 test('the layer takes every touch and keeps it from the tab pager, whose swipe would lose the offer', async () => {
