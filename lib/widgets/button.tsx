@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import CheckIcon from '../assets/icons/check.svg';
@@ -130,8 +130,9 @@ export function StartAndStartedButton({
 
 export type AlartAcceptRejectButtonProps = FaceProps & { label: string };
 
-// The face of paired choices (accept / reject, retry / settings).
-export function AlartAcceptRejectButton({
+// The face of paired choices (accept / reject, retry / settings). Drawn again only when a prop
+// changes, so that a new offer leaves the card's buttons as they are.
+export const AlartAcceptRejectButton = memo(function AlartAcceptRejectButton({
   label,
   isLoading = false,
   onPress,
@@ -144,7 +145,7 @@ export function AlartAcceptRejectButton({
           {isLoading ? (
             <SquareLoader />
           ) : (
-            <Text style={titleGPBB()} numberOfLines={1}>
+            <Text style={styles.choiceLabel} numberOfLines={1}>
               {label}
             </Text>
           )}
@@ -152,7 +153,7 @@ export function AlartAcceptRejectButton({
       </View>
     </Tappable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
@@ -201,4 +202,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'visible',
   },
+  choiceLabel: titleGPBB(),
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocalizations } from '../services/localizations';
@@ -13,31 +13,53 @@ type OrderRowProps = {
   testID?: string;
 };
 
-// One row of the offer card: icon, "Label : ", then the value taking the rest of the row.
-export function OrderRow({ icon, labelKey, value, isElement, testID }: OrderRowProps) {
+// The icon and "Label : " of a row, the same for every offer.
+const RowHead = memo(function RowHead({
+  icon,
+  labelKey,
+  testID,
+}: Pick<OrderRowProps, 'icon' | 'labelKey' | 'testID'>) {
   const localizations = useLocalizations();
   return (
-    <View style={styles.row} testID={testID}>
+    <>
       <View style={styles.icon}>{icon}</View>
-      <Text style={keyText()} testID={testID && `${testID}-label`}>
+      <Text style={styles.label} testID={testID && `${testID}-label`}>
         {localizations.getLocalizations(labelKey, true)}
       </Text>
+    </>
+  );
+});
+
+// One row of the offer card: icon, "Label : ", then the value taking the rest of the row.
+// Drawn again only when one of these changes: a new offer changes the value alone.
+export const OrderRow = memo(function OrderRow({
+  icon,
+  labelKey,
+  value,
+  isElement,
+  testID,
+}: OrderRowProps) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <RowHead icon={icon} labelKey={labelKey} testID={testID} />
       {isElement ? (
         <View style={styles.element} testID={testID && `${testID}-value`}>
           {value}
         </View>
       ) : (
-        <Text style={[keyValue(), styles.text]} testID={testID && `${testID}-value`}>
+        <Text style={styles.text} testID={testID && `${testID}-value`}>
           {value}
         </Text>
       )}
     </View>
   );
-}
+});
 
+// Made once: styles built in a redraw are resolved again on every one.
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 6, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1 },
+  label: keyText(),
+  text: { ...keyValue(), flex: 1 },
   element: { flex: 1, flexDirection: 'row' },
 });

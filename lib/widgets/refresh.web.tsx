@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import RefreshIcon from '../assets/icons/refresh.svg';
@@ -10,13 +11,21 @@ export type { PullToRefreshProps, RefreshActionProps } from './refresh';
 // `enabled` is not passed on as scrollEnabled: turning the browser's scrolling off and on
 // rebuilds the scroll area's layers and repaints the whole list, which costs the frame that shows
 // an offer. Whatever covers the area while it is off takes the pointer and wheel already.
-export function PullToRefresh({ contentContainerStyle, testID, children }: PullToRefreshProps) {
-  return (
-    <ScrollView testID={testID} contentContainerStyle={contentContainerStyle}>
-      {children}
-    </ScrollView>
-  );
-}
+// Neither that nor `refreshing` / `onRefresh` changes anything here, so a change to them alone
+// does not draw the area again.
+export const PullToRefresh = memo(
+  function PullToRefresh({ contentContainerStyle, testID, children }: PullToRefreshProps) {
+    return (
+      <ScrollView testID={testID} contentContainerStyle={contentContainerStyle}>
+        {children}
+      </ScrollView>
+    );
+  },
+  (before, after) =>
+    before.children === after.children &&
+    before.contentContainerStyle === after.contentContainerStyle &&
+    before.testID === after.testID,
+);
 
 export function RefreshAction({ refreshing, onRefresh, enabled = true }: RefreshActionProps) {
   return (

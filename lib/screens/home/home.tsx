@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { DELIVERED, type Order } from '../../models/order';
+import { DELIVERED, type Order, type OrderOffer } from '../../models/order';
 import { push, replaceAll } from '../../navigation';
 import type { StartValues } from '../../navigation/routes';
 import { Common } from '../../services/common';
 import { useLocalizations } from '../../services/localizations';
 import { statusOutbox } from '../../services/outbox';
+import { afterPaint } from '../../platform/afterPaint';
 import { debugLog } from '../../platform/logger';
 import { outboxText, useWaitingUpdates } from '../../state/outboxModel';
 import { useLocationModel } from '../../state/provider';
@@ -16,6 +17,7 @@ import { PullToRefresh, RefreshAction } from '../../widgets/refresh';
 import { white } from '../../styles/styles';
 import { useShown } from '../../widgets/useShown';
 import { NewOrderOffer } from './homeOffer';
+import { KEEP_OFFER_CARD } from './keepOfferCard';
 import { AcceptedOrderList, AssignedOrderList } from './orderSections';
 import { useNewOrderOffer } from './useNewOrderOffer';
 import { useOfferSocket } from './useOfferSocket';
@@ -24,6 +26,9 @@ import { useOrderLists } from './useOrderLists';
 import { useStoreSettings } from './useStoreSettings';
 
 const SCREEN = 'Home';
+
+// What a kept card shows while hidden: nothing.
+const NO_OFFER: OrderOffer = {};
 
 // The home tab: accepted orders, active requests, and live offers over both.
 export function Home({ translations, languageCode }: StartValues) {
@@ -85,10 +90,13 @@ export function Home({ translations, languageCode }: StartValues) {
   }, [getAssignedOrders, loadSettings]);
   useOfferSocket(shown, { onCatchUp: getAssignedOrders, onOffer: offer.receiveOffer });
 
-  // A fresh position on every redraw; nobody waits for it.
+  // A fresh position on every redraw; nobody waits for it, so it is asked for once the redraw is
+  // on screen.
   useEffect(() => {
-    location.requestLocation().catch((error: unknown) => {
-      debugLog(`Location request failed: ${String(error)}`);
+    afterPaint(() => {
+      location.requestLocation().catch((error: unknown) => {
+        debugLog(`Location request failed: ${String(error)}`);
+      });
     });
   });
 
@@ -106,28 +114,59 @@ export function Home({ translations, languageCode }: StartValues) {
   const onAccept = useCallback((record: Order) => handlers.current.orderAccept(record), []);
   const onReject = useCallback((record: Order) => handlers.current.orderReject(record), []);
 
-  const buildAcceptedOrderList = () => (
-    <AcceptedOrderList
-      acceptedList={lists.acceptedList}
-      cardWidth={width * 0.9}
-      onTrack={onTrack}
-      waiting={waitingUpdates}
-      waitingText={outboxText(localizations, 'WAITING_FOR_NETWORK')}
-    />
-  );
-
-  const buildAssignedOrderList = () => (
-    <AssignedOrderList activeList={lists.activeList} onReject={onReject} onAccept={onAccept} />
+  // Made again only when what they show changes: an offer draws its card, not these.
+  const title = localizations.getLocalizations('HOME');
+  const appBar = useMemo(() => <AppBar title={title} />, [title]);
+  const waitingText = outboxText(localizations, 'WAITING_FOR_NETWORK');
+  const { acceptedList, activeList } = lists;
+  const cardWidth = width * 0.9;
+  const listContent = useMemo(
+    () => (
+      <>
+        <AcceptedOrderList
+          acceptedList={acceptedList}
+          cardWidth={cardWidth}
+          onTrack={onTrack}
+          waiting={waitingUpdates}
+          waitingText={waitingText}
+        />
+        <AssignedOrderList activeList={activeList} onReject={onReject} onAccept={onAccept} />
+      </>
+    ),
+    [acceptedList, activeList, cardWidth, onAccept, onReject, onTrack, waitingText, waitingUpdates],
   );
 
   const isLoading = lists.isOrdersLoading || isSettingsLoading;
   const { pendingOffer } = offer;
   const isOfferShown = pendingOffer !== undefined;
 
+  // The card's answers keep their identity, so that a new offer leaves its buttons as they are.
+  // Set during the commit: a tap right after the card shows answers this very offer.
+  const offerAnswers = useRef({ offer, pendingOffer });
+  useLayoutEffect(() => {
+    offerAnswers.current = { offer, pendingOffer };
+  });
+  const onOfferAccept = useCallback(() => {
+    const { offer: answers, pendingOffer: current } = offerAnswers.current;
+    if (current !== undefined) answers.newOrderAccept(current);
+  }, []);
+  const onOfferReject = useCallback(() => {
+    const { offer: answers, pendingOffer: current } = offerAnswers.current;
+    if (current !== undefined) answers.newOrderReject(current);
+  }, []);
+
+  // A kept card is built hidden once the lists are on screen.
+  const [isOfferCardBuilt, setOfferCardBuilt] = useState(false);
+  useEffect(() => {
+    if (KEEP_OFFER_CARD && !isLoading && !isOfferCardBuilt)
+      afterPaint(() => setOfferCardBuilt(true));
+  }, [isLoading, isOfferCardBuilt]);
+  const isOfferCardInPage = isOfferShown || (KEEP_OFFER_CARD && isOfferCardBuilt);
+
   return (
     <View style={styles.page} testID="home">
       <View>
-        <AppBar title={localizations.getLocalizations('HOME')} />
+        {appBar}
         {!isLoading && (
           <View style={styles.barAction}>
             <RefreshAction
@@ -149,17 +188,17 @@ export function Home({ translations, languageCode }: StartValues) {
             contentContainerStyle={styles.column}
             testID="home-lists"
           >
-            {buildAcceptedOrderList()}
-            {buildAssignedOrderList()}
+            {listContent}
           </PullToRefresh>
         )}
-        {pendingOffer !== undefined && (
+        {isOfferCardInPage && (
           <NewOrderOffer
-            offer={pendingOffer}
+            offer={pendingOffer ?? NO_OFFER}
+            hidden={!isOfferShown}
             isAccepting={offer.isOfferAccepting}
             isRejecting={offer.isOfferRejecting}
-            onAccept={() => offer.newOrderAccept(pendingOffer)}
-            onReject={() => offer.newOrderReject(pendingOffer)}
+            onAccept={onOfferAccept}
+            onReject={onOfferReject}
           />
         )}
       </View>

@@ -1,6 +1,7 @@
 import '../../../test/render/setupHomeTab';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { navigationRef } from '../../navigation';
 import {
@@ -149,6 +150,26 @@ test('a successful reject: snack, the card goes, nothing reloads', async () => {
   expect(backend.callsOf('getAssignedOrder')).toHaveLength(1);
 });
 
+test('after a rejected offer the next one shows only its own details and is answered for itself', async () => {
+  await showHome();
+  FakeSocketService.emit(OFFER_EVENT, offer());
+  await act(async () => fireEvent.press(screen.getByTestId('offer-reject')));
+  expect(screen.queryByTestId('offer-layer')).toBeNull();
+
+  FakeSocketService.emit(OFFER_EVENT, {
+    orderId: 'o43',
+    orderID: 1043,
+    user: { firstName: 'Ravi', lastName: 'Das' },
+  });
+  expect(screen.getByTestId('offer-title').props.children).toBe('Order ID :  #1043');
+  expect(valueOf('offer-customer')).toBe('Ravi Das');
+  expect(valueOf('offer-location')).toBe('');
+  expect(screen.queryByTestId('offer-address-type')).toBeNull();
+  expect(screen.getByTestId('offer-address-line').props.children).toBe('');
+  await act(async () => fireEvent.press(screen.getByTestId('offer-accept')));
+  expect(backend.callsOf('orderAcceptApi')).toEqual([{ op: 'orderAcceptApi', id: 'o43' }]);
+});
+
 test('a failed reject leaves the card and ends the loader', async () => {
   await showHome();
   FakeSocketService.emit(OFFER_EVENT, offer());
@@ -168,6 +189,18 @@ test('a reject answered after a newer offer arrived leaves the newer offer up', 
   await release();
   expect(snacks).toEqual(['Order rejected']);
   expect(valueOf('offer-order-id')).toBe('#1043');
+});
+
+test('while an offer covers the tab the lists can be neither scrolled nor pulled; answered, they can again', async () => {
+  await showHome();
+  const lists = () => screen.getByTestId('home-lists');
+  expect(lists().props.scrollEnabled).toBe(true);
+  FakeSocketService.emit(OFFER_EVENT, offer());
+  expect(lists().props.scrollEnabled).toBe(false);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(false);
+  await act(async () => fireEvent.press(screen.getByTestId('offer-reject')));
+  expect(lists().props.scrollEnabled).toBe(true);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
 });
 
 test('the layer takes every touch and keeps it from the tab pager, whose swipe would lose the offer', async () => {

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import CustomerIcon from '../../assets/icons/customer.svg';
 import HashIcon from '../../assets/icons/hash.svg';
@@ -20,60 +21,56 @@ function AddressBadge({ offer }: { offer: OrderOffer }) {
 }
 
 // The offer's customer, time, number, store and address.
-export function NewOrderCard({ offer }: { offer: OrderOffer }) {
+export const NewOrderCard = memo(function NewOrderCard({ offer }: { offer: OrderOffer }) {
   return (
     <View testID="offer-details">
       <OrderRow
-        icon={<CustomerIcon height={15} width={15} />}
+        icon={customerIcon}
         labelKey="CUSTOMER"
         value={customerName(offer)}
         isElement={false}
         testID="offer-customer"
       />
-      <View style={styles.gap5} />
+      {gap5}
       <OrderRow
-        icon={
-          <View style={styles.timerBox}>
-            <TimerIcon width={15} height={15} color={greyB} />
-          </View>
-        }
+        icon={timerIcon}
         labelKey="DATE"
         value={`${offer.deliveryDate ?? ''}, ${offer.deliveryTime ?? ''}`}
         isElement={false}
         testID="offer-date"
       />
-      <View style={styles.gap5} />
+      {gap5}
       <OrderRow
-        icon={<HashIcon width={15} height={15} />}
+        icon={hashIcon}
         labelKey="ORDER_ID"
         value={`#${offer.orderID ?? ''}`}
         isElement={false}
         testID="offer-order-id"
       />
-      <View style={styles.gap5} />
+      {gap5}
       <OrderRow
-        icon={<LocationIcon width={15} height={15} />}
+        icon={locationIcon}
         labelKey="LOCATION"
         value={offer.locationName ?? ''}
         isElement={false}
         testID="offer-location"
       />
       <OrderRow
-        icon={<LocationIcon width={15} height={15} />}
+        icon={locationIcon}
         labelKey="ADDRESS"
         value={<AddressBadge offer={offer} />}
         isElement={true}
         testID="offer-address"
       />
       <View style={styles.addressBox}>
-        <Text style={[titleBPM(), styles.centred]} testID="offer-address-line">
+        <Text style={styles.addressLine} testID="offer-address-line">
           {addressLine(offer)}
         </Text>
       </View>
-      <View style={styles.gap10} />
+      {gap10}
     </View>
   );
-}
+});
 
 type ChoiceProps = { isBusy: boolean; onPress: () => void };
 
@@ -104,16 +101,41 @@ export function NeworderAcceptButton({ isBusy, onPress }: ChoiceProps) {
 
 export type NewOrderOfferProps = {
   offer: OrderOffer;
+  // Kept in the page but out of sight and out of reach, between offers.
+  hidden?: boolean;
   isAccepting: boolean;
   isRejecting: boolean;
   onAccept: () => void;
   onReject: () => void;
 };
 
+type OfferChoicesProps = Omit<NewOrderOfferProps, 'offer' | 'hidden'>;
+
+// The same for every offer: a new one leaves them as they are.
+const OfferChoices = memo(function OfferChoices({
+  isAccepting,
+  isRejecting,
+  onAccept,
+  onReject,
+}: OfferChoicesProps) {
+  return (
+    <View style={styles.actions}>
+      <View style={styles.choice}>
+        <NeworderRejectButton isBusy={isRejecting} onPress={onReject} />
+      </View>
+      <View style={styles.choiceGap} />
+      <View style={styles.choice}>
+        <NeworderAcceptButton isBusy={isAccepting} onPress={onAccept} />
+      </View>
+    </View>
+  );
+});
+
 // Covers the whole tab and takes every touch, so the lists behind are out of reach until the
 // offer is answered.
 export function NewOrderOffer({
   offer,
+  hidden = false,
   isAccepting,
   isRejecting,
   onAccept,
@@ -122,11 +144,11 @@ export function NewOrderOffer({
   const localizations = useLocalizations();
   return (
     <View
-      style={styles.layer}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
+      style={hidden ? hiddenLayer : styles.layer}
+      onStartShouldSetResponder={always}
+      onMoveShouldSetResponder={always}
       // Kept from the tab pager too: a swipe would switch tabs and lose the offer unanswered.
-      onResponderTerminationRequest={() => false}
+      onResponderTerminationRequest={never}
       testID="offer-layer"
     >
       <View style={styles.place}>
@@ -137,15 +159,12 @@ export function NewOrderOffer({
           <View style={styles.content}>
             <NewOrderCard offer={offer} />
           </View>
-          <View style={styles.actions}>
-            <View style={styles.choice}>
-              <NeworderRejectButton isBusy={isRejecting} onPress={onReject} />
-            </View>
-            <View style={styles.choiceGap} />
-            <View style={styles.choice}>
-              <NeworderAcceptButton isBusy={isAccepting} onPress={onAccept} />
-            </View>
-          </View>
+          <OfferChoices
+            isAccepting={isAccepting}
+            isRejecting={isRejecting}
+            onAccept={onAccept}
+            onReject={onReject}
+          />
         </View>
       </View>
     </View>
@@ -189,5 +208,27 @@ const styles = StyleSheet.create({
     margin: 5,
     padding: 5,
   },
-  centred: { textAlign: 'center' },
+  // In the browser the hidden card stays laid out, so that showing it again lays out only the
+  // texts that changed; unseen, it is also out of reach, out of the tab order and silent.
+  hidden: Platform.select<ViewStyle>({
+    web: { visibility: 'hidden' } as ViewStyle,
+    default: { display: 'none' },
+  }),
+  addressLine: { ...titleBPM(), textAlign: 'center' },
 });
+
+const hiddenLayer = [styles.layer, styles.hidden];
+const always = () => true;
+const never = () => false;
+
+// Made once, so that a new offer leaves the icons and gaps as they are.
+const customerIcon = <CustomerIcon height={15} width={15} />;
+const timerIcon = (
+  <View style={styles.timerBox}>
+    <TimerIcon width={15} height={15} color={greyB} />
+  </View>
+);
+const hashIcon = <HashIcon width={15} height={15} />;
+const locationIcon = <LocationIcon width={15} height={15} />;
+const gap5 = <View style={styles.gap5} />;
+const gap10 = <View style={styles.gap10} />;

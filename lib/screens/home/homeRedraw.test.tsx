@@ -12,10 +12,32 @@ import {
   resetWorld,
   showHome,
 } from '../../../test/render/homeShell';
+import type * as AppBarModule from '../../widgets/appBar';
+import type * as Button from '../../widgets/button';
 import type * as OrderBlock from '../../widgets/orderBlock';
 
-// Counts the order cards drawn.
-const mockDraws = { active: 0, accepted: 0 };
+// Counts the order cards, title bars and choice buttons drawn.
+const mockDraws = { active: 0, accepted: 0, bar: 0, choice: 0 };
+jest.mock('../../widgets/appBar', () => {
+  const actual: typeof AppBarModule = jest.requireActual('../../widgets/appBar');
+  return {
+    ...actual,
+    AppBar: (props: ComponentProps<typeof actual.AppBar>) => {
+      mockDraws.bar += 1;
+      return <actual.AppBar {...props} />;
+    },
+  };
+});
+jest.mock('../../widgets/button', () => {
+  const actual: typeof Button = jest.requireActual('../../widgets/button');
+  return {
+    ...actual,
+    AlartAcceptRejectButton: (props: ComponentProps<typeof actual.AlartAcceptRejectButton>) => {
+      mockDraws.choice += 1;
+      return <actual.AlartAcceptRejectButton {...props} />;
+    },
+  };
+});
 jest.mock('../../widgets/orderBlock', () => {
   const actual: typeof OrderBlock = jest.requireActual('../../widgets/orderBlock');
   return {
@@ -33,8 +55,7 @@ jest.mock('../../widgets/orderBlock', () => {
 
 beforeEach(() => {
   resetWorld();
-  mockDraws.active = 0;
-  mockDraws.accepted = 0;
+  Object.assign(mockDraws, { active: 0, accepted: 0, bar: 0, choice: 0 });
 });
 afterEach(cleanWorld);
 
@@ -45,13 +66,13 @@ test('an offer and its reject leave the cards beneath undrawn; a changed list dr
     order('o3', { isAcceptedByDeliveryBoy: true }),
   ];
   await showHome();
-  expect(mockDraws).toEqual({ active: 2, accepted: 1 });
+  expect(mockDraws).toMatchObject({ active: 2, accepted: 1 });
 
   await act(async () => FakeSocketService.emit(OFFER_EVENT, { orderId: 'o9', orderID: 9 }));
   expect(screen.getByTestId('offer-card')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('offer-reject')));
   expect(screen.queryByTestId('offer-layer')).toBeNull();
-  expect(mockDraws).toEqual({ active: 2, accepted: 1 });
+  expect(mockDraws).toMatchObject({ active: 2, accepted: 1 });
 
   // Rejecting an active request takes it out of the list: that list is drawn again.
   await act(async () =>
@@ -59,4 +80,15 @@ test('an offer and its reject leave the cards beneath undrawn; a changed list dr
   );
   expect(mockDraws.active).toBe(3);
   expect(mockDraws.accepted).toBe(1);
+});
+
+test("a second offer redraws neither the title bar nor the card's buttons", async () => {
+  await showHome();
+  const bars = mockDraws.bar;
+  await act(async () => FakeSocketService.emit(OFFER_EVENT, { orderId: 'o8', orderID: 8 }));
+  const choices = mockDraws.choice;
+  await act(async () => FakeSocketService.emit(OFFER_EVENT, { orderId: 'o9', orderID: 9 }));
+  expect(within(screen.getByTestId('offer-card')).getByText('#9')).toBeTruthy();
+  expect(mockDraws.bar).toBe(bars);
+  expect(mockDraws.choice).toBe(choices);
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { decodeEnvelope } from '../../models/envelope';
 import type { OrderOffer } from '../../models/order';
 import { APIService } from '../../services/apiService';
+import { afterPaint } from '../../platform/afterPaint';
 import { debugLog } from '../../platform/logger';
 import { alertNewOffer } from '../../services/offerAlert';
 
@@ -21,11 +22,11 @@ export function useNewOrderOffer({ live, showSnackbar, openFreshTabs }: OfferDep
   const [isOfferRejecting, setOfferRejecting] = useState(false);
 
   const receiveOffer = useCallback((offer: OrderOffer) => setPendingOffer(offer), []);
-  // Each offer that arrives chimes and buzzes once its card is drawn: reading the sound setting
-  // and starting the sound stay off the way to the card. A reject or a failed answer changes no
-  // offer and plays nothing.
+  // Each offer that arrives chimes and buzzes once its card is on screen: reading the sound
+  // setting and starting the sound stay off the way to the card. A reject or a failed answer
+  // changes no offer and plays nothing.
   useEffect(() => {
-    if (pendingOffer !== undefined) void alertNewOffer();
+    if (pendingOffer !== undefined) afterPaint(() => void alertNewOffer());
   }, [pendingOffer]);
 
   const newOrderAccept = (offer: OrderOffer) => {
