@@ -16,6 +16,8 @@ const require = createRequire(import.meta.url);
 const io = require('socket.io-client');
 
 const OFFERS = Number(process.env.BENCH_OFFERS ?? 20);
+const WARMUP_OFFERS = 2;
+const PAUSE_AFTER_ANSWER_MS = 150;
 
 function freePort() {
   return new Promise((done) => {
@@ -147,7 +149,9 @@ async function main() {
     await page.waitForTimeout(500);
 
     const latencies = [];
-    for (let i = 0; i < OFFERS; i++) {
+    // As on the bare page (bench/offerCard.mjs): two offers of warm-up, not counted, and a pause
+    // after each answer, so both sides are timed the same way.
+    for (let i = 0; i < WARMUP_OFFERS + OFFERS; i++) {
       const answer = await (
         await fetch(`${E2E_BACKEND_URL}/demo/offer`, {
           method: 'POST',
@@ -161,9 +165,11 @@ async function main() {
         .then((handle) => handle.jsonValue());
       const emittedAt = received.get(key);
       if (emittedAt === undefined) throw new Error(`offer ${key} not seen on the bench's socket`);
-      latencies.push(paintedAt - emittedAt);
+      if (i >= WARMUP_OFFERS) latencies.push(paintedAt - emittedAt);
       await page.getByTestId('offer-reject').click();
       await page.getByTestId('offer-layer').waitFor({ state: 'hidden' });
+      // Let the answer's own requests and redraws finish, as an agent would between offers.
+      await new Promise((r) => setTimeout(r, PAUSE_AFTER_ANSWER_MS));
     }
 
     const sorted = [...latencies].sort((a, b) => a - b);
