@@ -1,13 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
 
-import { primary, primary50, secondary } from '../styles/styles';
-
-const SIZE = 45;
-const CYCLE_MS = 1000;
-const GAP = 3;
-const SQUARE = (SIZE - 2 * GAP) / 3;
-const COLORS = [primary, secondary, primary50] as const;
+import { COLORS, CYCLE_MS, loaderStyles } from './loaderShape';
 
 // The native driver does not exist on the web; there the JS loop drives the same animation.
 const useNativeDriver = Platform.OS !== 'web';
@@ -31,12 +25,12 @@ export function SquareLoader() {
 
   return (
     <View
-      style={styles.centre}
+      style={loaderStyles.centre}
       accessibilityRole="progressbar"
       accessibilityState={{ busy: true }}
       testID="square-loader"
     >
-      <View style={styles.row}>
+      <View style={loaderStyles.row}>
         {COLORS.map((color, index) => {
           // Each square runs a third of a cycle behind the one before it.
           const phase = Animated.modulo(Animated.add(progress, 1 - index / 3), 1);
@@ -52,8 +46,8 @@ export function SquareLoader() {
             <Animated.View
               key={color}
               style={[
-                styles.square,
-                index > 0 && styles.gap,
+                loaderStyles.square,
+                index > 0 && loaderStyles.gap,
                 { backgroundColor: color, transform: [{ scale }, { rotate }] },
               ]}
             />
@@ -63,15 +57,3 @@ export function SquareLoader() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  row: {
-    width: SIZE,
-    height: SIZE,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  square: { width: SQUARE, height: SQUARE, borderRadius: 2 },
-  gap: { marginLeft: GAP },
-});

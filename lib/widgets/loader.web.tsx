@@ -3,13 +3,7 @@
 
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { primary, primary50, secondary } from '../styles/styles';
-
-const SIZE = 45;
-const CYCLE_MS = 1000;
-const GAP = 3;
-const SQUARE = (SIZE - 2 * GAP) / 3;
-const COLORS = [primary, secondary, primary50] as const;
+import { COLORS, CYCLE_MS, loaderStyles } from './loaderShape';
 
 // Grow, turn a quarter and shrink over one cycle; each square runs a third of a cycle behind the
 // one before it.
@@ -36,18 +30,18 @@ const behind = COLORS.map((_, index) =>
 export function SquareLoader() {
   return (
     <View
-      style={styles.centre}
+      style={loaderStyles.centre}
       accessibilityRole="progressbar"
       accessibilityState={{ busy: true }}
       testID="square-loader"
     >
-      <View style={styles.row}>
+      <View style={loaderStyles.row}>
         {COLORS.map((color, index) => (
           <View
             key={color}
             style={[
-              styles.square,
-              index > 0 && styles.gap,
+              loaderStyles.square,
+              index > 0 && loaderStyles.gap,
               styles.turning,
               behind[index],
               { backgroundColor: color },
@@ -60,19 +54,6 @@ export function SquareLoader() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  row: {
-    width: SIZE,
-    height: SIZE,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  square: {
-    width: SQUARE,
-    height: SQUARE,
-    borderRadius: 2,
-  },
-  gap: { marginLeft: GAP },
   // Compiled with the sheet: keyframes cannot go in an inline style.
   turning: browserStyle({
     animationKeyframes: [cycle],
