@@ -31,42 +31,4 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// Chromium compiles every function of a script that starts with this comment on a background
-// thread while it loads, instead of on the main thread at first call. The first screens' piece
-// loads while the entry runs, so its compilation leaves the way to the login screen.
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-const EAGER_PIECES = new Set(['lib/app/workingViewPiece.tsx']);
-
-function withCompileHints(output) {
-  const assets = output?.artifacts;
-  if (!Array.isArray(assets)) return output;
-  const hinted = new Set();
-  for (const asset of assets) {
-    if (
-      asset.type === 'js' &&
-      asset.filename.startsWith('_expo/static/js/web/') &&
-      EAGER_PIECES.has(asset.originFilename)
-    ) {
-      asset.source = COMPILE_HINT + asset.source;
-      hinted.add(`${asset.filename}.map`);
-    }
-  }
-  for (const asset of assets) {
-    if (asset.type !== 'map' || !hinted.has(asset.filename)) continue;
-    // One more generated line at the top.
-    const map = JSON.parse(asset.source);
-    map.mappings = `;${map.mappings}`;
-    asset.source = JSON.stringify(map);
-  }
-  return output;
-}
-
-const expoSerializer = config.serializer.customSerializer;
-if (expoSerializer) {
-  config.serializer.customSerializer = Object.assign(
-    async (...args) => withCompileHints(await expoSerializer(...args)),
-    expoSerializer,
-  );
-}
-
 module.exports = config;
