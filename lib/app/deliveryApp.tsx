@@ -24,11 +24,6 @@ const splashPicture = require('../assets/splash.png');
 
 type NetworkMessage = { title: string; body: string };
 
-// The backend never answered (no network, refused, dropped): nothing was said about the token.
-export function isNoAnswer(error: unknown): boolean {
-  return isNoAnswerError(error);
-}
-
 // The splash: one picture over the whole screen, shown exactly as long as the root is busy.
 export function AnimatedScreen() {
   const { width, height } = useWindowDimensions();
@@ -102,7 +97,8 @@ export function DeliveryApp() {
       const answer = await APIService.checkDeliveryEnableOrDisable();
       status = tokenCheckStatus(decodeEnvelope(answer).response_data);
     } catch (error) {
-      if (isNoAnswer(error)) {
+      // The backend never answered (no network, refused, dropped): nothing was said of the token.
+      if (isNoAnswerError(error)) {
         // A dropped connection at start keeps the sign-in: a bad token still meets a 401 on the
         // first request that reaches the backend.
         debugLog(`Token check got no answer, keeping the sign-in: ${String(error)}`);

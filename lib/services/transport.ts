@@ -306,11 +306,10 @@ export class ApiInterceptor {
 }
 
 // An answer that declares its length is taken whole if that length is within the limit: the
-// connection cannot carry more. Where it declares none (chunked), or its length is that of a
-// compressed body (as far as the answer shows its encoding), the body is read as
-// it arrives and given up once past the limit; React Native's fetch has no body stream and the
-// whole body before it completes, so only its length is checked there. A body cut off on the way
-// fails as an answer that never came.
+// connection cannot carry more. Where it declares none (chunked), or declares the length of a
+// compressed body, the body is read as it arrives and given up once past the limit. React
+// Native's fetch has no body stream and holds the whole body before it completes, so there only
+// its length is checked. A body cut off on the way fails as an answer that never came.
 async function limitedText(response: Response): Promise<string> {
   const declared = response.headers.get('content-length');
   if (declared !== null && Number(declared) > MAX_ANSWER_BYTES) {

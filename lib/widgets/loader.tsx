@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 
-import { COLORS, CYCLE_MS, loaderStyles } from './loaderShape';
+import { COLORS, CYCLE_MS, LoaderFrame, loaderStyles } from './loaderShape';
 
 // The native driver does not exist on the web; there the JS loop drives the same animation.
 const useNativeDriver = Platform.OS !== 'web';
@@ -24,36 +24,29 @@ export function SquareLoader() {
   }, [progress]);
 
   return (
-    <View
-      style={loaderStyles.centre}
-      accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
-      testID="square-loader"
-    >
-      <View style={loaderStyles.row}>
-        {COLORS.map((color, index) => {
-          // Each square runs a third of a cycle behind the one before it.
-          const phase = Animated.modulo(Animated.add(progress, 1 - index / 3), 1);
-          const scale = phase.interpolate({
-            inputRange: [0, 0.5, 1],
-            outputRange: [0.45, 1, 0.45],
-          });
-          const rotate = phase.interpolate({
-            inputRange: [0, 1],
-            outputRange: ['0deg', '90deg'],
-          });
-          return (
-            <Animated.View
-              key={color}
-              style={[
-                loaderStyles.square,
-                index > 0 && loaderStyles.gap,
-                { backgroundColor: color, transform: [{ scale }, { rotate }] },
-              ]}
-            />
-          );
-        })}
-      </View>
-    </View>
+    <LoaderFrame>
+      {COLORS.map((color, index) => {
+        // Each square runs a third of a cycle behind the one before it.
+        const phase = Animated.modulo(Animated.add(progress, 1 - index / 3), 1);
+        const scale = phase.interpolate({
+          inputRange: [0, 0.5, 1],
+          outputRange: [0.45, 1, 0.45],
+        });
+        const rotate = phase.interpolate({
+          inputRange: [0, 1],
+          outputRange: ['0deg', '90deg'],
+        });
+        return (
+          <Animated.View
+            key={color}
+            style={[
+              loaderStyles.square,
+              index > 0 && loaderStyles.gap,
+              { backgroundColor: color, transform: [{ scale }, { rotate }] },
+            ]}
+          />
+        );
+      })}
+    </LoaderFrame>
   );
 }

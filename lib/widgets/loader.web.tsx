@@ -3,7 +3,7 @@
 
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { COLORS, CYCLE_MS, loaderStyles } from './loaderShape';
+import { COLORS, CYCLE_MS, LoaderFrame, loaderStyles } from './loaderShape';
 
 // Grow, turn a quarter and shrink over one cycle; each square runs a third of a cycle behind the
 // one before it.
@@ -29,27 +29,20 @@ const behind = COLORS.map((_, index) =>
 
 export function SquareLoader() {
   return (
-    <View
-      style={loaderStyles.centre}
-      accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
-      testID="square-loader"
-    >
-      <View style={loaderStyles.row}>
-        {COLORS.map((color, index) => (
-          <View
-            key={color}
-            style={[
-              loaderStyles.square,
-              index > 0 && loaderStyles.gap,
-              styles.turning,
-              behind[index],
-              { backgroundColor: color },
-            ]}
-          />
-        ))}
-      </View>
-    </View>
+    <LoaderFrame>
+      {COLORS.map((color, index) => (
+        <View
+          key={color}
+          style={[
+            loaderStyles.square,
+            index > 0 && loaderStyles.gap,
+            styles.turning,
+            behind[index],
+            { backgroundColor: color },
+          ]}
+        />
+      ))}
+    </LoaderFrame>
   );
 }
 

@@ -159,8 +159,10 @@ export function Home({ translations, languageCode }: StartValues) {
   const [isOfferCardBuilt, setOfferCardBuilt] = useState(false);
   useEffect(() => {
     if (KEEP_OFFER_CARD && !isLoading && !isOfferCardBuilt)
-      afterPaint(() => setOfferCardBuilt(true));
-  }, [isLoading, isOfferCardBuilt]);
+      afterPaint(() => {
+        if (shown.current) setOfferCardBuilt(true);
+      });
+  }, [isLoading, isOfferCardBuilt, shown]);
   const isOfferCardInPage = isOfferShown || (KEEP_OFFER_CARD && isOfferCardBuilt);
 
   return (

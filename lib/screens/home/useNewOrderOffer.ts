@@ -26,7 +26,13 @@ export function useNewOrderOffer({ live, showSnackbar, openFreshTabs }: OfferDep
   // setting and starting the sound stay off the way to the card. A reject or a failed answer
   // changes no offer and plays nothing.
   useEffect(() => {
-    if (pendingOffer !== undefined) afterPaint(() => void alertNewOffer());
+    if (pendingOffer === undefined) return;
+    // Not for a tab that has gone by the time the card is on screen.
+    afterPaint(() => {
+      if (live()) void alertNewOffer();
+    });
+    // Once per offer: `live` reads the tab's state when called, whichever draw made it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pendingOffer]);
 
   const newOrderAccept = (offer: OrderOffer) => {
