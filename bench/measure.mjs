@@ -79,7 +79,10 @@ export function installWatch({ name, selector, keyByText = false, whole = true }
       done = true;
       observer.disconnect();
       marks[`${name}:dom`] = performance.now();
-      afterFrame((at) => (marks[name] = at));
+      afterFrame((at) => {
+        marks[name] = at;
+        for (const resolve of window.__benchWaiters?.[name] ?? []) resolve(at);
+      });
       return;
     }
   };
@@ -98,12 +101,22 @@ export function installWatch({ name, selector, keyByText = false, whole = true }
   check();
 }
 
-/** Waits until the watcher `name` has fired and returns its mark. */
+/**
+ * Waits until the watcher `name` has fired and returns its mark. It waits inside the page, on a
+ * promise the watcher settles: Playwright's waitForFunction would first load its selector engine
+ * (a script of some 340 KB) into the page, in the middle of what is being timed.
+ */
 export async function waitForMark(page, name, timeout = 30_000) {
-  const handle = await page.waitForFunction((n) => window.__benchMarks?.[n] ?? false, name, {
-    timeout,
-  });
-  return handle.jsonValue();
+  return page.evaluate(
+    ({ n, ms }) =>
+      new Promise((resolve, reject) => {
+        const mark = window.__benchMarks?.[n];
+        if (mark !== undefined && mark !== null) return resolve(mark);
+        ((window.__benchWaiters ??= {})[n] ??= []).push(resolve);
+        setTimeout(() => reject(new Error(`no mark "${n}" within ${ms} ms`)), ms);
+      }),
+    { n: name, ms: timeout },
+  );
 }
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
