@@ -6,7 +6,7 @@
 // Settings: BENCH_OFFERS (20), BENCH_COLD_RUNS (10), BENCH_TAB_RUNS (15), BENCH_HEAP_SWITCHES
 // (50), BENCH_BACKEND_PORT (3996, a free one when taken), BENCH_SKIP_BUILD=1 to reuse dist-bench
 // when it was built for the same port, CHROMIUM_PATH.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import {
   copyFileSync,
   existsSync,
@@ -16,7 +16,6 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,14 +35,20 @@ import {
   summarize,
   waitForMark,
 } from './measure.mjs';
+import {
+  choosePort,
+  coldStart,
+  contextOptions,
+  count,
+  exportWeb,
+  log,
+  newPage,
+  serve,
+} from './setup.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(ROOT);
 
-const count = (name, fallback) => {
-  const value = Number(process.env[name] ?? fallback);
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-};
 const OFFERS = count('BENCH_OFFERS', 20);
 const COLD_RUNS = count('BENCH_COLD_RUNS', 10);
 const TAB_RUNS = count('BENCH_TAB_RUNS', 15);
@@ -76,46 +81,7 @@ const SELECTORS = {
   history: '[data-testid="history-list"], [data-testid="history-empty"]',
 };
 
-const log = (line) => process.stderr.write(`${line}\n`);
-
 // ---- Backend, builds and servers -------------------------------------------------------------
-
-function portIsFree(port) {
-  return new Promise((done) => {
-    const probe = createServer()
-      .once('error', () => done(false))
-      .listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-}
-
-function freePort() {
-  return new Promise((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-// The build bakes the backend's address in, so the port is chosen before anything starts.
-async function choosePort() {
-  const preferred = count('BENCH_BACKEND_PORT', 3996);
-  if (await portIsFree(preferred)) return preferred;
-  log(`Port ${preferred} is taken: the demo backend takes a free one.`);
-  return freePort();
-}
-
-function run(command, args, env) {
-  const result = spawnSync(command, args, {
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
-  });
-  if (result.status !== 0) {
-    throw new Error(
-      `${command} ${args.join(' ')} failed:\n${result.stderr?.toString().slice(-3000)}`,
-    );
-  }
-}
 
 // The journeys' settings on the bench backend's port, as a production build: no debug log.
 async function buildApp(port) {
@@ -128,10 +94,8 @@ async function buildApp(port) {
   const { e2eBuildEnv } = await import('../e2e/env.mjs');
   // Empty rather than absent, so a DEBUG_LOG in .env cannot switch the log back on.
   const env = { ...e2eBuildEnv, DEBUG_LOG: '' };
-  const args = ['export', '--platform', 'web', '--output-dir', BENCH_DIST, '--source-maps'];
-  run('node_modules/.bin/expo', args, env);
   // The page as it ships: the same finishing step as every web build.
-  run('node_modules/.bin/tsx', ['scripts/finishWebExport.ts', BENCH_DIST], env);
+  exportWeb({ dist: BENCH_DIST, env });
   writeFileSync(BUILD_STAMP, `${JSON.stringify(stamp)}\n`);
   return true;
 }
@@ -144,46 +108,7 @@ function socketPageDir() {
   return dir;
 }
 
-async function serve(dir) {
-  const { serveDist } = await import('../scripts/serveDist.mjs');
-  const server = await serveDist({ dir, port: 0 });
-  return { server, url: `http://127.0.0.1:${server.address().port}` };
-}
-
 // ---- Measurements ----------------------------------------------------------------------------
-
-const contextOptions = (use) => ({
-  viewport: use.viewport,
-  permissions: use.permissions,
-  geolocation: use.geolocation,
-});
-
-async function newPage(browser, use) {
-  const context = await browser.newContext(contextOptions(use));
-  return { context, page: await context.newPage() };
-}
-
-// One cold start in a fresh context (empty cache and storage): navigation start until the
-// element is on screen, and how long the language table took to arrive.
-async function coldStart(browser, use, url, selector) {
-  const { context, page } = await newPage(browser, use);
-  try {
-    await page.addInitScript(installWatch, { name: 'ready', selector });
-    await page.goto(url);
-    const readyMs = await waitForMark(page, 'ready');
-    const resources = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => ({
-        name: e.name,
-        start: e.startTime,
-        end: e.responseEnd,
-      })),
-    );
-    const language = resources.find((r) => r.name.includes('/languages/delivery'));
-    return { readyMs, languageMs: language ? language.end - language.start : undefined };
-  } finally {
-    await context.close();
-  }
-}
 
 async function measureColdStarts(browser, use, appUrl, blankUrl) {
   const app = [];

@@ -1,0 +1,163 @@
+// npm run bench:compare -- A B …: the cold start of several versions of the app side by side in
+// one run, each start of one version followed by one of the next and one of the blank Expo page,
+// so a change is timed against what it replaces under the same load. A version is a git revision,
+// exported from a worktree of its own, or "." for the tree as it stands (uncommitted changes
+// included). Prints each version's median and p95 to the login field, its language request, its
+// ratio to the blank page as the bench reckons it, and its initial JS.
+//
+// Settings: BENCH_COLD_RUNS (12 starts of each), BENCH_BACKEND_PORT (3996, a free one when
+// taken), CHROMIUM_PATH.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+
+import { blankExport, BLANK_TEXT_ID } from './blankPage.mjs';
+import { bundleSizes } from './bundle.mjs';
+import { summarize } from './measure.mjs';
+import { choosePort, coldStart, count, exportWeb, log, run, serve } from './setup.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+process.chdir(ROOT);
+
+const RUNS = count('BENCH_COLD_RUNS', 12);
+const LOGIN_FIELD = '[data-testid="login-user-name"]';
+const BLANK_TEXT = `[data-testid="${BLANK_TEXT_ID}"]`;
+
+function git(args, cwd = ROOT) {
+  const result = spawnSync('git', args, { cwd, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`git ${args.join(' ')}: ${result.stderr.trim()}`);
+  return result.stdout.trim();
+}
+
+// The tree to export for one version: this one, or a fresh worktree of the revision. A worktree
+// borrows this tree's node_modules when both lock files agree, and installs its own otherwise.
+function checkout(version, scratch) {
+  if (version === '.') return { dir: ROOT, label: '. (working tree)' };
+  const commit = git(['rev-parse', '--verify', `${version}^{commit}`]);
+  const dir = join(scratch, commit.slice(0, 12));
+  if (!existsSync(dir)) {
+    git(['worktree', 'add', '--detach', dir, commit]);
+    const lock = (root) => readFileSync(join(root, 'package-lock.json'), 'utf8');
+    if (lock(dir) === lock(ROOT))
+      symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+    else {
+      log(
+        `  ${version}: its dependencies differ from this tree's, so it installs its own (npm ci)`,
+      );
+      run('npm', ['ci', '--no-audit', '--no-fund'], {}, dir);
+    }
+  }
+  const short = commit.slice(0, 7);
+  return {
+    dir,
+    label: version.startsWith(short) ? short : `${version} (${short})`,
+    worktree: true,
+  };
+}
+
+async function main() {
+  const versions = process.argv.slice(2);
+  if (versions.length === 0) {
+    console.error('Usage: npm run bench:compare -- <revision|.> [<revision|.> …]');
+    process.exit(2);
+  }
+  const port = await choosePort();
+  process.env.E2E_BACKEND_PORT = String(port);
+  const { e2eBuildEnv } = await import('../e2e/env.mjs');
+  // The bench's own build settings for every version: a production build on this run's port.
+  const env = { ...e2eBuildEnv, DEBUG_LOG: '' };
+  const scratch = mkdtempSync(join(tmpdir(), 'zentavo-bench-compare-'));
+  const worktrees = [];
+  const open = [];
+  try {
+    const sides = [];
+    for (const [k, version] of versions.entries()) {
+      const tree = checkout(version, scratch);
+      if (tree.worktree) worktrees.push(tree.dir);
+      const dist = join(scratch, `dist-${k}`);
+      log(`Exporting ${tree.label} …`);
+      exportWeb({ cwd: tree.dir, dist, env });
+      sides.push({ label: tree.label, dist, selector: LOGIN_FIELD, ready: [], language: [] });
+    }
+    const blank = blankExport(ROOT);
+    sides.push({ label: 'blank Expo page', dist: blank.dist, selector: BLANK_TEXT, ready: [] });
+
+    const harness = await tsImport('./harness.ts', import.meta.url);
+    const use = harness.playwrightConfig.use;
+    const backend = await harness.createDemoBackend({ port, quiet: true });
+    open.push(() => backend.close());
+    for (const side of sides) {
+      side.site = await serve(side.dist);
+      open.push(() => side.site.server.close());
+    }
+    const browser = await chromium.launch({
+      headless: true,
+      executablePath: process.env.CHROMIUM_PATH ?? use.launchOptions.executablePath,
+      args: use.launchOptions.args,
+    });
+    open.push(() => browser.close());
+
+    log(`Cold starts: ${RUNS} of each, in turn, after one of each not counted …`);
+    for (let round = 0; round <= RUNS; round++) {
+      for (const side of sides) {
+        const start = await coldStart(browser, use, side.site.url, side.selector);
+        if (round === 0) continue;
+        side.ready.push(start.readyMs);
+        if (start.languageMs !== undefined) side.language?.push(start.languageMs);
+      }
+    }
+    print(sides, loadavg()[0]);
+  } finally {
+    for (const close of open.reverse()) await Promise.resolve(close()).catch(() => undefined);
+    for (const dir of worktrees) git(['worktree', 'remove', '--force', dir]);
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+function print(sides, load) {
+  const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
+  const blank = summarize(sides.at(-1).ready);
+  const rows = sides.map((side) => {
+    const ready = summarize(side.ready);
+    const language = side.language ? summarize(side.language) : undefined;
+    const ratio = language
+      ? `${((ready.median - (language.median || 0)) / blank.median).toFixed(2)}×`
+      : '';
+    const { gzip } = bundleSizes(side.dist).initial;
+    return [
+      side.label,
+      ms(ready.median),
+      ms(ready.p95),
+      ms(language?.median),
+      ratio,
+      `${(gzip / 1000).toFixed(1)} KB`,
+    ];
+  });
+  const header = ['Version', 'Median', 'p95', 'Language', 'Ratio', 'Initial JS gzip'];
+  const all = [header, ...rows];
+  const widths = header.map((_, c) => Math.max(...all.map((r) => r[c].length)));
+  const line = (r) =>
+    r
+      .map((cell, c) => cell.padEnd(widths[c]))
+      .join('  ')
+      .trimEnd();
+  console.log(
+    `\nCold start → login field, ${RUNS} starts each, taken in turn (1-minute load ${load.toFixed(2)})`,
+  );
+  console.log(
+    "Ratio: (median − language median) / the blank page's median, as `npm run bench` reckons it.\n",
+  );
+  console.log(
+    [line(header), widths.map((w) => '─'.repeat(w)).join('  '), ...rows.map(line)].join('\n'),
+  );
+}
+
+main().catch((error) => {
+  console.error(error?.stack ?? error);
+  process.exit(1);
+});
