@@ -19,7 +19,7 @@ import { tsImport } from 'tsx/esm/api';
 import { blankExport, BLANK_TEXT_ID } from './blankPage.mjs';
 import { bundleSizes } from './bundle.mjs';
 import { summarize } from './measure.mjs';
-import { choosePort, coldStart, count, exportWeb, log, run, serve } from './setup.mjs';
+import { choosePort, closeAll, coldStart, count, exportWeb, log, run, serve } from './setup.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(ROOT);
@@ -36,12 +36,14 @@ function git(args, cwd = ROOT) {
 
 // The tree to export for one version: this one, or a fresh worktree of the revision. A worktree
 // borrows this tree's node_modules when both lock files agree, and installs its own otherwise.
-function checkout(version, scratch) {
+function checkout(version, scratch, worktrees) {
   if (version === '.') return { dir: ROOT, label: '. (working tree)' };
   const commit = git(['rev-parse', '--verify', `${version}^{commit}`]);
   const dir = join(scratch, commit.slice(0, 12));
   if (!existsSync(dir)) {
     git(['worktree', 'add', '--detach', dir, commit]);
+    // Removed at the end even when its install below fails.
+    worktrees.push(dir);
     const lock = (root) => readFileSync(join(root, 'package-lock.json'), 'utf8');
     if (lock(dir) === lock(ROOT))
       symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
@@ -53,11 +55,7 @@ function checkout(version, scratch) {
     }
   }
   const short = commit.slice(0, 7);
-  return {
-    dir,
-    label: version.startsWith(short) ? short : `${version} (${short})`,
-    worktree: true,
-  };
+  return { dir, label: version.startsWith(short) ? short : `${version} (${short})` };
 }
 
 async function main() {
@@ -77,8 +75,7 @@ async function main() {
   try {
     const sides = [];
     for (const [k, version] of versions.entries()) {
-      const tree = checkout(version, scratch);
-      if (tree.worktree) worktrees.push(tree.dir);
+      const tree = checkout(version, scratch, worktrees);
       const dist = join(scratch, `dist-${k}`);
       log(`Exporting ${tree.label} …`);
       exportWeb({ cwd: tree.dir, dist, env });
@@ -113,8 +110,8 @@ async function main() {
     }
     print(sides, loadavg()[0]);
   } finally {
-    for (const close of open.reverse()) await Promise.resolve(close()).catch(() => undefined);
-    for (const dir of worktrees) git(['worktree', 'remove', '--force', dir]);
+    await closeAll(open);
+    await closeAll(worktrees.map((dir) => () => git(['worktree', 'remove', '--force', dir])));
     rmSync(scratch, { recursive: true, force: true });
   }
 }

@@ -37,6 +37,7 @@ import {
 } from './measure.mjs';
 import {
   choosePort,
+  closeAll,
   coldStart,
   contextOptions,
   count,
@@ -511,16 +512,6 @@ async function startBackend(create, port) {
     } catch (error) {
       if (error?.code !== 'EADDRINUSE' || attempt >= 50) throw error;
       await sleep(200);
-    }
-  }
-}
-
-async function closeAll(steps) {
-  for (const step of steps.reverse()) {
-    try {
-      await step();
-    } catch {
-      // Already closed or gone: nothing left to free.
     }
   }
 }

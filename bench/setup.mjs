@@ -71,6 +71,17 @@ export function exportWeb({ cwd = process.cwd(), dist, env }) {
   if (finish !== undefined) run('node_modules/.bin/tsx', [finish, dist], env, cwd);
 }
 
+// Runs every closing step, the last opened first, whatever one of them throws.
+export async function closeAll(steps) {
+  for (const step of steps.reverse()) {
+    try {
+      await step();
+    } catch {
+      // Already closed or gone: nothing left to free.
+    }
+  }
+}
+
 export async function serve(dir) {
   const { serveDist } = await import('../scripts/serveDist.mjs');
   const server = await serveDist({ dir, port: 0 });
