@@ -3,7 +3,13 @@
 // plain <svg> element and react-native-svg stays out of the web bundle.
 const { transform: svgr } = require('@svgr/core');
 const upstream = require('react-native-svg-transformer/expo');
-const { transform: babelTransform } = require('@expo/metro-config/babel-transformer');
+// Expo's own Babel transformer, taken from the copy the expo package depends on (no direct
+// dependency on @expo/metro-config: its version must follow the SDK's).
+const { transform: babelTransform } = require(
+  require.resolve('@expo/metro-config/babel-transformer', {
+    paths: [require.resolve('expo/package.json')],
+  }),
+);
 
 const webConfig = {
   plugins: ['@svgr/plugin-svgo', '@svgr/plugin-jsx'],
