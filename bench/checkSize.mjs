@@ -1,13 +1,13 @@
 // CI: fails when the JS the web page loads at start (every script of index.html, counted as
 // `npm run bench` counts it) grows past its budget. The budget is twice the gzip size of a blank
-// Expo web page with this repo's versions (96.6 KB measured on 2026-12-20): measuring the blank
+// Expo web page with this repo's versions (96.9 KB measured on 2026-12-21, Expo SDK 57): measuring the blank
 // page here would cost CI another export. Run `npm run bench` after a version bump and move the
 // figure with it.
 //
 //   node bench/checkSize.mjs [dist]      (default: dist, as `npm run build:web` writes it)
 import { bundleSizes } from './bundle.mjs';
 
-const BLANK_PAGE_GZIP_BYTES = 96_633;
+const BLANK_PAGE_GZIP_BYTES = 96_900;
 const INITIAL_GZIP_BUDGET_BYTES = 2 * BLANK_PAGE_GZIP_BYTES;
 
 const dist = process.argv[2] ?? 'dist';
