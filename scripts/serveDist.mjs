@@ -147,9 +147,11 @@ export function serveDist({ dir = 'dist', port = 8081, host = '127.0.0.1' } = {}
   return new Promise((done) => server.listen(port, host, () => done(server)));
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Run as a command (`node scripts/serveDist.mjs <dir>`), not imported.
+if (/[\\/]serveDist\.mjs$/.test(process.argv[1] ?? '')) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.env.WEB_PORT ?? 8081);
-  await serveDist({ dir, port });
-  console.log(`Serving ${dir} at http://127.0.0.1:${port}`);
+  void serveDist({ dir, port }).then(() =>
+    console.log(`Serving ${dir} at http://127.0.0.1:${port}`),
+  );
 }
