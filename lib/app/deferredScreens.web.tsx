@@ -1,7 +1,8 @@
-// In the browser the screens past the login are pieces of their own (the bundler's `import()`):
-// the login page does not download, parse or compile them. A screen's piece downloads on its
-// first use, or earlier, at the agent's first touch or key on the page (they are then about to
-// sign in); until it is there the screen shows the loader, and a failed download offers a retry.
+// In the browser the screens past the login are a piece of their own (the bundler's `import()`):
+// the login page does not download, parse or compile them. The piece downloads on the first use
+// of one of them, or earlier, at the agent's first touch or key on the page (they are then about
+// to sign in); until it is there the screen shows the loader, and a failed download offers a
+// retry.
 
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,12 +14,10 @@ import { SquareLoader } from '../widgets/loader';
 
 type Loaded<R extends RouteName> = ComponentType<ScreenProps<R>>;
 
-const downloads: (() => Promise<unknown>)[] = [];
-
 function onFirstUse<R extends RouteName>(load: () => Promise<Loaded<R>>): Loaded<R> {
   let Screen: Loaded<R> | undefined;
   let pending: Promise<Loaded<R>> | undefined;
-  const download = () => {
+  const fetchScreen = () => {
     pending ??= load().then(
       (loaded) => (Screen = loaded),
       (error: unknown) => {
@@ -29,7 +28,6 @@ function onFirstUse<R extends RouteName>(load: () => Promise<Loaded<R>>): Loaded
     );
     return pending;
   };
-  downloads.push(() => download().catch(() => undefined));
 
   return function OnFirstUseScreen(props: ScreenProps<R>) {
     const [, setArrived] = useState(false);
@@ -38,7 +36,7 @@ function onFirstUse<R extends RouteName>(load: () => Promise<Loaded<R>>): Loaded
     useEffect(() => {
       if (Screen !== undefined) return;
       let isLive = true;
-      download().then(
+      fetchScreen().then(
         () => isLive && setArrived(true),
         () => isLive && setFailed(true),
       );
@@ -72,40 +70,42 @@ function onFirstUse<R extends RouteName>(load: () => Promise<Loaded<R>>): Loaded
   };
 }
 
-export const Tabs = onFirstUse<'Tabs'>(() =>
-  import('../screens/home/tabs').then((module) => module.Tabs),
-);
+type Pieces = typeof import('./signedInScreens');
+
+let pieces: Promise<Pieces> | undefined;
+
+// One download for all of them; a failed one may be tried again.
+function download(): Promise<Pieces> {
+  if (pieces === undefined) {
+    pieces = import('./signedInScreens');
+    pieces.catch(() => (pieces = undefined));
+  }
+  return pieces;
+}
+
+export const Tabs = onFirstUse<'Tabs'>(() => download().then((m) => m.Tabs));
 export const OrderDetails = onFirstUse<'OrderDetails'>(() =>
-  import('../screens/orders/orderDetails').then((module) => module.OrderDetails),
+  download().then((m) => m.OrderDetails),
 );
-export const Tracking = onFirstUse<'Tracking'>(() =>
-  import('../screens/orders/tracking').then((module) => module.Tracking),
-);
-export const EditProfile = onFirstUse<'EditProfile'>(() =>
-  import('../screens/profile/editProfile').then((module) => module.EditProfile),
-);
+export const Tracking = onFirstUse<'Tracking'>(() => download().then((m) => m.Tracking));
+export const EditProfile = onFirstUse<'EditProfile'>(() => download().then((m) => m.EditProfile));
 export const ChangePassword = onFirstUse<'ChangePassword'>(() =>
-  import('../screens/auth/changePassword').then((module) => module.ChangePassword),
+  download().then((m) => m.ChangePassword),
 );
 export const ForgotPassword = onFirstUse<'ForgotPassword'>(() =>
-  import('../screens/auth/recovery/recovery').then((module) => module.ForgotPassword),
+  download().then((m) => m.ForgotPassword),
 );
-export const OtpPage = onFirstUse<'OtpPage'>(() =>
-  import('../screens/auth/recovery/recovery').then((module) => module.OtpPage),
-);
+export const OtpPage = onFirstUse<'OtpPage'>(() => download().then((m) => m.OtpPage));
 export const ResetPassword = onFirstUse<'ResetPassword'>(() =>
-  import('../screens/auth/recovery/recovery').then((module) => module.ResetPassword),
+  download().then((m) => m.ResetPassword),
 );
 
-// The first touch or key on the page: the agent is about to sign in or move on, so every screen's
-// piece starts downloading, one after another, and is there when it is wanted.
+// The first touch or key on the page: the agent is about to sign in or move on, so the piece
+// starts downloading and is there when it is wanted.
 function downloadAllOnce() {
   window.removeEventListener('pointerdown', downloadAllOnce, true);
   window.removeEventListener('keydown', downloadAllOnce, true);
-  void downloads.reduce<Promise<unknown>>(
-    (previous, next) => previous.then(next),
-    Promise.resolve(),
-  );
+  download().catch(() => undefined);
 }
 
 if (typeof window !== 'undefined') {
