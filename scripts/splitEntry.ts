@@ -1,8 +1,7 @@
-// The scripts a web page loads at start (the entry bundle and the chunk it shares with the
-// pieces) as several scripts each, loaded in order (`defer`), each with Chromium's compile hint:
-// the browser downloads and compiles them on several background threads at once, where one large
-// script is compiled on one, or lazily on the main thread as its functions first run, in one long
-// task. A Metro bundle is one statement per line (the prelude, one `__d(...)` per module, the
+// The web entry bundle as several scripts, loaded in order (`defer`), each with Chromium's compile
+// hint: the browser downloads and compiles them on several background threads at once, where one
+// large script is compiled on one, or lazily on the main thread as its functions first run, in
+// one long task. A Metro bundle is one statement per line (the prelude, one `__d(...)` per module, the
 // `__r(...)` calls last), so cutting it between lines keeps its meaning; each part gets its own
 // source map.
 import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
@@ -14,8 +13,9 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 // enough to be compiled off the main thread.
 export const PART_BYTES = 36_000;
 
-const START_TAG =
-  /<script src="(\/_expo\/static\/js\/web\/(?:index|__common)-[0-9a-f]+\.js)" defer><\/script>/g;
+// Only the entry: the chunk Expo shares between it and the pieces is smaller, and every part
+// costs some compression.
+const START_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/g;
 
 type SourceMap = {
   version: number;
@@ -103,7 +103,7 @@ function splitScript(distDir: string, src: string, partBytes: number): string[] 
   return names;
 }
 
-/** Splits the start scripts of a web export in place; answers the parts' paths (none when already split). */
+/** Splits the entry of a web export in place; answers the parts' paths (none when already split). */
 export function splitEntry(distDir: string, partBytes = PART_BYTES): string[] {
   const htmlFile = join(distDir, 'index.html');
   let html = readFileSync(htmlFile, 'utf8');

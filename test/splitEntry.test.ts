@@ -88,21 +88,3 @@ test('a page already split, or with no entry, is left alone', () => {
   expect(splitEntry(dist, 40)).toEqual([]);
   expect(readFileSync(join(dist, 'index.html'), 'utf8')).toBe(html);
 });
-
-test('the chunk shared with the pieces is cut too, each script in its place', () => {
-  const common = `/${JS_DIR}/__common-4567cdef.js`;
-  writeFileSync(join(dist, common), CODE.split('\n').slice(1, 5).join('\n'));
-  writeFileSync(
-    join(dist, 'index.html'),
-    `<html><body><script src="${common}" defer></script><script src="${ENTRY}" defer></script></body></html>`,
-  );
-  const parts = splitEntry(dist, 40);
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const tags = [...html.matchAll(/<script src="([^"]+)" defer>/g)].map((m) => m[1]);
-  expect(tags).toEqual(parts);
-  expect(tags[0]).toBe(`/${JS_DIR}/__common-4567cdef-0.js`);
-  expect(tags.filter((tag) => tag.includes('__common')).length).toBeGreaterThan(1);
-  expect(tags.at(-1)).toMatch(/\/index-0123abcd-\d+\.js$/);
-  // No map beside the shared chunk: its parts carry none either.
-  expect(existsSync(join(dist, `${tags[0]}.map`))).toBe(false);
-});
