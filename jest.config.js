@@ -24,9 +24,13 @@ module.exports = {
       ...shared,
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/demo-backend/**/*.test.ts', '<rootDir>/lib/**/*.node.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/demo-backend/**/*.test.ts',
+        '<rootDir>/lib/**/*.node.test.ts?(x)',
+        '<rootDir>/test/**/*.node.test.ts',
+      ],
       setupFiles: ['<rootDir>/test/setupNode.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
     },
   ],
 };

@@ -4,8 +4,9 @@
 // (build, backend or browser fail to start) or no figure at all could be measured.
 //
 // Settings: BENCH_OFFERS (20), BENCH_COLD_RUNS (10), BENCH_TAB_RUNS (15), BENCH_HEAP_SWITCHES
-// (50), BENCH_BACKEND_PORT (3996, a free one when taken), BENCH_SKIP_BUILD=1 to reuse dist-bench
-// when it was built for the same port, CHROMIUM_PATH.
+// (50), BENCH_LIGHTHOUSE_RUNS (3), BENCH_BACKEND_PORT (3996, a free one when taken),
+// BENCH_SKIP_BUILD=1 to reuse dist-bench when it was built for the same port, BENCH_PROFILE=1 to
+// profile one more cold start, CHROMIUM_PATH.
 import { spawn } from 'node:child_process';
 import {
   copyFileSync,
@@ -24,6 +25,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
 import { blankExport, BLANK_TEXT_ID } from './blankPage.mjs';
+import { lighthousePair } from './lighthouse.mjs';
 import { bundleComposition, bundleSizes } from './bundle.mjs';
 import { measureOffers } from './offerCard.mjs';
 import { profileColdStart } from './startupProfile.mjs';
@@ -54,6 +56,7 @@ const OFFERS = count('BENCH_OFFERS', 20);
 const COLD_RUNS = count('BENCH_COLD_RUNS', 10);
 const TAB_RUNS = count('BENCH_TAB_RUNS', 15);
 const HEAP_SWITCHES = count('BENCH_HEAP_SWITCHES', 50);
+const LIGHTHOUSE_RUNS = count('BENCH_LIGHTHOUSE_RUNS', 3);
 const BENCH_DIST = 'dist-bench';
 const BUILD_STAMP = join(BENCH_DIST, 'bench-build.json');
 const RESULT_FILE = 'bench/last-run.json';
@@ -64,7 +67,10 @@ const WATCHDOG_MS = 9 * 60_000;
 const TARGETS = {
   offerMedianFactor: 1.5,
   offerP95Factor: 2,
-  coldStartFactor: 1.5,
+  // Lighthouse mobile (slow 4G, 4× CPU) on a first visit, against the blank Expo page.
+  lighthouseScore: 90,
+  lighthouseLcpFactor: 1.25,
+  lighthouseBytesFactor: 2.5,
   heapGrowth: 0.1,
   initialGzipFactor: 2,
   openSockets: 1,
@@ -125,13 +131,8 @@ async function measureColdStarts(browser, use, appUrl, blankUrl) {
     blank.push((await coldStart(browser, use, blankUrl, SELECTORS.blankText)).readyMs);
   }
   const stats = { app: summarize(app), blank: summarize(blank), language: summarize(language) };
-  const limit = TARGETS.coldStartFactor * stats.blank.median + (stats.language.median || 0);
-  return {
-    ...stats,
-    samples: { app, blank, language },
-    limitMs: limit,
-    met: stats.app.median <= limit,
-  };
+  // No target of its own: a guard against a slower start, read with `npm run bench:compare`.
+  return { ...stats, samples: { app, blank, language } };
 }
 
 async function signIn(page, appUrl, credentials) {
@@ -321,7 +322,7 @@ function table(rows) {
 function rowsOf(result) {
   const rows = [];
   const failed = (label, phase) => rows.push([label, `could not measure: ${phase.error}`]);
-  const { offers, cold, tabs, heap, bundle, sockets } = result;
+  const { offers, cold, tabs, heap, bundle, sockets, lighthouse } = result;
   if (offers.error) failed('Offer emit → card painted', offers);
   else {
     const base = offers.baseline?.stats;
@@ -352,11 +353,12 @@ function rowsOf(result) {
       ms(cold.blank.p95),
       // The part of the start that is not the language request, against the blank page.
       ratio(cold.app.median - (cold.language.median || 0), cold.blank.median),
-      `≤ ${TARGETS.coldStartFactor} × blank + language = ${ms(cold.limitMs)}`,
-      mark(cold.met),
+      'not slower than before (npm run bench:compare)',
     ]);
     rows.push(['  of which language request', ms(cold.language.median), ms(cold.language.p95)]);
   }
+  if (lighthouse.error) failed('Lighthouse (mobile)', lighthouse);
+  else rows.push(...lighthouseRows(lighthouse));
   if (tabs.error) failed('Tab switch profile → home card', tabs);
   else {
     rows.push([
@@ -431,6 +433,57 @@ function rowsOf(result) {
     }
   }
   return rows;
+}
+
+function lighthouseRows({ app, blank, runs }) {
+  const s = (v) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : '–');
+  const kib = (v) => (Number.isFinite(v) ? `${(v / 1024).toFixed(0)} KiB` : '–');
+  const lcpMet = withinFactor(app.lcpMs, TARGETS.lighthouseLcpFactor, blank.lcpMs);
+  const bytesMet = withinFactor(app.bytes, TARGETS.lighthouseBytesFactor, blank.bytes);
+  const reached = app.reached ? '' : ' (did not reach the login page)';
+  const row = (figure, value, base, shown, target, met) => [
+    `  ${figure}`,
+    shown(value),
+    '',
+    '',
+    shown(base),
+    '',
+    ratio(value, base),
+    target,
+    mark(met),
+  ];
+  return [
+    [
+      `Lighthouse mobile, first visit (${runs}, medians)${reached}`,
+      String(app.score),
+      '',
+      'blank Expo page',
+      String(blank.score),
+      '',
+      '',
+      `score ≥ ${TARGETS.lighthouseScore}`,
+      mark(app.score >= TARGETS.lighthouseScore),
+    ],
+    row('FCP', app.fcpMs, blank.fcpMs, s, ''),
+    row(
+      'LCP',
+      app.lcpMs,
+      blank.lcpMs,
+      s,
+      `≤ ${TARGETS.lighthouseLcpFactor} × blank = ${s(TARGETS.lighthouseLcpFactor * blank.lcpMs)}`,
+      lcpMet,
+    ),
+    row('TBT', app.tbtMs, blank.tbtMs, ms, ''),
+    row(
+      'transferred',
+      app.bytes,
+      blank.bytes,
+      kib,
+      `≤ ${TARGETS.lighthouseBytesFactor} × blank = ${kib(TARGETS.lighthouseBytesFactor * blank.bytes)}`,
+      bytesMet,
+    ),
+    row('unused JS', app.unusedJsBytes, blank.unusedJsBytes, kib, ''),
+  ];
 }
 
 function startupCpu(cold) {
@@ -560,6 +613,7 @@ async function main() {
   let heap;
   let sockets;
   let baseline;
+  let lighthouse;
   let app = scripted;
   try {
     const appSite = await serve(BENCH_DIST);
@@ -580,8 +634,8 @@ async function main() {
     cold = await phase('cold start', () =>
       measureColdStarts(browser, use, appSite.url, blankSite.url),
     );
-    if (!cold.error && !cold.met && !bundle.error) {
-      // Off target: one more start, profiled, says where the main thread went.
+    if (process.env.BENCH_PROFILE && !cold.error && !bundle.error) {
+      // One more start, profiled, says where the main thread went.
       cold.profile = await phase('cold start profile', () =>
         profileColdStart({
           browser,
@@ -638,6 +692,24 @@ async function main() {
         listener.close();
       }
     });
+
+    // Last, in browsers of its own: Lighthouse drives the page through puppeteer-core.
+    await operator.reset();
+    lighthouse = await phase('Lighthouse (mobile)', async () => {
+      const [appSide, blankSide] = await lighthousePair(
+        [
+          {
+            label: 'app',
+            url: appSite.url,
+            geolocation: use.geolocation,
+            selector: SELECTORS.loginField,
+          },
+          { label: 'blank Expo page', url: blankSite.url, selector: SELECTORS.blankText },
+        ],
+        { runs: LIGHTHOUSE_RUNS, log },
+      );
+      return { app: appSide, blank: blankSide, runs: LIGHTHOUSE_RUNS };
+    });
   } finally {
     await closeAll(open);
   }
@@ -647,7 +719,15 @@ async function main() {
   const result = {
     date: new Date().toISOString(),
     node: process.version,
-    settings: { OFFERS, COLD_RUNS, TAB_RUNS, HEAP_SWITCHES, build: BENCH_DIST, backendPort: port },
+    settings: {
+      OFFERS,
+      COLD_RUNS,
+      TAB_RUNS,
+      HEAP_SWITCHES,
+      LIGHTHOUSE_RUNS,
+      build: BENCH_DIST,
+      backendPort: port,
+    },
     targets: TARGETS,
     offers,
     cold,
@@ -655,13 +735,14 @@ async function main() {
     heap,
     bundle,
     sockets,
+    lighthouse,
   };
   writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
 
   console.log(`\nZentavo bench, ${result.date}`);
   console.log('1 KB = 1000 bytes, gzip level 9; times to the first frame showing the element.\n');
   console.log(table(rowsOf(result)));
-  if (!cold.error && !cold.met) console.log(startupCpu(cold));
+  if (cold.profile) console.log(startupCpu(cold));
   if (!bundle.error && bundle.met === false) console.log(heaviest(bundle));
   if (!heap.error && heap.socketsAfter !== heap.socketsBefore) {
     console.log(
@@ -675,7 +756,7 @@ async function main() {
     console.log(`\nThe app's offers were timed by ${offers.app.by}${note}.`);
   }
   console.log(`Written to ${RESULT_FILE}.`);
-  const measured = [offers, cold, tabs, heap, bundle, sockets].filter((p) => !p.error);
+  const measured = [offers, cold, tabs, heap, bundle, sockets, lighthouse].filter((p) => !p.error);
   if (measured.length === 0) process.exitCode = 1;
 }
 

@@ -1,8 +1,10 @@
 // The web entry bundle as several scripts, loaded in order (`defer`), each with Chromium's compile
 // hint: the browser downloads and compiles them on several background threads at once, where one
-// large script is compiled on one, or lazily on the main thread as its functions first run. A
-// Metro bundle is one statement per line (the prelude, one `__d(...)` per module, the `__r(...)`
-// calls last), so cutting it between lines keeps its meaning; each part gets its own source map.
+// large script is compiled on one, or lazily on the main thread as its functions first run, in
+// one long task. A Metro bundle is one statement per line (the prelude, one `__d(...)` per module, the
+// `__r(...)` calls last), so cutting it between lines keeps its meaning; each part gets its own
+// source map.
+import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,7 +13,9 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 // enough to be compiled off the main thread.
 export const PART_BYTES = 36_000;
 
-const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
+// Only the entry: the chunk Expo shares between it and the pieces is smaller, and every part
+// costs some compression.
+const START_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/g;
 
 type SourceMap = {
   version: number;
@@ -22,89 +26,29 @@ type SourceMap = {
   [key: string]: unknown;
 };
 
-// One mapping segment with absolute values: generated column, then source, line, column, name.
-type Segment = number[];
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
-
-export function decodeMappings(mappings: string): Segment[][] {
-  const lines: Segment[][] = [];
-  const state = [0, 0, 0, 0];
-  for (const lineText of mappings.split(';')) {
-    const line: Segment[] = [];
-    let column = 0;
-    for (const text of lineText === '' ? [] : lineText.split(',')) {
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of text) {
-        const digit = DIGIT.get(c);
-        if (digit === undefined) throw new Error(`Bad source map character ${c}`);
-        value += (digit & 31) * 2 ** shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value % 2 === 1 ? -(value - 1) / 2 : value / 2);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      const segment = [column];
-      for (let k = 1; k < fields.length; k++) {
-        state[k - 1] += fields[k];
-        segment.push(state[k - 1]);
-      }
-      line.push(segment);
-    }
-    lines.push(line);
-  }
-  return lines;
-}
-
-function vlq(value: number): string {
-  let rest = value < 0 ? -value * 2 + 1 : value * 2;
-  let text = '';
-  do {
-    let digit = rest & 31;
-    rest = Math.floor(rest / 32);
-    if (rest > 0) digit |= 32;
-    text += BASE64[digit];
-  } while (rest > 0);
-  return text;
-}
-
 // The map of some generated lines alone, with only the sources and names they use.
-function partMap(map: SourceMap, lines: Segment[][], file: string, offset: number): SourceMap {
+function partMap(map: SourceMap, lines: SourceMapMappings, file: string, offset: number) {
   const sourceIndex = new Map<number, number>();
   const nameIndex = new Map<number, number>();
   const index = (table: Map<number, number>, value: number) => {
     if (!table.has(value)) table.set(value, table.size);
     return table.get(value)!;
   };
-  const state = [0, 0, 0, 0];
-  const text = lines.map((line) => {
-    let column = 0;
-    return line
-      .map((segment) => {
-        const values = [segment[0] - column];
-        column = segment[0];
-        if (segment.length >= 4) {
-          const absolute = [
-            index(sourceIndex, segment[1]),
-            segment[2],
-            segment[3],
-            ...(segment.length >= 5 ? [index(nameIndex, segment[4])] : []),
-          ];
-          absolute.forEach((value, k) => {
-            values.push(value - state[k]);
-            state[k] = value;
-          });
-        }
-        return values.map(vlq).join('');
-      })
-      .join(',');
-  });
+  const renumbered: SourceMapMappings = lines.map((line) =>
+    line.map((segment) => {
+      if (segment.length === 1) return segment;
+      const [column, source, sourceLine, sourceColumn] = segment;
+      return segment.length === 5
+        ? [
+            column,
+            index(sourceIndex, source),
+            sourceLine,
+            sourceColumn,
+            index(nameIndex, segment[4]),
+          ]
+        : [column, index(sourceIndex, source), sourceLine, sourceColumn];
+    }),
+  );
   const pick = <T>(all: T[] | undefined, table: Map<number, number>) =>
     [...table.keys()].map((i) => all?.[i] as T);
   return {
@@ -113,22 +57,17 @@ function partMap(map: SourceMap, lines: Segment[][], file: string, offset: numbe
     sources: pick(map.sources, sourceIndex),
     ...(map.sourcesContent ? { sourcesContent: pick(map.sourcesContent, sourceIndex) } : {}),
     names: pick(map.names, nameIndex),
-    mappings: ';'.repeat(offset) + text.join(';'),
+    mappings: encode([...Array.from({ length: offset }, () => []), ...renumbered]),
   };
 }
 
-/** Splits the entry of a web export in place; answers the parts' paths (none when already split). */
-export function splitEntry(distDir: string, partBytes = PART_BYTES): string[] {
-  const htmlFile = join(distDir, 'index.html');
-  const html = readFileSync(htmlFile, 'utf8');
-  const tag = ENTRY_TAG.exec(html);
-  if (tag === null) return [];
-  const src = tag[1];
+// One script in parts beside it; answers the parts' paths, in order.
+function splitScript(distDir: string, src: string, partBytes: number): string[] {
   const jsFile = join(distDir, src);
   const code = readFileSync(jsFile, 'utf8');
   const mapFile = `${jsFile}.map`;
   const map = existsSync(mapFile) ? (JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap) : null;
-  const mapped = map === null ? null : decodeMappings(map.mappings);
+  const mapped = map === null ? null : decode(map.mappings);
 
   const lines = code.split('\n');
   const parts: { first: number; end: number }[] = [];
@@ -161,7 +100,19 @@ export function splitEntry(distDir: string, partBytes = PART_BYTES): string[] {
   });
   rmSync(jsFile);
   rmSync(mapFile, { force: true });
-  const tags = names.map((name) => `<script src="${name}" defer></script>`).join('');
-  writeFileSync(htmlFile, html.replace(tag[0], tags));
   return names;
+}
+
+/** Splits the entry of a web export in place; answers the parts' paths (none when already split). */
+export function splitEntry(distDir: string, partBytes = PART_BYTES): string[] {
+  const htmlFile = join(distDir, 'index.html');
+  let html = readFileSync(htmlFile, 'utf8');
+  const all: string[] = [];
+  for (const tag of [...html.matchAll(START_TAG)]) {
+    const names = splitScript(distDir, tag[1], partBytes);
+    all.push(...names);
+    html = html.replace(tag[0], names.map((n) => `<script src="${n}" defer></script>`).join(''));
+  }
+  if (all.length > 0) writeFileSync(htmlFile, html);
+  return all;
 }

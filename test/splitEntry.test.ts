@@ -2,7 +2,9 @@ import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { COMPILE_HINT, decodeMappings, splitEntry } from '../scripts/splitEntry';
+import { decode } from '@jridgewell/sourcemap-codec';
+
+import { COMPILE_HINT, splitEntry } from '../scripts/splitEntry';
 
 // A small export: a prelude line, four modules, the start calls; each line mapped to a source.
 const JS_DIR = '_expo/static/js/web';
@@ -45,9 +47,10 @@ afterEach(() => rmSync(dist, { recursive: true, force: true }));
 // The source named by the first segment of each generated line of a part's map.
 function sourcesByLine(file: string): string[] {
   const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
-  return decodeMappings(map.mappings).map((line) =>
-    line[0]?.length >= 4 ? map.sources[line[0][1]] : '(unmapped)',
-  );
+  return decode(map.mappings).map((line) => {
+    const segment = line[0];
+    return segment?.length >= 4 ? map.sources[segment[1] as number] : '(unmapped)';
+  });
 }
 
 test('parts in order, each starting a module, hinted, with a map that still names each line', () => {

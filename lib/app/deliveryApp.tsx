@@ -1,7 +1,7 @@
 // The root: splash while the language and the stored sign-in are checked, then the gate.
 
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decodeLanguageAnswer, tableText, tokenCheckStatus } from '../models/account';
 import { decodeEnvelope } from '../models/envelope';
@@ -18,18 +18,16 @@ import { useAppFonts } from '../styles/fonts';
 import { black60, primary, textmediumblack, textmediumblackd, white } from '../styles/styles';
 import { closeAllDialogs } from '../widgets/dialog';
 import { useShown } from '../widgets/useShown';
+import { SplashPicture } from './splashPicture';
 import { loadWorkingView, workingViewNow, type WorkingView } from './workingView';
-
-const splashPicture = require('../assets/splash.png');
 
 type NetworkMessage = { title: string; body: string };
 
 // The splash: one picture over the whole screen, shown exactly as long as the root is busy.
 export function AnimatedScreen() {
-  const { width, height } = useWindowDimensions();
   return (
     <View style={styles.splash} testID="splash">
-      <Image source={splashPicture} resizeMode="cover" style={{ width, height }} />
+      <SplashPicture />
     </View>
   );
 }

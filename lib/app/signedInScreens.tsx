@@ -1,0 +1,8 @@
+// The screens past the login, as one piece of the web build (see deferredScreens.web.tsx): one
+// piece, so what they share stays with them and is not fetched with the first screens.
+export { ChangePassword } from '../screens/auth/changePassword';
+export { ForgotPassword, OtpPage, ResetPassword } from '../screens/auth/recovery/recovery';
+export { EditProfile } from '../screens/profile/editProfile';
+export { OrderDetails } from '../screens/orders/orderDetails';
+export { Tabs } from '../screens/home/tabs';
+export { Tracking } from '../screens/orders/tracking';
