@@ -13,7 +13,7 @@ const KEYS = {
 } as const;
 
 // One key per account: a sign-out keeps what waits, and only the same account sends it.
-const outboxKey = (accountId: string) => `outbox-${accountId}`;
+export const outboxKey = (accountId: string) => `outbox-${accountId}`;
 
 // Every operation joins one queue, so operations take effect in the order they were started and
 // a read started after an un-awaited write sees it, across both stores.

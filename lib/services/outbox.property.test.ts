@@ -6,7 +6,7 @@ import {
   ModelBackend,
   outboxDeps,
 } from '../../test/fakes/outboxWorld';
-import { StatusOutbox, type TapOutcome } from './outbox';
+import { decodeEntries, StatusOutbox, type TapOutcome } from './outbox';
 
 const START = 'OUT_FOR_DELIVERY';
 const DELIVERED = 'DELIVERED';
@@ -182,7 +182,7 @@ test('any run of taps, drops, restores, restarts and answers applies each update
       // A START never reaches an order that is already delivered: DELIVERED supersedes it.
       expect(backend.toasts.filter((t) => t.includes('already delivered'))).toEqual([]);
       // Nothing is left waiting.
-      expect(store.data.size).toBe(0);
+      expect(decodeEntries(store.data.get('agent-1'), 'agent-1')).toEqual([]);
     }),
     { numRuns: 2000 },
   );

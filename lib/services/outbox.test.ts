@@ -79,7 +79,7 @@ describe('outbox', () => {
     expect(await tap('b', START)).toEqual({ kind: 'failed', error: 'Unexpected error :cry:' });
     backend.expiresNext = true;
     expect(await tap('a', DELIVERED)).toMatchObject({ kind: 'failed' });
-    expect(store.data.size).toBe(0);
+    expect(stored()).toEqual([]);
   });
 
   test.each([
@@ -112,7 +112,7 @@ describe('outbox', () => {
     expect(backend.applied.map((a) => `${a.orderId} ${a.status}`)).toEqual(sent().slice(before));
     expect(events.map((e) => e.kind)).toEqual(['answered', 'answered', 'answered']);
     expect(events[2]).toMatchObject({ answer: { response_data: 'Order a delivered' } });
-    expect(store.data.has('agent-1')).toBe(false);
+    expect(stored()).toEqual([]);
   });
 
   test('retries back off from 2 s, doubling, to at most 60 s', async () => {
@@ -164,7 +164,7 @@ describe('outbox', () => {
   test.each([
     [
       'an answer without its payload (a 500)',
-      { answer: { response_data: null, errors: ['boom'] } },
+      { answer: { response_data: null, errors: ['boom'] }, status: 500 },
     ],
     ['a body that is not JSON (a Wi-Fi sign-in page)', { error: new SyntaxError('Unexpected <') }],
   ])('%s leaves a waiting update waiting', async (_, instead) => {
@@ -195,7 +195,7 @@ describe('outbox', () => {
     await clock.advance(100);
     expect(sent()).toHaveLength(3);
     expect(backend.appliedCount('a', START)).toBe(1);
-    expect(store.data.size).toBe(0);
+    expect(stored()).toEqual([]);
   });
 
   test('a tap behind waiting updates waits its turn and learns its own answer', async () => {
@@ -246,7 +246,7 @@ describe('outbox', () => {
     await clock.advance(2000);
     expect(sent()).toEqual(['a OUT_FOR_DELIVERY', 'a OUT_FOR_DELIVERY']);
     expect(backend.appliedCount('a', START)).toBe(1);
-    expect(store.data.size).toBe(0);
+    expect(stored()).toEqual([]);
   });
 
   test('a call that hangs counts as unanswered; its late answer still ends the entry', async () => {

@@ -78,7 +78,7 @@ export function printWrapped(text: string): void {
 }
 
 // The toast of a refused request: its first errors, one a line, within MAX_TOAST_TEXT.
-function errorsToast(errors: readonly unknown[]): string {
+export function errorsToast(errors: readonly unknown[]): string {
   let text = errors
     .slice(0, MAX_TOAST_ERRORS)
     .map((item) => textForm(item))
@@ -400,8 +400,25 @@ function checkedUrl(text: string): string {
   return text;
 }
 
-// Sends one request to `apiURL` + `path` and completes with the decoded JSON body. With no
-// `apiURL` it fails before anything is sent or logged.
+/** An answer of any status handed on by the interceptor, its body decoded. */
+export type BackendAnswer = { status: number; body: unknown };
+
+// Sends one request to `apiURL` + `path` and completes with the status and the decoded JSON
+// body. With no `apiURL` it fails before anything is sent or logged.
+export async function sendForAnswer(
+  client: BackendClient,
+  apiURL: string | undefined,
+  method: Method,
+  path: string,
+  body?: string,
+): Promise<BackendAnswer> {
+  if (apiURL === undefined) throw new Error('API_URL is not set');
+  const url = checkedUrl(apiURL + path);
+  const response = await client.request(method, url, body ?? '');
+  return { status: response.status, body: JSON.parse(answerText(response)) as unknown };
+}
+
+// The same, completing with the decoded JSON body alone.
 export async function sendToBackend(
   client: BackendClient,
   apiURL: string | undefined,
@@ -409,10 +426,7 @@ export async function sendToBackend(
   path: string,
   body?: string,
 ): Promise<unknown> {
-  if (apiURL === undefined) throw new Error('API_URL is not set');
-  const url = checkedUrl(apiURL + path);
-  const response = await client.request(method, url, body ?? '');
-  return JSON.parse(answerText(response)) as unknown;
+  return (await sendForAnswer(client, apiURL, method, path, body)).body;
 }
 
 // The path segment or query value as text that cannot change the path or query it is put in.
