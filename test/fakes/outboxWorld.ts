@@ -57,10 +57,13 @@ export class ManualClock implements OutboxTimers {
 export class MemoryOutboxStore implements OutboxStore {
   readonly data = new Map<string, string>();
   writes = 0;
+  /** Set: every write fails as a full web storage does. */
+  isFull = false;
 
   read = async (accountId: string) => this.data.get(accountId);
 
   write = async (accountId: string, text: string | undefined) => {
+    if (this.isFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.writes += 1;
     if (text === undefined) this.data.delete(accountId);
     else this.data.set(accountId, text);
