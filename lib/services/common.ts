@@ -1,3 +1,4 @@
+import { isSendableHeaderValue } from '../models/headerValue';
 import { keyValueStore, tokenVault } from '../platform/storage';
 import { snackbarChannel, textForm } from './messages';
 
@@ -88,7 +89,9 @@ export class Common {
     return read(KEYS.selectedLanguage);
   }
 
+  /** Stores only a code the language header can carry; any other yields no and changes nothing. */
   static setSelectedLanguage(languageCode: string): Promise<boolean> {
+    if (!isSendableHeaderValue(languageCode)) return serial(async () => false);
     return write(KEYS.selectedLanguage, languageCode);
   }
 
