@@ -1,3 +1,4 @@
+/* eslint-disable import/first */
 jest.mock('@react-native-async-storage/async-storage', () => ({ __esModule: true, default: {} }));
 
 import { createMemoryStore } from './storage.fake';
