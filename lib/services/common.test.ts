@@ -1,7 +1,7 @@
 import { keyValueStore, tokenVault } from '../platform/storage';
 import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
 import { Common } from './common';
-import { snackbarChannel } from './messages';
+import { MAX_MESSAGE_TEXT, snackbarChannel } from './messages';
 
 let plain: MemoryStore;
 let vault: MemoryStore;
@@ -122,6 +122,7 @@ describe('Common', () => {
     [12, '12'],
     ['as is', 'as is'],
     [null, 'null'],
+    ['m'.repeat(3_500_000), `${'m'.repeat(MAX_MESSAGE_TEXT)}…`],
   ])('showSnackbar(%p) shows %p', (message, text) => {
     const shown: string[] = [];
     const stop = snackbarChannel.subscribe((m) => shown.push(m.text));
