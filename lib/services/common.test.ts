@@ -108,6 +108,14 @@ describe('Common', () => {
     await expect(Common.getCurrency()).resolves.toBe('$');
   });
 
+  test('a message of megabytes is cut before it is drawn', () => {
+    const shown: string[] = [];
+    const stop = snackbarChannel.subscribe((m) => shown.push(m.text));
+    Common.showSnackbar('home', 'm'.repeat(3_500_000));
+    stop();
+    expect(shown).toEqual([`${'m'.repeat(MAX_MESSAGE_TEXT)}…`]);
+  });
+
   test('a message nested too deep for JSON still has a text form', () => {
     let deep: unknown[] = [];
     for (let i = 0; i < 20_000; i++) deep = [deep];
@@ -122,7 +130,6 @@ describe('Common', () => {
     [12, '12'],
     ['as is', 'as is'],
     [null, 'null'],
-    ['m'.repeat(3_500_000), `${'m'.repeat(MAX_MESSAGE_TEXT)}…`],
   ])('showSnackbar(%p) shows %p', (message, text) => {
     const shown: string[] = [];
     const stop = snackbarChannel.subscribe((m) => shown.push(m.text));
