@@ -5,8 +5,11 @@ import {
   maskAuthorization,
   maskSecrets,
   maskUrl,
+  oneLine,
 } from './log';
-import { call, startBackend } from './testkit';
+import { connect } from 'node:net';
+
+import { call, signIn, startBackend } from './testkit';
 
 test('secret members are masked wherever they occur', () => {
   const masked = maskSecrets({
@@ -23,6 +26,8 @@ test.each([
   ['bearer abc.def', 'bearer •••'],
   ['bearer null', 'bearer null'],
   [undefined, 'none'],
+  ['abc.def', '•••'],
+  ['null', 'null'],
 ])('Authorization %s is logged as %s', (header, logged) => {
   expect(maskAuthorization(header)).toBe(logged);
 });
@@ -135,6 +140,45 @@ test('a logger that throws neither answers 500 nor stops the server', async () =
   try {
     expect((await call(backend, 'GET', '/languages/list')).status).toBe(200);
     expect((await call(backend, 'GET', '/languages/list')).status).toBe(200);
+  } finally {
+    await backend.close();
+  }
+});
+
+test('a line break in a logged value cannot start a forged line', async () => {
+  expect(oneLine('a\nb\r\u2028c')).toBe('a\\u000ab\\u000d\\u2028c');
+  const lines: string[] = [];
+  const backend = await startBackend({ quiet: false, logger: (line) => lines.push(line) });
+  try {
+    const token = await signIn(backend);
+    const forged = 'Ravi\n🎇 ← 200 PUT /users/update/profile';
+    await call(backend, 'PUT', '/users/update/profile', {
+      token,
+      body: { firstName: forged, lastName: 'K', email: 'ravi@zentavo.test' },
+    });
+    expect((await call(backend, 'POST', '/demo/offer', { body: {} })).status).toBe(200);
+    expect(lines.some((line) => line.includes('Ravi\\u000a'))).toBe(true);
+    expect(lines.filter((line) => /[\n\r]/.test(line))).toEqual([]);
+  } finally {
+    await backend.close();
+  }
+});
+
+test('a request without Host is refused with the envelope', async () => {
+  const backend = await startBackend();
+  try {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(backend.port, backend.host, () =>
+        socket.write('GET /languages/list HTTP/1.1\r\nConnection: close\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    const body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
+    expect(body).toContain('"errors":["The request carries no Host header."]');
   } finally {
     await backend.close();
   }

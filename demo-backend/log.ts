@@ -2,6 +2,14 @@
 
 export type Logger = (line: string) => void;
 
+// Control characters in a value (a name with a line break) would start a forged line of their own.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/** The line with every control character written as an escape, so it stays one line. */
+export function oneLine(line: string): string {
+  return line.replace(CONTROL, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 export const MASK = '•••';
 
 // The backend's own list, not the app's (lib/services/transport.ts): a stand-in must not import the app.
@@ -107,8 +115,9 @@ function decodeSafely(text: string): string {
 export function maskAuthorization(header: string | undefined): string {
   if (header === undefined || header === '') return 'none';
   const [scheme, credential] = header.split(/\s+/, 2);
-  if (credential === undefined || credential === 'null' || credential === 'undefined')
-    return header;
+  // A bare value is a credential too, unless it names none.
+  if (credential === undefined) return scheme === 'null' || scheme === 'undefined' ? scheme : MASK;
+  if (credential === 'null' || credential === 'undefined') return header;
   return `${scheme} ${MASK}`;
 }
 

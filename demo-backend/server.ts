@@ -11,7 +11,7 @@ import { directionsAnswer } from './directions';
 import { ApiError } from './errors';
 import { errorAnswer, failure, languageOf, refuseOtherMethods, send } from './http';
 import type { Limits } from './limits';
-import { describeBody, type Logger, maskAuthorization, maskUrl } from './log';
+import { describeBody, type Logger, maskAuthorization, maskUrl, oneLine } from './log';
 import { afterOneCall, createOperatorRouter, type Faults, NO_FAULTS } from './operator';
 import { DemoState } from './state';
 import { STATUS_UPDATE_PATH, StatusUpdateLog } from './statusUpdates';
@@ -98,7 +98,7 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
     ? () => {}
     : (line) => {
         try {
-          sink(line);
+          sink(oneLine(line));
         } catch {
           // Nowhere left to report it.
         }
@@ -177,9 +177,18 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
     next();
   });
 
+  app.use((req: Request, res: Response, next: NextFunction) => {
+    if (req.headers.host === undefined || req.headers.host === '') {
+      send(res, failure(400, ['The request carries no Host header.']));
+      return;
+    }
+    next();
+  });
+
   app.use(express.json({ limit: '100kb' }));
 
-  const httpServer = createServer(app);
+  // Node's own answer to a request without Host has no body; ours carries the envelope.
+  const httpServer = createServer({ requireHostHeader: false }, app);
   // Requests Node refuses before Express sees them (no Host, broken framing, huge headers) get
   // the envelope too.
   httpServer.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {

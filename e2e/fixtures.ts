@@ -243,12 +243,24 @@ export async function submitSignIn(
   page: Page,
   { userName = DEMO_USER_NAME, password = DEMO_PASSWORD } = {},
 ): Promise<{ status: number; token?: string }> {
-  const answer = page.waitForResponse((r) => r.url().endsWith('/users/login-phone'));
+  // The answer passes through here: the page reads its body as a stream, which DevTools does not
+  // always keep for a later look.
+  let answered!: (answer: { status: number; text: string }) => void;
+  const answer = new Promise<{ status: number; text: string }>((resolve) => (answered = resolve));
+  const pattern = '**/users/login-phone';
+  await page.route(pattern, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const response = await route.fetch();
+    const text = await response.text();
+    await route.fulfill({ response, body: text });
+    answered({ status: response.status(), text });
+  });
   await page.getByTestId('login-user-name').fill(userName);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
-  const response = await answer;
-  const body = (await response.json()) as { response_data?: { token?: unknown } | null };
+  const { status, text } = await answer;
+  await page.unroute(pattern);
+  const body = JSON.parse(text) as { response_data?: { token?: unknown } | null };
   const token = body.response_data?.token;
-  return { status: response.status(), token: typeof token === 'string' ? token : undefined };
+  return { status, token: typeof token === 'string' ? token : undefined };
 }

@@ -1,2 +1,4 @@
 // Node 20 has no global WebSocket; socket.io-client picks `ws` by itself in node.
-export {};
+import { fixPropertySeed } from './propertySeed';
+
+fixPropertySeed();

@@ -18,6 +18,7 @@ import {
 import { type WireAnswer } from '../../test/fakes/wire';
 import { PropertyHarness } from '../../test/propertyHarness';
 import { DeliveryApp } from './deliveryApp';
+import { isSendableHeaderValue } from '../models/headerValue';
 import { locationFacility } from '../platform/location';
 import { createScriptedLocation } from '../platform/location.fake';
 import { keyValueStore, tokenVault } from '../platform/storage';
@@ -135,8 +136,10 @@ test('any language and token-check answers, in any order: the splash ends, only 
         const served = memberOf(data, 'languageCode');
         const usable = isObject(memberOf(data, 'json')) && typeof served === 'string';
         expect(failed).toBe(!usable);
-        // The served code is stored; a failed fetch leaves the stored language as it was.
-        expect(plain.data.get('selectedLanguage')).toBe(usable ? served : before.language);
+        // The served code is stored when the language header can carry it; a failed fetch leaves
+        // the stored language as it was.
+        const isStored = usable && isSendableHeaderValue(served);
+        expect(plain.data.get('selectedLanguage')).toBe(isStored ? served : before.language);
         if (!usable) expect(plain.data.has('connection')).toBe(false);
 
         // The root never stores a token; it keeps one only when confirmed or not checked at all.

@@ -1,7 +1,8 @@
 import { configSource } from '../platform/config';
 import { networkQuery } from '../platform/network';
 import { createScriptedNetwork } from '../platform/network.fake';
-import { StatusOutbox, statusOutbox } from '../services/outbox';
+import { decodeEntries, StatusOutbox, statusOutbox } from '../services/outbox';
+import type { BackendAnswer } from '../services/transport';
 import { MemoryOutboxStore } from '../../test/fakes/outboxWorld';
 import { connectivityWatcher, initializeMain } from './main';
 import { useRootKey } from '../navigation/restart';
@@ -55,7 +56,7 @@ describe('start-up', () => {
     const entry = { id: '1', orderId: 'o1', body: { status: 'DELIVERED' }, tappedAt: 1 };
     store.data.set('a1', JSON.stringify([{ ...entry, accountId: 'a1' }]));
     const sent: string[] = [];
-    let answer: (value: unknown) => void = () => undefined;
+    let answer: (value: BackendAnswer) => void = () => undefined;
     statusOutbox.set(
       new StatusOutbox({
         store,
@@ -69,8 +70,8 @@ describe('start-up', () => {
     await initializeMain();
     await waitFor(() => expect(sent).toEqual(['o1 DELIVERED']));
     await initializeMain();
-    await act(async () => answer({ response_data: 'ok' }));
-    await waitFor(() => expect(store.data.has('a1')).toBe(false));
+    await act(async () => answer({ status: 200, body: { response_data: 'ok' } }));
+    await waitFor(() => expect(decodeEntries(store.data.get('a1'), 'a1')).toEqual([]));
     expect(sent).toEqual(['o1 DELIVERED']);
   });
 

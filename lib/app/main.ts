@@ -8,7 +8,7 @@ import { setMainHandler } from '../services/rerunMain';
 import { loadConfiguration } from '../platform/configLoader';
 import { configLocalNotification } from './pushRegistration';
 import { AlertService } from '../services/connectivityWatcher';
-import { statusOutbox, type StatusOutbox } from '../services/outbox';
+import { onOutboxStored, statusOutbox, type StatusOutbox } from '../services/outbox';
 import { appLifecycle } from '../platform/lifecycle';
 import { debugLog } from '../platform/logger';
 
@@ -49,6 +49,7 @@ function startSender(networkWatcher: AlertService): void {
   sender.start({
     lifecycle: appLifecycle.get(),
     onNetworkBack: (listener) => networkWatcher.onNetworkBack(listener),
+    onStoreChanged: onOutboxStored,
   });
 }
 

@@ -9,6 +9,7 @@ import {
   goodsText,
   grandTotalText,
   isOutForDelivery,
+  MAX_SHOWN_TEXT,
   productLine,
   totalWithCurrency,
   withOrderStatus,
@@ -31,6 +32,17 @@ const record = {
 };
 
 describe('order record texts', () => {
+  test('a huge customer name or address in an offer is cut before it is drawn', () => {
+    const huge = 'n'.repeat(20_000_000);
+    const offer = decodeOffer({
+      orderId: 'o-1',
+      user: { firstName: huge, lastName: 'Moss' },
+      address: { address: huge },
+    });
+    expect(customerName(offer)).toBe(`${'n'.repeat(MAX_SHOWN_TEXT)}… Moss`);
+    expect(addressLine(offer)).toBe(`, , ${'n'.repeat(MAX_SHOWN_TEXT)}…`);
+  });
+
   test('a full record', () => {
     const order = decodeOrder(record);
     expect(customerName(order)).toBe('Ada Moss');

@@ -85,12 +85,23 @@ export function readGeoPoint(value: unknown): GeoPoint | undefined {
   return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
 }
 
+// The longest text of a record that the screens draw: a 20 MB name would stall them for seconds.
+export const MAX_SHOWN_TEXT = 500;
+
+/** A text member to be drawn, cut to MAX_SHOWN_TEXT characters with an ellipsis. */
+function readShownText(value: unknown, key: string): string | undefined {
+  const text = readText(value, key);
+  return text !== undefined && text.length > MAX_SHOWN_TEXT
+    ? `${text.slice(0, MAX_SHOWN_TEXT)}…`
+    : text;
+}
+
 /** The customer object; undefined unless an object. */
 function decodeCustomer(value: unknown): Customer | undefined {
   if (asObject(value) === undefined) return undefined;
   return withoutAbsent({
-    firstName: readText(value, 'firstName'),
-    lastName: readText(value, 'lastName'),
+    firstName: readShownText(value, 'firstName'),
+    lastName: readShownText(value, 'lastName'),
     mobileNumber: readScalarText(value, 'mobileNumber'),
   });
 }
@@ -99,9 +110,9 @@ function decodeCustomer(value: unknown): Customer | undefined {
 export function decodeAddress(value: unknown): OrderAddress | undefined {
   if (asObject(value) === undefined) return undefined;
   return withoutAbsent({
-    flatNo: readText(value, 'flatNo'),
-    apartmentName: readText(value, 'apartmentName'),
-    address: readText(value, 'address'),
+    flatNo: readShownText(value, 'flatNo'),
+    apartmentName: readShownText(value, 'apartmentName'),
+    address: readShownText(value, 'address'),
     addressType: readText(value, 'addressType'),
     location: readGeoPoint(readValue(value, 'location')),
   });
@@ -115,9 +126,9 @@ export function decodeOrder(value: unknown): Order | undefined {
     orderID: readScalarText(value, 'orderID'),
     user: decodeCustomer(readValue(value, 'user')),
     address: decodeAddress(readValue(value, 'address')),
-    deliveryDate: readText(value, 'deliveryDate'),
-    deliveryTime: readText(value, 'deliveryTime'),
-    locationName: readText(value, 'locationName'),
+    deliveryDate: readShownText(value, 'deliveryDate'),
+    deliveryTime: readShownText(value, 'deliveryTime'),
+    locationName: readShownText(value, 'locationName'),
     isAcceptedByDeliveryBoy: readBool(value, 'isAcceptedByDeliveryBoy'),
     orderStatus: readText(value, 'orderStatus'),
     paymentType: readText(value, 'paymentType'),
@@ -135,7 +146,7 @@ export function decodeOffer(value: unknown): OrderOffer | undefined {
 function decodeProduct(value: unknown): Product | undefined {
   if (asObject(value) === undefined) return undefined;
   return withoutAbsent({
-    productName: readText(value, 'productName'),
+    productName: readShownText(value, 'productName'),
     unit: readScalarText(value, 'unit'),
     quantity: readScalarText(value, 'quantity'),
   });

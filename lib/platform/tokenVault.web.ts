@@ -9,7 +9,11 @@ const STORE = 'keys';
 const KEY_ID = 'token-key';
 const PREFIX = 'aesgcm:';
 
-let keyPromise: Promise<CryptoKey> | undefined;
+/** Where the vault's key record lives: IndexedDB in the browser. */
+export type KeyRecords = {
+  get(): Promise<unknown>;
+  put(key: CryptoKey): Promise<void>;
+};
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -28,30 +32,42 @@ function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectSto
   });
 }
 
-async function loadKey(): Promise<CryptoKey> {
+async function withDb<T>(run: (db: IDBDatabase) => Promise<T>): Promise<T> {
   const db = await openDb();
   try {
-    const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
-    if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await idb(db, 'readwrite', (s) => s.put(key, KEY_ID));
-    return key;
+    return await run(db);
   } finally {
     db.close();
   }
 }
 
-function vaultKey(): Promise<CryptoKey> {
-  if (!keyPromise) {
-    keyPromise = loadKey();
-    keyPromise.catch(() => {
-      keyPromise = undefined;
-    });
-  }
-  return keyPromise;
+const indexedDbKeys: KeyRecords = {
+  get: () => withDb((db) => idb<unknown>(db, 'readonly', (s) => s.get(KEY_ID))),
+  put: (key) => withDb(async (db) => void (await idb(db, 'readwrite', (s) => s.put(key, KEY_ID)))),
+};
+
+// A record the vault can seal with: an AES-GCM key for both ways. A copied or damaged profile
+// can leave anything else there (a plain object, a key of another kind).
+function isVaultKey(record: unknown): record is CryptoKey {
+  if (typeof CryptoKey === 'undefined' || !(record instanceof CryptoKey)) return false;
+  return (
+    record.algorithm.name === 'AES-GCM' &&
+    record.usages.includes('encrypt') &&
+    record.usages.includes('decrypt')
+  );
+}
+
+/** The stored key, or a new one in its place when the record is missing or is not a key. */
+export async function loadVaultKey(records: KeyRecords): Promise<CryptoKey> {
+  const existing = await records.get();
+  if (isVaultKey(existing)) return existing;
+  // A token sealed under the old record cannot be read any more: the agent signs in again.
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await records.put(key);
+  return key;
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -67,10 +83,23 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-export function nativeTokenVault(): KeyValueStore {
+type TextStore = Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** The vault over a key record and a text store (IndexedDB and localStorage in the browser). */
+export function createWebVault(records: KeyRecords, texts: TextStore): KeyValueStore {
+  let keyPromise: Promise<CryptoKey> | undefined;
+  const vaultKey = (): Promise<CryptoKey> => {
+    if (!keyPromise) {
+      keyPromise = loadVaultKey(records);
+      keyPromise.catch(() => {
+        keyPromise = undefined;
+      });
+    }
+    return keyPromise;
+  };
   return {
     async getItem(key) {
-      const sealed = await AsyncStorage.getItem(key);
+      const sealed = await texts.getItem(key);
       if (sealed === null || !sealed.startsWith(PREFIX)) return null;
       try {
         const bytes = fromBase64(sealed.slice(PREFIX.length));
@@ -97,8 +126,16 @@ export function nativeTokenVault(): KeyValueStore {
       const sealed = new Uint8Array(iv.length + cipher.length);
       sealed.set(iv);
       sealed.set(cipher, iv.length);
-      await AsyncStorage.setItem(key, PREFIX + toBase64(sealed));
+      await texts.setItem(key, PREFIX + toBase64(sealed));
     },
-    removeItem: (key) => AsyncStorage.removeItem(key),
+    removeItem: (key) => texts.removeItem(key),
   };
+}
+
+export function nativeTokenVault(): KeyValueStore {
+  return createWebVault(indexedDbKeys, {
+    getItem: (key) => AsyncStorage.getItem(key),
+    setItem: (key, value) => AsyncStorage.setItem(key, value),
+    removeItem: (key) => AsyncStorage.removeItem(key),
+  });
 }

@@ -1,7 +1,9 @@
 import { Constants } from './constants';
 import {
   createBackendClient,
+  sendForAnswer,
   sendToBackend,
+  type BackendAnswer,
   type BackendClient,
   urlPart,
   type Method,
@@ -71,8 +73,15 @@ export class APIService {
   }
 
   /** PUT the new status of the order. */
-  static orderStausChange(body: OrderStatusBody, orderId: string): Promise<unknown> {
-    return send(
+  static async orderStausChange(body: OrderStatusBody, orderId: string): Promise<unknown> {
+    return (await APIService.orderStatusUpdate(body, orderId)).body;
+  }
+
+  /** The same PUT, completing with the answer's status beside its body. */
+  static orderStatusUpdate(body: OrderStatusBody, orderId: string): Promise<BackendAnswer> {
+    return sendForAnswer(
+      client(),
+      Constants.apiURL,
       'PUT',
       `/orders/delivery-boy/status-update/${urlPart(orderId)}`,
       JSON.stringify(body),

@@ -1,7 +1,7 @@
 import { keyValueStore, tokenVault } from '../platform/storage';
 import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
 import { Common } from './common';
-import { snackbarChannel } from './messages';
+import { MAX_MESSAGE_TEXT, snackbarChannel } from './messages';
 
 let plain: MemoryStore;
 let vault: MemoryStore;
@@ -106,6 +106,14 @@ describe('Common', () => {
     keyValueStore.set(plain);
     await Common.setCurrency('$');
     await expect(Common.getCurrency()).resolves.toBe('$');
+  });
+
+  test('a message of megabytes is cut before it is drawn', () => {
+    const shown: string[] = [];
+    const stop = snackbarChannel.subscribe((m) => shown.push(m.text));
+    Common.showSnackbar('home', 'm'.repeat(3_500_000));
+    stop();
+    expect(shown).toEqual([`${'m'.repeat(MAX_MESSAGE_TEXT)}…`]);
   });
 
   test('a message nested too deep for JSON still has a text form', () => {

@@ -1,3 +1,4 @@
+import { isSendableHeaderValue } from '../models/headerValue';
 import { keyValueStore, tokenVault } from '../platform/storage';
 import { snackbarChannel, textForm } from './messages';
 
@@ -13,7 +14,7 @@ const KEYS = {
 } as const;
 
 // One key per account: a sign-out keeps what waits, and only the same account sends it.
-const outboxKey = (accountId: string) => `outbox-${accountId}`;
+export const outboxKey = (accountId: string) => `outbox-${accountId}`;
 
 // Every operation joins one queue, so operations take effect in the order they were started and
 // a read started after an un-awaited write sees it, across both stores.
@@ -88,7 +89,9 @@ export class Common {
     return read(KEYS.selectedLanguage);
   }
 
+  /** Stores only a code the language header can carry; any other yields no and changes nothing. */
   static setSelectedLanguage(languageCode: string): Promise<boolean> {
+    if (!isSendableHeaderValue(languageCode)) return serial(async () => false);
     return write(KEYS.selectedLanguage, languageCode);
   }
 

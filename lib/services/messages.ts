@@ -3,12 +3,16 @@
 export type Message = { id: number; text: string; screen?: string };
 type Listener = (message: Message) => void;
 
+// The longest message drawn: a snack bar of megabytes stalls the page.
+export const MAX_MESSAGE_TEXT = 500;
+
 function createChannel() {
   const listeners = new Set<Listener>();
   let nextId = 1;
   return {
     show(text: string, screen?: string) {
-      const message = { id: nextId++, text, screen };
+      const shown = text.length > MAX_MESSAGE_TEXT ? `${text.slice(0, MAX_MESSAGE_TEXT)}…` : text;
+      const message = { id: nextId++, text: shown, screen };
       listeners.forEach((l) => l(message));
     },
     subscribe(listener: Listener): () => void {

@@ -5,9 +5,12 @@ import {
   outboxDeps,
 } from '../../test/fakes/outboxWorld';
 import { createScriptedLifecycle } from '../platform/lifecycle.fake';
+import { createLocalLock } from '../platform/tabLock';
 import {
   ANSWER_WAIT_MS,
   decodeEntries,
+  FIRST_RETRY_MS,
+  NOT_KEPT_MESSAGE,
   StatusOutbox,
   type OutboxEvent,
   type OutboxTriggers,
@@ -79,7 +82,7 @@ describe('outbox', () => {
     expect(await tap('b', START)).toEqual({ kind: 'failed', error: 'Unexpected error :cry:' });
     backend.expiresNext = true;
     expect(await tap('a', DELIVERED)).toMatchObject({ kind: 'failed' });
-    expect(store.data.size).toBe(0);
+    expect(stored()).toEqual([]);
   });
 
   test.each([
@@ -112,7 +115,7 @@ describe('outbox', () => {
     expect(backend.applied.map((a) => `${a.orderId} ${a.status}`)).toEqual(sent().slice(before));
     expect(events.map((e) => e.kind)).toEqual(['answered', 'answered', 'answered']);
     expect(events[2]).toMatchObject({ answer: { response_data: 'Order a delivered' } });
-    expect(store.data.has('agent-1')).toBe(false);
+    expect(stored()).toEqual([]);
   });
 
   test('retries back off from 2 s, doubling, to at most 60 s', async () => {
@@ -164,7 +167,7 @@ describe('outbox', () => {
   test.each([
     [
       'an answer without its payload (a 500)',
-      { answer: { response_data: null, errors: ['boom'] } },
+      { answer: { response_data: null, errors: ['boom'] }, status: 500 },
     ],
     ['a body that is not JSON (a Wi-Fi sign-in page)', { error: new SyntaxError('Unexpected <') }],
   ])('%s leaves a waiting update waiting', async (_, instead) => {
@@ -195,7 +198,7 @@ describe('outbox', () => {
     await clock.advance(100);
     expect(sent()).toHaveLength(3);
     expect(backend.appliedCount('a', START)).toBe(1);
-    expect(store.data.size).toBe(0);
+    expect(stored()).toEqual([]);
   });
 
   test('a tap behind waiting updates waits its turn and learns its own answer', async () => {
@@ -246,7 +249,7 @@ describe('outbox', () => {
     await clock.advance(2000);
     expect(sent()).toEqual(['a OUT_FOR_DELIVERY', 'a OUT_FOR_DELIVERY']);
     expect(backend.appliedCount('a', START)).toBe(1);
-    expect(store.data.size).toBe(0);
+    expect(stored()).toEqual([]);
   });
 
   test('a call that hangs counts as unanswered; its late answer still ends the entry', async () => {
@@ -282,5 +285,225 @@ describe('outbox', () => {
     ],
   ])('a stored outbox that is %s reads as empty', (_, text) => {
     expect(decodeEntries(text, 'agent-1')).toEqual([]);
+  });
+});
+
+describe('outbox: answers for good, one order at a time', () => {
+  test.each([403, 404, 410])(
+    'a kept update answered %i is shown once and dropped; the next orders still go out',
+    async (status) => {
+      await tapOffline(['x', START]);
+      backend.network = 'up';
+      backend.instead.push({ answer: { response_data: null, errors: ['No such order'] }, status });
+      const started = await tap('y', START);
+      const delivered = await tap('y', DELIVERED);
+      expect([started.kind, delivered.kind]).toEqual(['answered', 'answered']);
+      await clock.advance(5 * 60_000);
+      expect(sent()).toEqual([
+        'x OUT_FOR_DELIVERY',
+        'x OUT_FOR_DELIVERY',
+        'y OUT_FOR_DELIVERY',
+        'y DELIVERED',
+      ]);
+      expect(backend.notices).toEqual(['No such order']);
+      expect(events.map((e) => `${e.kind} ${e.entry.orderId}`)).toEqual([
+        'refused x',
+        'answered y',
+        'answered y',
+      ]);
+      expect(stored()).toEqual([]);
+    },
+  );
+
+  test.each([500, 503, 429])(
+    'a kept update answered %i stays and is sent again',
+    async (status) => {
+      await tapOffline(['x', START]);
+      backend.network = 'up';
+      backend.instead.push({ answer: { response_data: null }, status });
+      await clock.advance(100);
+      expect(outbox.entriesOf('x')).toHaveLength(1);
+      await clock.advance(5 * 60_000);
+      expect(sent()).toEqual(['x OUT_FOR_DELIVERY', 'x OUT_FOR_DELIVERY', 'x OUT_FOR_DELIVERY']);
+      expect(backend.appliedCount('x', START)).toBe(1);
+      expect(backend.notices).toEqual([]);
+    },
+  );
+
+  test("one order's update that keeps failing holds back none of another order's", async () => {
+    await tapOffline(['x', START]);
+    backend.network = 'up';
+    for (let i = 0; i < 50; i += 1) backend.instead.push({ answer: {}, status: 503 });
+    // The first tap's call meets a 503 too; the order's later call goes after the kept one.
+    backend.instead.splice(1, 0, { answer: { response_data: 'Order y is out for delivery' } });
+    const started = await tap('y', START);
+    expect(started).toEqual({
+      kind: 'answered',
+      answer: { response_data: 'Order y is out for delivery' },
+    });
+    expect(outbox.entriesOf('x')).toHaveLength(1);
+    expect(outbox.entriesOf('y')).toEqual([]);
+  });
+
+  test('within one order the taps keep their order, even when the first waits', async () => {
+    await tapOffline(['a', START], ['a', DELIVERED], ['b', START]);
+    backend.network = 'up';
+    backend.instead.push({ answer: {}, status: 502 });
+    await clock.advance(5 * 60_000);
+    const ofA = sent().filter((s) => s.startsWith('a '));
+    expect(ofA.slice(-2)).toEqual(['a OUT_FOR_DELIVERY', 'a DELIVERED']);
+    expect(backend.applied.map((a) => `${a.orderId} ${a.status}`)).toEqual([
+      'b OUT_FOR_DELIVERY',
+      'a OUT_FOR_DELIVERY',
+      'a DELIVERED',
+    ]);
+  });
+
+  test('after a success the next outage retries from the first delay again', async () => {
+    await tapOffline(['a', START]);
+    // A long outage: the delay has grown to its cap.
+    await clock.advance(3 * 60_000);
+    backend.network = 'up';
+    await clock.advance(60_000);
+    expect(backend.appliedCount('a', START)).toBe(1);
+    await tapOffline(['b', START]);
+    const before = backend.deliveries.length;
+    await clock.advance(FIRST_RETRY_MS);
+    expect(backend.deliveries.length).toBe(before + 1);
+  });
+
+  test('a START tapped after its DELIVERED was answered is never sent', async () => {
+    await tap('a', START);
+    await tap('a', DELIVERED);
+    const outcome = await tap('a', START);
+    expect(outcome).toEqual({ kind: 'failed', error: 'superseded' });
+    expect(sent()).toEqual(['a OUT_FOR_DELIVERY', 'a DELIVERED']);
+  });
+
+  test('the late answer of a hung call ends its entry when no retry gets through', async () => {
+    backend.latencyMs = ANSWER_WAIT_MS + 5000;
+    const outcome = outbox.submit('a', START);
+    await clock.advance(ANSWER_WAIT_MS);
+    expect(await outcome).toMatchObject({ kind: 'kept' });
+    // From now on every call hangs; only the late answer can end the entry.
+    backend.send = () => new Promise(() => {});
+    await clock.advance(5000);
+    expect(events.map((e) => e.kind)).toEqual(['answered']);
+    expect(outbox.snapshot()).toEqual([]);
+    expect(stored()).toEqual([]);
+  });
+
+  test('an unexpected error ends a tap as a failure, not as a refusal', async () => {
+    const error = new Error('API_URL is not set');
+    backend.instead.push({ error });
+    expect(await tap('a', START)).toEqual({ kind: 'failed', error });
+    expect(events).toEqual([expect.objectContaining({ kind: 'failed', error })]);
+    expect(backend.notices).toEqual([]);
+  });
+
+  test('an answer that arrives after stop() changes nothing; the next start sends it again', async () => {
+    backend.latencyMs = 1000;
+    void outbox.submit('a', START);
+    await clock.advance(100);
+    outbox.stop();
+    await clock.advance(2000);
+    expect(events).toEqual([]);
+    expect(stored()).toHaveLength(1);
+    expect(backend.appliedCount('a', START)).toBe(1);
+  });
+});
+
+describe('outbox: a store that cannot be written', () => {
+  test.each([
+    ['no answer either: the agent is told, and nothing says it waits', 'down', 'failed'],
+    ['an answer: handled as any answer', 'up', 'answered'],
+  ])('a tap that cannot be kept is sent once; %s', async (_, network, kind) => {
+    store.isFull = true;
+    backend.network = network as 'up' | 'down';
+    const outcome = await tap('a', START);
+    expect(outcome.kind).toBe(kind);
+    expect(backend.notices).toEqual(kind === 'failed' ? [NOT_KEPT_MESSAGE] : []);
+    expect(outbox.snapshot()).toEqual([]);
+    backend.network = 'up';
+    await clock.advance(5 * 60_000);
+    expect(sent()).toEqual(['a OUT_FOR_DELIVERY']);
+  });
+});
+
+describe('outbox: every tab shares one store', () => {
+  let other: StatusOutbox;
+  let otherEvents: OutboxEvent[];
+  const lock = createLocalLock();
+
+  // A second tab of the same browser: the same store and lock, its own memory.
+  function openTabs() {
+    outbox.stop();
+    outbox = new StatusOutbox(outboxDeps(clock, store, backend, lock));
+    outbox.subscribe((event) => events.push(event));
+    outbox.start();
+    other = new StatusOutbox(outboxDeps(clock, store, backend, lock));
+    otherEvents = [];
+    other.subscribe((event) => otherEvents.push(event));
+    other.start();
+  }
+
+  afterEach(() => other.stop());
+
+  test('START kept in one tab and DELIVERED in the other go out once each, in tap order', async () => {
+    openTabs();
+    backend.network = 'down';
+    const started = outbox.submit('a', START);
+    await clock.advance(100);
+    const delivered = other.submit('a', DELIVERED);
+    await clock.advance(100);
+    expect(stored().map((e) => e.body.status)).toEqual([START, DELIVERED]);
+    backend.network = 'up';
+    outbox.flush();
+    other.flush();
+    await clock.advance(5 * 60_000);
+    expect(backend.received.map((r) => r.status)).toEqual([START, DELIVERED]);
+    expect(await started).toMatchObject({ kind: 'kept' });
+    expect(await delivered).toMatchObject({ kind: 'kept' });
+    // Each tab learns how its own kept update ended.
+    expect(events.map((e) => `${e.kind} ${e.entry.body.status}`)).toContain('answered DELIVERED');
+    expect(otherEvents.map((e) => `${e.kind} ${e.entry.body.status}`)).toContain(
+      'answered OUT_FOR_DELIVERY',
+    );
+    expect(stored()).toEqual([]);
+  });
+
+  test("a tab never writes over another tab's kept update", async () => {
+    openTabs();
+    backend.network = 'down';
+    void outbox.submit('a', START);
+    await clock.advance(100);
+    void other.submit('b', START);
+    await clock.advance(100);
+    void outbox.submit('c', START);
+    await clock.advance(100);
+    expect(stored().map((e) => e.orderId)).toEqual(['a', 'b', 'c']);
+  });
+
+  test('a START one tab still holds is not sent after the DELIVERED the other tab had answered', async () => {
+    openTabs();
+    backend.network = 'down';
+    void outbox.submit('a', START);
+    await clock.advance(100);
+    // The second tab has taken the START in; then only it is online.
+    other.sync();
+    await clock.advance(100);
+    backend.network = 'up';
+    other.flush();
+    await clock.advance(100);
+    const delivered = other.submit('a', DELIVERED);
+    await clock.advance(100);
+    expect(await delivered).toMatchObject({ kind: 'answered' });
+    outbox.flush();
+    await clock.advance(5 * 60_000);
+    expect(backend.received.map((r) => r.status)).toEqual([START, DELIVERED]);
+    const again = outbox.submit('a', START);
+    await clock.advance(100);
+    expect(await again).toEqual({ kind: 'failed', error: 'superseded' });
+    expect(backend.toasts).toEqual([]);
   });
 });

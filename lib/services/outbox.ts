@@ -1,15 +1,19 @@
 import { DELIVERED, OUT_FOR_DELIVERY } from '../models/order';
 import { decodeEnvelope } from '../models/envelope';
-import { asArray, asNumber, asText, readObject, readValue } from '../models/readers';
+import { asArray, asNumber, asObject, asText, readObject, readValue } from '../models/readers';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle';
 import { createSlot } from '../platform/slot';
+import { onStoredChange, tabLock, type TabLock } from '../platform/tabLock';
 import { APIService, type OrderStatusBody } from './apiService';
-import { Common } from './common';
+import { Common, outboxKey } from './common';
+import { AlertService } from './connectivityWatcher';
 import { debugLog } from '../platform/logger';
-import { isNoAnswerError, UNEXPECTED_ERROR } from './transport';
+import { errorsToast, isNoAnswerError, UNEXPECTED_ERROR, type BackendAnswer } from './transport';
 
 // Status updates that got no answer wait here, on the device and per account, and go out again
-// in the order they were tapped, one at a time, until the backend answers each of them.
+// in the order they were tapped, until the backend answers each of them for good. Every tab of
+// the web build shares the one stored outbox: each change is merged into what the store holds,
+// and one tab at a time sends.
 
 /** One status update waiting for an answer. */
 export type StatusEntry = {
@@ -34,9 +38,12 @@ export type TapOutcome =
   | { kind: 'failed'; error: unknown };
 
 type Attempt =
-  | { kind: 'answered'; answer: unknown }
+  // The backend took it (2xx), or answered a fresh tap in any way.
+  | { kind: 'answered'; answer: unknown; status: number }
+  // No answer, or one that says "later" (5xx, 429, a body that is not JSON).
   | { kind: 'noAnswer' }
-  | { kind: 'refused'; error: unknown }
+  // Refused for good: a 400 (its texts shown by the transport) or another 4xx.
+  | { kind: 'refused'; error: unknown; answer?: unknown; status?: number }
   | { kind: 'signedOut'; error: unknown }
   | { kind: 'failed'; error: unknown };
 
@@ -54,29 +61,44 @@ export type OutboxStore = {
 
 export type OutboxDeps = {
   store: OutboxStore;
-  send(body: OrderStatusBody, orderId: string): Promise<unknown>;
+  send(body: OrderStatusBody, orderId: string): Promise<BackendAnswer>;
   /** The signed-in account's id; nothing while signed out. */
   session(): Promise<string | undefined>;
   timers: OutboxTimers;
+  /** Orders the work of every instance (tab) on the shared store. */
+  lock: TabLock;
+  /** A message for the agent (a toast). */
+  notify(message: string): void;
 };
 
 export type OutboxTriggers = {
   lifecycle?: Lifecycle;
   /** Calls the listener whenever the network is seen back; returns the unsubscribe. */
   onNetworkBack?: (listener: () => void) => () => void;
+  /** Calls the listener when another tab changed the stored outbox; returns the unsubscribe. */
+  onStoreChanged?: (listener: () => void) => () => void;
 };
 
 export const FIRST_RETRY_MS = 2000;
 export const LAST_RETRY_MS = 60000;
 // The client itself never gives up on a request; a call that hangs this long counts as lost.
 export const ANSWER_WAIT_MS = 30000;
+// How many ended updates and delivered orders the store remembers for the other tabs.
+export const REMEMBERED_ENDS = 100;
+export const REMEMBERED_DELIVERIES = 200;
+const STORE_LOCK = 'zentavo-outbox-store';
+const SEND_LOCK = 'zentavo-outbox-send';
+
+export const NOT_KEPT_MESSAGE =
+  'The update could not be kept on this device (its storage is full) and was not sent. Try again.';
+const LONGEST_MESSAGE = 500;
 
 const defaultDeps: OutboxDeps = {
   store: {
     read: (accountId) => Common.getOutbox(accountId),
     write: (accountId, text) => Common.setOutbox(accountId, text),
   },
-  send: (body, orderId) => APIService.orderStausChange(body, orderId),
+  send: (body, orderId) => APIService.orderStatusUpdate(body, orderId),
   async session() {
     const [token, accountId] = await Promise.all([Common.getToken(), Common.getAccountID()]);
     return token !== undefined && accountId !== undefined && accountId !== ''
@@ -88,13 +110,47 @@ const defaultDeps: OutboxDeps = {
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   },
+  lock: tabLock,
+  notify: (message) => AlertService.showToast(message),
 };
 
-// The backend never answered: no network, the connection dropped, a time-out; or what answered
-// was not the backend, which always sends JSON (a Wi-Fi sign-in page, a proxy's error page).
+/** The store's trigger for the app's outbox: another tab wrote an account's outbox. */
+export function onOutboxStored(listener: () => void): () => void {
+  return onStoredChange((key) => {
+    if (key.startsWith(outboxKey(''))) listener();
+  });
+}
+
 function isNoAnswer(error: unknown): boolean {
   return isNoAnswerError(error) || error instanceof SyntaxError;
 }
+
+/** How an HTTP answer to a kept update ends it: taken, refused for good, or to be sent again. */
+export function answerKind(status: number): 'taken' | 'refused' | 'later' {
+  if (status === 429 || status >= 500) return 'later';
+  return status >= 400 ? 'refused' : 'taken';
+}
+
+// What the agent reads when the backend refuses a kept update without a toast of its own.
+function refusalText(answer: unknown, status: number | undefined): string {
+  const errors = asArray(readValue(answer, 'errors'));
+  if (errors !== undefined && errors.length > 0) return errorsToast(errors);
+  const message = decodeEnvelope(answer).message;
+  if (message !== undefined && message !== '') return message.slice(0, LONGEST_MESSAGE);
+  return `The backend refused a status update (${status ?? 'error'}).`;
+}
+
+type EndedHow = 'answered' | 'refused' | 'superseded' | 'failed';
+const ENDED_HOWS: readonly string[] = ['answered', 'refused', 'superseded', 'failed'];
+
+/** An update that has ended, as the other tabs learn it from the store. */
+type EndedEntry = { id: string; how: EndedHow; message?: string };
+
+type StoredOutbox = {
+  entries: StatusEntry[];
+  ended: EndedEntry[];
+  delivered: string[];
+};
 
 function readEntry(value: unknown, accountId: string): StatusEntry | undefined {
   const id = asText(readValue(value, 'id'));
@@ -106,21 +162,58 @@ function readEntry(value: unknown, accountId: string): StatusEntry | undefined {
   return { id, orderId, body: { status }, tappedAt, accountId };
 }
 
-/** The entries stored for the account; a damaged text or entry is left out. */
-export function decodeEntries(text: string | undefined, accountId: string): StatusEntry[] {
-  if (text === undefined) return [];
+function readEnded(value: unknown): EndedEntry | undefined {
+  const id = asText(readValue(value, 'id'));
+  if (id === undefined) return undefined;
+  const how = asText(readValue(value, 'how'));
+  if (how === undefined || !ENDED_HOWS.includes(how)) return undefined;
+  const message = asText(readValue(value, 'message'));
+  const ended: EndedEntry = { id, how: how as EndedHow };
+  if (message !== undefined) ended.message = message;
+  return ended;
+}
+
+function texts(value: unknown): string[] {
+  return (asArray(value) ?? []).filter((item): item is string => typeof item === 'string');
+}
+
+/** The stored outbox of the account; a damaged text or entry is left out. */
+function decodeOutbox(text: string | undefined, accountId: string): StoredOutbox {
+  const empty: StoredOutbox = { entries: [], ended: [], delivered: [] };
+  if (text === undefined) return empty;
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    return [];
+    return empty;
   }
+  // A plain list is how a version before this one kept its entries.
+  const record = asObject(decoded);
+  const items = record === undefined ? asArray(decoded) : asArray(record.entries);
   const entries: StatusEntry[] = [];
-  for (const item of asArray(decoded) ?? []) {
+  for (const item of items ?? []) {
     const entry = readEntry(item, accountId);
     if (entry !== undefined) entries.push(entry);
   }
-  return entries.sort((a, b) => a.tappedAt - b.tappedAt);
+  const ended: EndedEntry[] = [];
+  for (const item of asArray(record?.ended) ?? []) {
+    const one = readEnded(item);
+    if (one !== undefined) ended.push(one);
+  }
+  return {
+    entries: entries.sort((a, b) => a.tappedAt - b.tappedAt),
+    ended,
+    delivered: texts(record?.delivered),
+  };
+}
+
+/** The entries stored for the account; a damaged text or entry is left out. */
+export function decodeEntries(text: string | undefined, accountId: string): StatusEntry[] {
+  return decodeOutbox(text, accountId).entries;
+}
+
+function lastOf<T>(items: T[], count: number): T[] {
+  return items.length > count ? items.slice(items.length - count) : items;
 }
 
 let lastId = 0;
@@ -138,12 +231,13 @@ export class StatusOutbox {
   // Entries that have met no answer at least once (or came from the store): the agent sees them.
   private readonly unanswered = new Set<string>();
   private waiting: readonly StatusEntry[] = [];
+  // How updates ended, newest last, so that every tab learns it.
+  private ended = new Map<string, EndedEntry>();
   // Orders whose DELIVERED has been answered: a START of theirs is never sent after it.
-  private readonly deliveredOut = new Set<string>();
+  private delivered = new Set<string>();
   private readonly waiters = new Map<string, ((outcome: TapOutcome) => void)[]>();
   private readonly listeners = new Set<(event: OutboxEvent) => void>();
   private readonly changeListeners = new Set<() => void>();
-  private writes: Promise<unknown> = Promise.resolve();
   private isFlushing = false;
   private isFlushAgain = false;
   private retryTimer: unknown;
@@ -152,6 +246,8 @@ export class StatusOutbox {
   // Tap times only grow, so two taps in the same millisecond keep their order.
   private lastTappedAt = 0;
   private unwatch: (() => void)[] = [];
+  // Ends the round's call in flight at a stop, so that no other tab waits for it.
+  private abandonCall: (() => void) | undefined;
 
   constructor(deps: Partial<OutboxDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
@@ -160,7 +256,7 @@ export class StatusOutbox {
   /** Sends what waits now, and again whenever the app comes to the front or the network returns. */
   start(triggers: OutboxTriggers = {}): void {
     this.isStopped = false;
-    const { lifecycle, onNetworkBack } = triggers;
+    const { lifecycle, onNetworkBack, onStoreChanged } = triggers;
     if (lifecycle !== undefined) {
       let previous: LifecycleState = lifecycle.current();
       this.unwatch.push(
@@ -171,6 +267,7 @@ export class StatusOutbox {
       );
     }
     if (onNetworkBack !== undefined) this.unwatch.push(onNetworkBack(() => this.flush()));
+    if (onStoreChanged !== undefined) this.unwatch.push(onStoreChanged(() => this.sync()));
     this.flush();
   }
 
@@ -180,6 +277,7 @@ export class StatusOutbox {
     this.unwatch.forEach((stop) => stop());
     this.unwatch = [];
     this.cancelRetry();
+    this.abandonCall?.();
     // What is on its way is on the device too: the next start sends it.
     for (const entry of this.entries) this.resolveWaiters(entry.id, { kind: 'kept', entry });
   }
@@ -198,6 +296,7 @@ export class StatusOutbox {
     const account = await this.deps.session();
     if (account === undefined) return 0;
     await this.useAccount(account);
+    await this.commit(undefined, false);
     return this.account === account ? this.waiting.length : 0;
   }
 
@@ -218,9 +317,10 @@ export class StatusOutbox {
   }
 
   /**
-   * Sends the agent's status update for the order, after the earlier taps that still wait. It is
-   * on the device before it goes out, so that a restart in mid-call sends it again; without an
-   * answer it stays there.
+   * Sends the agent's status update for the order, after the earlier taps of that order that
+   * still wait. It is on the device before it goes out, so that a restart in mid-call sends it
+   * again; without an answer it stays there. One that cannot be kept is sent once, and the agent
+   * is told when that one call gets no answer either.
    */
   async submit(orderId: string, status: string): Promise<TapOutcome> {
     const tappedAt = Math.max(this.deps.timers.now(), this.lastTappedAt + 1);
@@ -242,13 +342,23 @@ export class StatusOutbox {
     };
     // No account to keep it for: the update is sent once, as it always was.
     if (account === undefined || this.account !== account) return this.sendOnce(entry);
-    const superseding = this.supersededBy(entry);
+    let superseding: StatusEntry | 'gone' | undefined;
+    let same: StatusEntry | undefined;
+    const isSaved = await this.commit(() => {
+      superseding = this.supersededBy(entry);
+      if (superseding !== undefined) return;
+      same = this.entries.find(
+        (other) => other.orderId === orderId && other.body.status === status,
+      );
+      if (same === undefined) this.insert(entry);
+    });
     if (superseding === 'gone') return { kind: 'failed', error: 'superseded' };
     if (superseding !== undefined) return { kind: 'kept', entry: superseding };
-    const same = this.entries.find(
-      (other) => other.orderId === orderId && other.body.status === status,
-    );
-    if (same === undefined) this.insert(entry);
+    if (same === undefined && !isSaved) {
+      // Not on the device: nothing may say it waits.
+      this.setEntries(this.entries.filter((other) => other !== entry));
+      return this.sendUnkept(entry);
+    }
     const outcome = this.waitFor(same ?? entry);
     this.flush();
     return outcome;
@@ -263,12 +373,26 @@ export class StatusOutbox {
     });
   }
 
+  /** Takes in what another tab changed in the store, without sending. */
+  sync(): void {
+    if (this.isStopped || this.account === undefined) return;
+    void this.commit(undefined, false);
+  }
+
   private async sendOnce(entry: StatusEntry): Promise<TapOutcome> {
     try {
-      return { kind: 'answered', answer: await this.deps.send(entry.body, entry.orderId) };
+      return { kind: 'answered', answer: (await this.deps.send(entry.body, entry.orderId)).body };
     } catch (error) {
       return { kind: 'failed', error };
     }
+  }
+
+  private async sendUnkept(entry: StatusEntry): Promise<TapOutcome> {
+    const outcome = await this.sendOnce(entry);
+    if (outcome.kind === 'failed' && isNoAnswer(outcome.error)) {
+      this.deps.notify(NOT_KEPT_MESSAGE);
+    }
+    return outcome;
   }
 
   private useAccount(account: string): Promise<void> {
@@ -277,7 +401,10 @@ export class StatusOutbox {
       (text) => {
         if (this.loaded?.done !== done) return;
         this.account = account;
-        const entries = decodeEntries(text, account);
+        const stored = decodeOutbox(text, account);
+        this.ended = new Map(stored.ended.map((end) => [end.id, end]));
+        this.delivered = new Set(stored.delivered);
+        const entries = stored.entries;
         this.lastTappedAt = Math.max(this.lastTappedAt, ...entries.map((entry) => entry.tappedAt));
         entries.forEach((entry) => this.unanswered.add(entry.id));
         this.setEntries(entries);
@@ -292,6 +419,87 @@ export class StatusOutbox {
     return done;
   }
 
+  /**
+   * Reads the stored outbox, takes in what other tabs changed, applies `change`, and writes the
+   * result back, all while no other tab does the same. Yields whether the store holds the result.
+   */
+  private commit(change?: () => void, isWriting = true): Promise<boolean> {
+    const account = this.account;
+    if (account === undefined) {
+      change?.();
+      return Promise.resolve(false);
+    }
+    return this.deps
+      .lock(STORE_LOCK, async () => {
+        let storedText: string | undefined;
+        let isRead = false;
+        try {
+          storedText = await this.deps.store.read(account);
+          isRead = true;
+        } catch (error) {
+          debugLog(`Outbox not read: ${String(error)}`);
+        }
+        if (this.account !== account) return false;
+        if (isRead) this.merge(decodeOutbox(storedText, account));
+        change?.();
+        if (!isWriting || this.isStopped) return isRead;
+        const text = this.encode();
+        if (isRead && text === storedText) return true;
+        await this.deps.store.write(account, text);
+        return true;
+      })
+      .catch((error: unknown) => {
+        debugLog(`Outbox not saved: ${String(error)}`);
+        return false;
+      });
+  }
+
+  // The store is the truth: an entry it no longer holds has ended in another tab.
+  private merge(stored: StoredOutbox): void {
+    for (const end of stored.ended) {
+      if (!this.ended.has(end.id)) this.ended.set(end.id, end);
+    }
+    stored.delivered.forEach((orderId) => this.delivered.add(orderId));
+    const mine = new Map(this.entries.map((entry) => [entry.id, entry]));
+    const next = stored.entries.map((entry) => {
+      const own = mine.get(entry.id);
+      if (own === undefined) this.unanswered.add(entry.id);
+      return own ?? entry;
+    });
+    const kept = new Set(next.map((entry) => entry.id));
+    const gone = this.entries.filter((entry) => !kept.has(entry.id));
+    this.setEntries(next);
+    gone.forEach((entry) => this.endedElsewhere(entry));
+  }
+
+  private endedElsewhere(entry: StatusEntry): void {
+    this.unanswered.delete(entry.id);
+    const end = this.ended.get(entry.id);
+    if (end?.how === 'answered') {
+      const answer = { response_data: end.message ?? null };
+      if (entry.body.status === DELIVERED) this.delivered.add(entry.orderId);
+      this.emit({ kind: 'answered', entry, answer });
+      this.resolveWaiters(entry.id, { kind: 'answered', answer });
+    } else if (end?.how === 'refused') {
+      this.emit({ kind: 'refused', entry });
+      this.resolveWaiters(entry.id, { kind: 'failed', error: UNEXPECTED_ERROR });
+    } else {
+      this.emit({ kind: 'superseded', entry });
+      this.resolveWaiters(entry.id, { kind: 'failed', error: 'superseded' });
+    }
+  }
+
+  private encode(): string | undefined {
+    const ended = lastOf([...this.ended.values()], REMEMBERED_ENDS);
+    const delivered = lastOf([...this.delivered], REMEMBERED_DELIVERIES);
+    this.ended = new Map(ended.map((end) => [end.id, end]));
+    this.delivered = new Set(delivered);
+    if (this.entries.length === 0 && ended.length === 0 && delivered.length === 0) {
+      return undefined;
+    }
+    return JSON.stringify({ entries: this.entries, ended, delivered });
+  }
+
   private setEntries(entries: readonly StatusEntry[]): void {
     this.entries = entries;
     const waiting = entries.filter((entry) => this.unanswered.has(entry.id));
@@ -302,29 +510,27 @@ export class StatusOutbox {
     this.changeListeners.forEach((listener) => listener());
   }
 
-  private persist(): void {
-    const account = this.account;
-    if (account === undefined || this.isStopped) return;
-    const text = this.entries.length === 0 ? undefined : JSON.stringify(this.entries);
-    this.writes = this.writes
-      .then(() => this.deps.store.write(account, text))
-      .catch((error: unknown) => debugLog(`Outbox not saved: ${String(error)}`));
-  }
-
   private insert(entry: StatusEntry): void {
     const at = this.entries.findIndex((other) => other.tappedAt > entry.tappedAt);
     const entries = [...this.entries];
     entries.splice(at < 0 ? entries.length : at, 0, entry);
     this.setEntries(entries);
-    this.persist();
   }
 
-  private remove(entry: StatusEntry): boolean {
-    if (!this.entries.includes(entry)) return false;
-    this.unanswered.delete(entry.id);
-    this.setEntries(this.entries.filter((other) => other !== entry));
-    this.persist();
-    return true;
+  // Takes the entry out, here and in the store; false when it had ended already.
+  private async remove(entry: StatusEntry, how: EndedHow, message?: string): Promise<boolean> {
+    let isRemoved = false;
+    await this.commit(() => {
+      if (!this.entries.includes(entry)) return;
+      isRemoved = true;
+      this.unanswered.delete(entry.id);
+      const end: EndedEntry = { id: entry.id, how };
+      if (message !== undefined) end.message = message.slice(0, LONGEST_MESSAGE);
+      this.ended.set(entry.id, end);
+      if (how === 'answered' && entry.body.status === DELIVERED) this.delivered.add(entry.orderId);
+      this.setEntries(this.entries.filter((other) => other !== entry));
+    });
+    return isRemoved;
   }
 
   private emit(event: OutboxEvent): void {
@@ -345,11 +551,11 @@ export class StatusOutbox {
     list?.forEach((resolve) => resolve(outcome));
   }
 
-  // The DELIVERED of the same order that makes this START needless: one that has gone out, or
-  // one tapped before it that is still waiting.
+  // The DELIVERED of the same order that makes this START needless: one that has been answered
+  // (in any tab), or one tapped before it that is still waiting.
   private supersededBy(entry: StatusEntry): StatusEntry | 'gone' | undefined {
     if (entry.body.status !== OUT_FOR_DELIVERY) return undefined;
-    if (this.deliveredOut.has(`${entry.accountId}\n${entry.orderId}`)) return 'gone';
+    if (this.delivered.has(entry.orderId)) return 'gone';
     return this.entries.find(
       (other) =>
         other !== entry &&
@@ -360,35 +566,51 @@ export class StatusOutbox {
   }
 
   // An answered DELIVERED makes the order's waiting STARTs needless.
-  private noteAnswered(entry: StatusEntry): void {
+  private async noteAnswered(entry: StatusEntry): Promise<void> {
     if (entry.body.status !== DELIVERED) return;
-    this.deliveredOut.add(`${entry.accountId}\n${entry.orderId}`);
     for (const other of this.entries) {
       if (other.orderId === entry.orderId && other.body.status === OUT_FOR_DELIVERY) {
-        this.drop(other);
+        await this.drop(other);
       }
     }
   }
 
-  private drop(entry: StatusEntry): void {
-    if (!this.remove(entry)) return;
+  private async drop(entry: StatusEntry): Promise<void> {
+    if (!(await this.remove(entry, 'superseded'))) return;
     this.emit({ kind: 'superseded', entry });
     this.resolveWaiters(entry.id, { kind: 'failed', error: 'superseded' });
   }
 
-  private finish(entry: StatusEntry, attempt: Attempt): void {
-    if (!this.remove(entry)) return;
+  private async finish(entry: StatusEntry, attempt: Attempt): Promise<void> {
     switch (attempt.kind) {
-      case 'answered':
-        this.noteAnswered(entry);
-        this.emit({ kind: 'answered', entry, answer: attempt.answer });
+      case 'answered': {
+        const kind = answerKind(attempt.status);
+        const message = decodeEnvelope(attempt.answer).message;
+        const how = kind === 'taken' ? 'answered' : kind === 'refused' ? 'refused' : 'failed';
+        if (!(await this.remove(entry, how, message))) return;
+        if (kind === 'taken') {
+          await this.noteAnswered(entry);
+          this.emit({ kind: 'answered', entry, answer: attempt.answer });
+        } else if (kind === 'refused') {
+          this.emit({ kind: 'refused', entry });
+        } else {
+          this.emit({ kind: 'failed', entry, error: attempt.answer });
+        }
+        // A fresh tap's screen handles any answer as it always did.
         this.resolveWaiters(entry.id, { kind: 'answered', answer: attempt.answer });
         return;
+      }
       case 'refused':
+        if (!(await this.remove(entry, 'refused'))) return;
+        // A 400 has shown its texts already; another refusal is shown here, once.
+        if (attempt.answer !== undefined) {
+          this.deps.notify(refusalText(attempt.answer, attempt.status));
+        }
         this.emit({ kind: 'refused', entry });
         this.resolveWaiters(entry.id, { kind: 'failed', error: attempt.error });
         return;
       case 'failed':
+        if (!(await this.remove(entry, 'failed'))) return;
         this.emit({ kind: 'failed', entry, error: attempt.error });
         this.resolveWaiters(entry.id, { kind: 'failed', error: attempt.error });
         return;
@@ -407,16 +629,28 @@ export class StatusOutbox {
     return { kind: 'failed', error };
   }
 
+  // A kept update ends only on an answer for good; a fresh tap's answer goes to its screen.
+  private classifyAnswer(entry: StatusEntry, sent: BackendAnswer): Attempt {
+    const kind = answerKind(sent.status);
+    if (kind === 'taken' || !this.unanswered.has(entry.id)) {
+      return { kind: 'answered', answer: sent.body, status: sent.status };
+    }
+    if (kind === 'later') return { kind: 'noAnswer' };
+    return { kind: 'refused', error: UNEXPECTED_ERROR, answer: sent.body, status: sent.status };
+  }
+
   // One call; a call that hangs counts as unanswered, and its late answer still ends the entry.
   private attempt(entry: StatusEntry): Promise<Attempt> {
     const { timers } = this.deps;
     return new Promise((resolve) => {
       let isLate = false;
-      const watchdog = timers.setTimeout(() => {
+      const giveUp = () => {
         isLate = true;
         resolve({ kind: 'noAnswer' });
-      }, ANSWER_WAIT_MS);
-      let call: Promise<unknown>;
+      };
+      const watchdog = timers.setTimeout(giveUp, ANSWER_WAIT_MS);
+      this.abandonCall = giveUp;
+      let call: Promise<BackendAnswer>;
       try {
         call = this.deps.send(entry.body, entry.orderId);
       } catch (error) {
@@ -424,14 +658,15 @@ export class StatusOutbox {
       }
       call
         .then(
-          (answer): Attempt => ({ kind: 'answered', answer }),
+          (sent): Attempt => this.classifyAnswer(entry, sent),
           (error: unknown) => this.classify(error),
         )
         .then((result) => {
           timers.clearTimeout(watchdog);
+          if (this.abandonCall === giveUp) this.abandonCall = undefined;
           if (!isLate) resolve(result);
           else if (!this.isStopped && result.kind !== 'noAnswer' && result.kind !== 'signedOut') {
-            this.finish(entry, result);
+            void this.finish(entry, result);
           }
         });
     });
@@ -453,7 +688,20 @@ export class StatusOutbox {
     }, delay);
   }
 
-  // No answer: every entry now waits for the network, and the taps behind learn it.
+  // An answer for good: the next outage starts its retries from the first delay again.
+  private resetBackoff(): void {
+    this.retryDelay = FIRST_RETRY_MS;
+  }
+
+  // No answer for the order: its entries now wait for the network, and their taps learn it.
+  private holdOrder(orderId: string): void {
+    const held = this.entries.filter((entry) => entry.orderId === orderId);
+    held.forEach((entry) => this.unanswered.add(entry.id));
+    this.setEntries(this.entries);
+    for (const entry of held) this.resolveWaiters(entry.id, { kind: 'kept', entry });
+  }
+
+  // Signed out: every entry waits, and the taps behind learn it.
   private releaseWaiters(): void {
     this.entries.forEach((entry) => this.unanswered.add(entry.id));
     this.setEntries(this.entries);
@@ -469,18 +717,22 @@ export class StatusOutbox {
     }
     this.isFlushing = true;
     try {
-      let isStalled: boolean;
-      do {
-        this.isFlushAgain = false;
-        isStalled = await this.drain();
-        // A stalled round waits for its retry rather than trying again at once.
-      } while (this.isFlushAgain && !isStalled && !this.isStopped);
+      // One tab at a time sends; the others find its results in the store.
+      await this.deps.lock(SEND_LOCK, async () => {
+        let isStalled: boolean;
+        do {
+          this.isFlushAgain = false;
+          isStalled = await this.drain();
+          // A stalled round waits for its retry rather than trying again at once.
+        } while (this.isFlushAgain && !isStalled && !this.isStopped);
+      });
     } finally {
       this.isFlushing = false;
     }
   }
 
-  // One round: the entries in order until one meets no answer (true: stalled) or none is left.
+  // One round: each order's entries in tap order; an order whose update meets no answer waits
+  // for the next round, and the other orders go on. True: something is left waiting.
   private async drain(): Promise<boolean> {
     const account = await this.deps.session();
     if (account === undefined) {
@@ -488,43 +740,42 @@ export class StatusOutbox {
       return true;
     }
     await this.useAccount(account);
+    const held = new Set<string>();
     for (;;) {
       if (this.isStopped || this.account !== account) return true;
-      const head = this.entries[0];
-      if (head === undefined) {
-        this.retryDelay = FIRST_RETRY_MS;
-        return false;
-      }
+      // What the other tabs sent or kept meanwhile.
+      await this.commit();
+      if (this.isStopped || this.account !== account) return true;
+      const head = this.entries.find((entry) => !held.has(entry.orderId));
+      if (head === undefined) break;
       if (this.supersededBy(head) !== undefined) {
-        this.drop(head);
+        await this.drop(head);
         continue;
       }
       const result = await this.attempt(head);
       if (this.isStopped) return true;
-      // An answer without its payload (a 500) leaves a waiting update waiting: nothing says the
-      // backend took it, and sending it again is harmless.
-      const isEmptyAnswer =
-        result.kind === 'answered' &&
-        this.unanswered.has(head.id) &&
-        (decodeEnvelope(result.answer).response_data ?? null) === null;
-      if (result.kind === 'noAnswer' || isEmptyAnswer) {
-        this.releaseWaiters();
-        this.scheduleRetry();
-        return true;
+      if (result.kind === 'noAnswer') {
+        held.add(head.orderId);
+        this.holdOrder(head.orderId);
+        continue;
       }
       if (result.kind === 'signedOut') {
         // A fresh tap is handled as any 401; what already waited stays for the same account
         // and goes out once it signs in again.
-        if (!this.unanswered.has(head.id)) {
-          this.remove(head);
+        if (!this.unanswered.has(head.id) && (await this.remove(head, 'failed'))) {
           this.resolveWaiters(head.id, { kind: 'failed', error: result.error });
         }
         this.releaseWaiters();
         return true;
       }
-      this.finish(head, result);
-      this.retryDelay = FIRST_RETRY_MS;
+      await this.finish(head, result);
+      if (result.kind === 'answered' && answerKind(result.status) === 'taken') this.resetBackoff();
     }
+    if (held.size === 0) return false;
+    // Taps made for a held order while the round went on learn that they wait, too.
+    held.forEach((orderId) => this.holdOrder(orderId));
+    this.scheduleRetry();
+    return true;
   }
 }
 

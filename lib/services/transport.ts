@@ -1,4 +1,5 @@
 import { readValue } from '../models/readers';
+import { isSendableHeaderValue } from '../models/headerValue';
 import { isSecretName } from '../models/secretNames';
 import { AlertService } from './connectivityWatcher';
 import { Common } from './common';
@@ -69,16 +70,19 @@ const MEMBER_TEXT = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/
 // Writes a text as lines of at most 800 UTF-16 code units; a line break always ends a line, and
 // empty lines are dropped. A text longer than MAX_LOG_TEXT is cut and says how much is left out.
 export function printWrapped(text: string): void {
-  const kept =
-    text.length > MAX_LOG_TEXT
-      ? `${text.slice(0, MAX_LOG_TEXT)}${ELLIPSIS} (${text.length - MAX_LOG_TEXT} more characters)`
-      : text;
-  const pieces = kept.match(/.{1,800}/g);
+  const pieces = cutForLog(text).match(/.{1,800}/g);
   pieces?.forEach((piece) => debugLog(piece));
 }
 
+// A log text within MAX_LOG_TEXT, saying how much was left out.
+function cutForLog(text: string): string {
+  return text.length > MAX_LOG_TEXT
+    ? `${text.slice(0, MAX_LOG_TEXT)}${ELLIPSIS} (${text.length - MAX_LOG_TEXT} more characters)`
+    : text;
+}
+
 // The toast of a refused request: its first errors, one a line, within MAX_TOAST_TEXT.
-function errorsToast(errors: readonly unknown[]): string {
+export function errorsToast(errors: readonly unknown[]): string {
   let text = errors
     .slice(0, MAX_TOAST_ERRORS)
     .map((item) => textForm(item))
@@ -187,18 +191,18 @@ function logRequest(config: BackendRequest): void {
   if (!isDebugLogEnabled()) return;
   const url = config.url;
   debugLog('\n🎇🎇🎇 REQUEST 🎇🎇🎇');
-  debugLog(`🎇🎇🎇 baseUrl: ${withoutQuery(url)}`);
-  debugLog(`🎇🎇🎇 url: ${url}`);
-  debugLog(`🎇🎇🎇 headers: ${JSON.stringify(maskHeaders(config.headers))}`);
+  debugLog(cutForLog(`🎇🎇🎇 baseUrl: ${withoutQuery(url)}`));
+  debugLog(cutForLog(`🎇🎇🎇 url: ${url}`));
+  debugLog(cutForLog(`🎇🎇🎇 headers: ${JSON.stringify(maskHeaders(config.headers))}`));
   printWrapped(`🎇🎇🎇 body: ${maskSecrets(bodyText(config.data))}`);
   debugLog(`🎇🎇🎇 method: ${config.method}`);
-  debugLog(`🎇🎇🎇 queryParameters: ${JSON.stringify(queryParameters(url))}`);
+  debugLog(cutForLog(`🎇🎇🎇 queryParameters: ${JSON.stringify(queryParameters(url))}`));
 }
 
 function logResponse(response: BackendResponse, text: string): void {
   if (!isDebugLogEnabled()) return;
   debugLog('\n🎇🎇🎇 RESPONSE 🎇🎇🎇');
-  debugLog(`🎇🎇🎇 url: ${response.config.url}`);
+  debugLog(cutForLog(`🎇🎇🎇 url: ${response.config.url}`));
   debugLog(`🎇🎇🎇 status code: ${response.status}`);
   printWrapped(`🎇🎇🎇 response: ${maskSecrets(text)}`);
 }
@@ -258,7 +262,7 @@ function tooLarge(): SyntaxError {
 }
 
 // The body as text; one longer than MAX_ANSWER_BYTES fails here, as a body that is not JSON does.
-function answerText(response: BackendResponse): string {
+function answerText(response: { data: unknown }): string {
   const text = typeof response.data === 'string' ? response.data : '';
   if (text.length > MAX_ANSWER_BYTES) throw tooLarge();
   return text;
@@ -305,22 +309,19 @@ export class ApiInterceptor {
   }
 }
 
-// An answer that declares its length is taken whole if that length is within the limit: the
-// connection cannot carry more. Where it declares none (chunked), or declares the length of a
-// compressed body, the body is read as it arrives and given up once past the limit. React
-// Native's fetch has no body stream and holds the whole body before it completes, so there only
-// its length is checked. A body cut off on the way fails as an answer that never came.
+// The body is read as it arrives and given up once past the limit, whatever its headers say: a
+// page cannot always read Content-Encoding, so a declared length may be that of a compressed
+// body. One that declares more than the limit fails at once. React Native's fetch has no body
+// stream and holds the whole body before it completes, so there only its length is checked. A
+// body cut off on the way fails as an answer that never came.
 async function limitedText(response: Response): Promise<string> {
   const declared = response.headers.get('content-length');
   if (declared !== null && Number(declared) > MAX_ANSWER_BYTES) {
     response.body?.cancel().catch(() => undefined);
     throw tooLarge();
   }
-  const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
   const stream = typeof TextDecoder === 'function' ? response.body : undefined;
-  if (stream === null || stream === undefined || (declared !== null && !encoded)) {
-    return response.text();
-  }
+  if (stream === null || stream === undefined) return answerText({ data: await response.text() });
   const reader = stream.getReader();
   const decoder = new TextDecoder();
   let received = 0;
@@ -333,8 +334,27 @@ async function limitedText(response: Response): Promise<string> {
       reader.cancel().catch(() => undefined);
       throw tooLarge();
     }
+    // A character split between two chunks is decoded once its last byte has come.
     text += decoder.decode(value, { stream: true });
   }
+}
+
+/** A header value the platform would refuse to send (beyond Latin-1, or a line break). */
+export class UnsendableHeaderError extends Error {
+  constructor(readonly header: string) {
+    super(`The ${header} header holds characters that cannot be sent; the request was not sent`);
+    this.name = 'UnsendableHeaderError';
+  }
+}
+
+function checkHeaders(headers: Record<string, string>): void {
+  for (const [name, value] of Object.entries(headers)) {
+    if (!isSendableHeaderValue(value)) throw new UnsendableHeaderError(name);
+  }
+}
+
+function originOf(url: string): string {
+  return /^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i.exec(url)?.[0].toLowerCase() ?? '';
 }
 
 // What fetch fails with when there is no answer: a network failure (TypeError) or an abort. By
@@ -367,15 +387,25 @@ export class BackendClient {
       headers: { Accept: 'application/json, text/plain, */*' },
       data,
     });
+    // A value the platform cannot send would fail as if the backend never answered.
+    checkHeaders(config.headers);
     const send = this.fetch;
     const init: RequestInit = {
       method: config.method,
       headers: config.headers,
       // A GET carries no body; an empty one is left out too, so the request says Content-Length 0.
       body: config.method === 'GET' || config.data === '' ? undefined : config.data,
+      // The backend never redirects: a redirect would carry a sign-in body to another place.
+      redirect: 'error',
     };
     const answer = await noAnswerOnFailure(async () => {
       const response = await send(config.url, init);
+      // A stack that follows redirects anyway: its answer comes from elsewhere and is not taken.
+      const landed = typeof response.url === 'string' ? response.url : '';
+      if (landed !== '' && originOf(landed) !== originOf(config.url)) {
+        response.body?.cancel().catch(() => undefined);
+        throw new NoAnswerError(new Error(`Redirected to another origin: ${originOf(landed)}`));
+      }
       return { status: response.status, data: await limitedText(response), config };
     });
     return this.interceptor.interceptResponse(answer);
@@ -400,8 +430,25 @@ function checkedUrl(text: string): string {
   return text;
 }
 
-// Sends one request to `apiURL` + `path` and completes with the decoded JSON body. With no
-// `apiURL` it fails before anything is sent or logged.
+/** An answer of any status handed on by the interceptor, its body decoded. */
+export type BackendAnswer = { status: number; body: unknown };
+
+// Sends one request to `apiURL` + `path` and completes with the status and the decoded JSON
+// body. With no `apiURL` it fails before anything is sent or logged.
+export async function sendForAnswer(
+  client: BackendClient,
+  apiURL: string | undefined,
+  method: Method,
+  path: string,
+  body?: string,
+): Promise<BackendAnswer> {
+  if (apiURL === undefined) throw new Error('API_URL is not set');
+  const url = checkedUrl(apiURL + path);
+  const response = await client.request(method, url, body ?? '');
+  return { status: response.status, body: JSON.parse(answerText(response)) as unknown };
+}
+
+// The same, completing with the decoded JSON body alone.
 export async function sendToBackend(
   client: BackendClient,
   apiURL: string | undefined,
@@ -409,10 +456,7 @@ export async function sendToBackend(
   path: string,
   body?: string,
 ): Promise<unknown> {
-  if (apiURL === undefined) throw new Error('API_URL is not set');
-  const url = checkedUrl(apiURL + path);
-  const response = await client.request(method, url, body ?? '');
-  return JSON.parse(answerText(response)) as unknown;
+  return (await sendForAnswer(client, apiURL, method, path, body)).body;
 }
 
 // The path segment or query value as text that cannot change the path or query it is put in.

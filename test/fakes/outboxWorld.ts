@@ -1,3 +1,4 @@
+import { createLocalLock } from '../../lib/platform/tabLock';
 import type { OutboxDeps, OutboxStore, OutboxTimers } from '../../lib/services/outbox';
 import { NoAnswerError } from '../../lib/services/transport';
 
@@ -56,10 +57,13 @@ export class ManualClock implements OutboxTimers {
 export class MemoryOutboxStore implements OutboxStore {
   readonly data = new Map<string, string>();
   writes = 0;
+  /** Set: every write fails as a full web storage does. */
+  isFull = false;
 
   read = async (accountId: string) => this.data.get(accountId);
 
   write = async (accountId: string, text: string | undefined) => {
+    if (this.isFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.writes += 1;
     if (text === undefined) this.data.delete(accountId);
     else this.data.set(accountId, text);
@@ -97,7 +101,9 @@ export class ModelBackend {
   generation = 0;
   toasts: string[] = [];
   /** What answers the next requests instead of the backend (a proxy, a server error). */
-  readonly instead: ({ answer: unknown } | { error: unknown })[] = [];
+  readonly instead: ({ answer: unknown; status?: number } | { error: unknown })[] = [];
+  /** What the outbox told the agent itself. */
+  notices: string[] = [];
 
   constructor(private readonly clock: ManualClock) {}
 
@@ -135,7 +141,9 @@ export class ModelBackend {
         if (this.network === 'down') return lost();
         const other = this.instead.shift();
         if (other !== undefined)
-          return 'error' in other ? reject(other.error) : resolve(other.answer);
+          return 'error' in other
+            ? reject(other.error)
+            : resolve({ status: other.status ?? 200, body: other.answer });
         this.received.push({ orderId, status: body.status });
         // A request after the sign-in ended carries no token: 401 as well.
         if (this.expiresNext || this.signedIn === undefined) {
@@ -154,7 +162,7 @@ export class ModelBackend {
           return reject(REFUSED);
         }
         delivery.result = 'answered';
-        resolve({ response_data: decision.answer });
+        resolve({ status: 200, body: { response_data: decision.answer } });
       }, this.latencyMs);
     });
   };
@@ -162,6 +170,19 @@ export class ModelBackend {
   session: OutboxDeps['session'] = async () => this.signedIn;
 }
 
-export function outboxDeps(clock: ManualClock, store: OutboxStore, backend: ModelBackend) {
-  return { timers: clock, store, send: backend.send, session: backend.session };
+// Outboxes made with the same `lock` share it as the tabs of one browser do.
+export function outboxDeps(
+  clock: ManualClock,
+  store: OutboxStore,
+  backend: ModelBackend,
+  lock = createLocalLock(),
+): OutboxDeps {
+  return {
+    timers: clock,
+    store,
+    send: (body, orderId) => backend.send(body, orderId),
+    session: () => backend.session(),
+    lock,
+    notify: (message) => backend.notices.push(message),
+  };
 }

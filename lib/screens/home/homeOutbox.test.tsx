@@ -12,9 +12,10 @@ import {
   showHome,
 } from '../../../test/render/homeShell';
 import { StatusOutbox, statusOutbox } from '../../services/outbox';
+import type { BackendAnswer } from '../../services/transport';
 
 // A delivery kept on the device earlier, still waiting for the network.
-let answer: (value: unknown) => void;
+let answer: (value: BackendAnswer) => void;
 let outbox: StatusOutbox;
 
 beforeEach(() => {
@@ -51,7 +52,7 @@ test('the card of an order whose update waits says so, in its place, until the b
 
   const reloads = backend.callsOf('getAssignedOrder').length;
   backend.orders = backend.orders.filter((o) => o._id !== 'o2');
-  await act(async () => answer({ response_data: 'Order delivered' }));
+  await act(async () => answer({ status: 200, body: { response_data: 'Order delivered' } }));
   // The delivered order leaves the lists.
   await waitFor(() => expect(backend.callsOf('getAssignedOrder').length).toBe(reloads + 1));
   await waitFor(() => expect(screen.queryByTestId('accepted-card-2')).toBeNull());

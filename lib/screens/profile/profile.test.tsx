@@ -111,6 +111,19 @@ test.each([
   );
 });
 
+test('a language whose code the language header cannot carry is not offered', async () => {
+  backend.languages = [
+    { languageCode: 'fr€', languageName: 'French' },
+    { languageCode: 'en', languageName: 'English' },
+  ];
+  await openProfile();
+  fireEvent.press(screen.getByTestId('profile-language-dropdown'));
+  expect(
+    within(screen.getByTestId('profile-language-dropdown-entry-0')).getByText(/./).props.children,
+  ).toBe('English (UK)');
+  expect(screen.queryByTestId('profile-language-dropdown-entry-1')).toBeNull();
+});
+
 test.each([
   ['an empty list', () => backend.answerNext('getLanguagesList', { response_data: [] })],
   ['a failed call', () => backend.failNext('getLanguagesList')],

@@ -1,6 +1,7 @@
 import { type RefObject, useState } from 'react';
 
 import { decodeEnvelope } from '../../models/envelope';
+import { isSendableHeaderValue } from '../../models/headerValue';
 import { decodeLanguages, type Language } from '../../models/profile';
 import { restartApp } from '../../navigation';
 import { APIService } from '../../services/apiService';
@@ -16,6 +17,8 @@ export function useLanguageSwitch(shown: RefObject<boolean>, languageCode: strin
     let list: Language[] = [];
     try {
       list = decodeLanguages(decodeEnvelope(await APIService.getLanguagesList()).response_data);
+      // A code the language header cannot carry would make every request fail: not offered.
+      list = list.filter((language) => isSendableHeaderValue(language.languageCode ?? ''));
     } catch {
       list = [];
     }
