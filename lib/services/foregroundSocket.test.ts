@@ -81,6 +81,18 @@ test('the first connect is no catch-up; each later one (a reconnect after a drop
   expect(MockSocketService.made).toHaveLength(1);
 });
 
+test.each(['transport close', 'ping timeout', 'transport error'])(
+  'a lost transport (%s) opens no second connection beside the client reconnecting its own',
+  (reason) => {
+    start();
+    latest().fire('connect');
+    latest().fire('disconnect', reason);
+    jest.advanceTimersByTime(10 * 60_000);
+    expect(MockSocketService.made).toHaveLength(1);
+    expect(open()).toHaveLength(1);
+  },
+);
+
 test('sent away by the server: a new connection after a wait, keeping the offer handler', () => {
   start();
   const first = latest();
