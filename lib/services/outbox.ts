@@ -7,6 +7,7 @@ import { APIService, type OrderStatusBody } from './apiService';
 import { Common } from './common';
 import { debugLog } from '../platform/logger';
 import { isNoAnswerError, UNEXPECTED_ERROR } from './transport';
+import { fullJitter } from './retryPolicy';
 
 // Status updates that got no answer wait here, on the device and per account, and go out again
 // in the order they were tapped, one at a time, until the backend answers each of them.
@@ -450,7 +451,7 @@ export class StatusOutbox {
     this.retryTimer = this.deps.timers.setTimeout(() => {
       this.retryTimer = undefined;
       this.flush();
-    }, delay);
+    }, fullJitter(delay));
   }
 
   // No answer: every entry now waits for the network, and the taps behind learn it.
