@@ -47,3 +47,62 @@ export const CATCH_UP_SPREAD_MS = 3_000;
 export function catchUpDelay(random: RandomSource = Math.random): number {
   return fullJitter(CATCH_UP_SPREAD_MS, random);
 }
+
+// What socket.io-client reports when this side closed the socket, and when the server sent it
+// away: both on purpose, so the socket's owner decides whether to come back.
+const CLIENT_DISCONNECT = 'io client disconnect';
+const SERVER_DISCONNECT = 'io server disconnect';
+
+/** The part of a socket.io-client 2 socket (made with `reconnection: false`) retried here. */
+export type RetryingSocket = {
+  on(event: string, handler: (...args: unknown[]) => void): unknown;
+  connect(): unknown;
+};
+
+export type SocketRetries = {
+  /** Tries at once if a wait is running (the app came back to the front). */
+  now(): void;
+  /** No more attempts. */
+  stop(): void;
+};
+
+/**
+ * Connects `socket` again after each lost transport or refused attempt, each time after
+ * {@link socketRetryDelay}. socket.io-client's own reconnection cannot do this: its
+ * `randomizationFactor` spreads each wait ±50 % around a doubling step and clamps it at
+ * `reconnectionDelayMax`, so the draws above the clamp all land on the same moment.
+ */
+export function retryDroppedSocket(
+  socket: RetryingSocket,
+  onWait: (ms: number) => void = () => undefined,
+  random: RandomSource = Math.random,
+): SocketRetries {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let isStopped = false;
+  const attempt = () => {
+    timer = undefined;
+    if (!isStopped) socket.connect();
+  };
+  const schedule = () => {
+    if (isStopped || timer !== undefined) return;
+    const wait = socketRetryDelay(random);
+    onWait(wait);
+    timer = setTimeout(attempt, wait);
+  };
+  socket.on('disconnect', (reason: unknown) => {
+    if (reason !== CLIENT_DISCONNECT && reason !== SERVER_DISCONNECT) schedule();
+  });
+  socket.on('connect_error', schedule);
+  return {
+    now: () => {
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      attempt();
+    },
+    stop: () => {
+      isStopped = true;
+      clearTimeout(timer);
+      timer = undefined;
+    },
+  };
+}
