@@ -1,6 +1,11 @@
 import { appLifecycle } from '../platform/lifecycle';
 import { createScriptedLifecycle, type ScriptedLifecycle } from '../platform/lifecycle.fake';
 import { setDebugLog } from '../platform/logger.fake';
+import { networkQuery } from '../platform/network';
+import { createScriptedNetwork } from '../platform/network.fake';
+import { keyValueStore } from '../platform/storage';
+import { createMemoryStore } from '../platform/storage.fake';
+import { AlertService } from './connectivityWatcher';
 import { BACKGROUND_CLOSE_MS, ForegroundSocket } from './foregroundSocket';
 import { CATCH_UP_SPREAD_MS, SOCKET_RETRY_MAX_MS } from './retryPolicy';
 
@@ -75,6 +80,8 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  networkQuery.reset();
+  keyValueStore.reset();
   jest.useRealTimers();
   appLifecycle.reset();
 });
@@ -126,6 +133,26 @@ test('a return to the front catches up at once, in place of a reload still waiti
   // Should the connection be waiting for its next attempt, it tries at once.
   expect(MockSocketService.made).toHaveLength(1);
   expect((latest() as MockSocket & { reconnectsNow: number }).reconnectsNow).toBe(1);
+});
+
+test('the phone network back: the connection tries at once; once closed, nothing', async () => {
+  const network = createScriptedNetwork('none');
+  networkQuery.set(network);
+  keyValueStore.set(createMemoryStore());
+  const watcher = new AlertService();
+  const socket = start();
+  const reconnects = () => (latest() as MockSocket & { reconnectsNow: number }).reconnectsNow;
+  const offAndOn = async () => {
+    network.kind = 'none';
+    await watcher.check();
+    network.kind = 'wifi';
+    await watcher.check();
+  };
+  await offAndOn();
+  expect(reconnects()).toBe(1);
+  socket.close();
+  await offAndOn();
+  expect(reconnects()).toBe(1);
 });
 
 test.each(['transport close', 'ping timeout', 'transport error'])(

@@ -2,6 +2,7 @@ import type { SocketHandler } from 'socket.io-client';
 
 import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { debugLog } from '../platform/logger';
+import { onAnyNetworkBack } from './connectivityWatcher';
 import { catchUpDelay, socketRetryDelay } from './retryPolicy';
 import { SocketService } from './socket';
 
@@ -37,6 +38,7 @@ export class ForegroundSocket {
   private reopenTimer: ReturnType<typeof setTimeout> | undefined;
   private catchUpTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly unsubscribe: () => void;
+  private readonly unwatchNetwork: () => void;
 
   constructor(options: ForegroundSocketOptions = {}) {
     if (options.onCatchUp) this.catchUps.add(options.onCatchUp);
@@ -44,6 +46,10 @@ export class ForegroundSocket {
     this.state = lifecycle.current();
     this.open();
     this.unsubscribe = lifecycle.subscribe((next) => this.onLifecycle(next));
+    // This phone's own network came back: one agent, not the fleet, so no wait.
+    this.unwatchNetwork = onAnyNetworkBack(() => {
+      if (!this.isClosed) this.service?.reconnectNow();
+    });
     if (this.state === 'background') this.scheduleBackgroundClose();
   }
 
@@ -85,6 +91,7 @@ export class ForegroundSocket {
     if (this.isClosed) return;
     this.isClosed = true;
     this.unsubscribe();
+    this.unwatchNetwork();
     this.clearTimers();
     this.drop();
   }
