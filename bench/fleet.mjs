@@ -226,7 +226,9 @@ export async function realFleet({ createDemoBackend, port }) {
   const clients = FLEET.clients;
   log(`  fleet: ${clients} clients, socket.io defaults …`);
   const old = await realRun({ createDemoBackend, port, clients, policyName: 'old', policy });
-  log(`  fleet: ${clients} clients, the app's policy (up to ${policy.SOCKET_RETRY_MAX_MS / 1000} s) …`);
+  log(
+    `  fleet: ${clients} clients, the app's policy (up to ${policy.SOCKET_RETRY_MAX_MS / 1000} s) …`,
+  );
   const app = await realRun({ createDemoBackend, port, clients, policyName: 'app', policy });
   return { old, app };
 }
@@ -246,7 +248,17 @@ export function fleetReport({ sim, real }) {
         `requests per second over the first ${windowS} s (refused attempts, connects, reloads, outbox sends).`,
     );
     const rows = [
-      ['', 'requests', 'mean/s', 'peak/s (at)', 'peak ÷ mean', `≤ ${peakFactor}`, 'last back', 'cap', ''],
+      [
+        '',
+        'requests',
+        'mean/s',
+        'peak/s (at)',
+        'peak ÷ mean',
+        `≤ ${peakFactor}`,
+        'last back',
+        'cap',
+        '',
+      ],
     ];
     for (const r of [sim.old, sim.app]) {
       const isWithin = r.lastBackS <= r.capS;
@@ -280,7 +292,9 @@ export function fleetReport({ sim, real }) {
     lines.push(
       `\nFleet real run: ${real.app.clients} socket.io-client 2.5 clients on 127.0.0.1, the demo backend restarted once.`,
     );
-    const rows = [['', 'reconnected', 'down', 'all back after', 'cap', 'peak accepts/s', 'refused']];
+    const rows = [
+      ['', 'reconnected', 'down', 'all back after', 'cap', 'peak accepts/s', 'refused'],
+    ];
     for (const [name, r] of [
       ['before: socket.io defaults', real.old],
       ['after: retryDroppedSocket', real.app],
@@ -301,7 +315,9 @@ export function fleetReport({ sim, real }) {
 }
 
 function grid(rows) {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => [...String(r[c] ?? '')].length)));
+  const widths = rows[0].map((_, c) =>
+    Math.max(...rows.map((r) => [...String(r[c] ?? '')].length)),
+  );
   return rows
     .map((r) =>
       r
