@@ -78,7 +78,12 @@ afterAll(async () => {
   await new Promise<void>((resolve) => io.close(() => resolve()));
 });
 
+// Closed after a test that failed before closing them itself.
+const leftOpen = new Set<() => void>();
+
 afterEach(() => {
+  for (const close of leftOpen) close();
+  leftOpen.clear();
   jest.restoreAllMocks();
   for (const poll of polls) clearInterval(poll);
   polls.clear();
@@ -128,6 +133,8 @@ test('a lost transport: the service connects again itself after its random wait'
   const service = new SocketService();
   await until(() => openSockets() === 1);
   const first = service.socket?.id;
+  const closeService = () => service.close();
+  leftOpen.add(closeService);
   // The engine's connection goes, as when the backend's process stops.
   for (const client of Object.values(io.engine.clients))
     (client as unknown as { close(): void }).close();
@@ -146,8 +153,11 @@ test('a refused attempt is tried again after its own wait, until closed', async 
   await configure({ API_URL: 'http://127.0.0.1:1' });
   const service = new SocketService();
   const retries = () => log.filter((line) => line.includes('next connection attempt')).length;
-  await until(() => retries() >= 3);
-  service.close();
+  try {
+    await until(() => retries() >= 3);
+  } finally {
+    service.close();
+  }
   const after = retries();
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect(retries()).toBe(after);
