@@ -61,7 +61,7 @@ export class SocketService {
     else if (!this.isClosed) this.early.push([event, handler]);
   }
 
-  /** A connection attempt now, in place of a wait for the next one (the app is back in front). */
+  /** A connection attempt now, in place of a wait for the next one (app or network back). */
   reconnectNow(): void {
     this.retries?.now();
   }
