@@ -6,7 +6,8 @@
 // Settings: BENCH_OFFERS (20), BENCH_COLD_RUNS (10), BENCH_TAB_RUNS (15), BENCH_HEAP_SWITCHES
 // (50), BENCH_LIGHTHOUSE_RUNS (3), BENCH_BACKEND_PORT (3996, a free one when taken),
 // BENCH_SKIP_BUILD=1 to reuse dist-bench when it was built for the same port, BENCH_PROFILE=1 to
-// profile one more cold start, CHROMIUM_PATH.
+// profile one more cold start, CHROMIUM_PATH; the fleet's in bench/fleet.mjs.
+// `npm run bench -- fleet` runs the fleet figures alone (no build, no browser).
 import { spawn } from 'node:child_process';
 import {
   copyFileSync,
@@ -27,6 +28,7 @@ import { tsImport } from 'tsx/esm/api';
 import { blankExport, BLANK_TEXT_ID } from './blankPage.mjs';
 import { lighthousePair } from './lighthouse.mjs';
 import { bundleComposition, bundleSizes } from './bundle.mjs';
+import { fleetReport, realFleet, simulateFleet } from './fleet.mjs';
 import { measureOffers } from './offerCard.mjs';
 import { profileColdStart } from './startupProfile.mjs';
 import {
@@ -569,12 +571,33 @@ async function startBackend(create, port) {
   }
 }
 
+// Both fleet parts, each on its own: one that cannot run leaves the other's figures.
+async function measureFleet(createDemoBackend, port) {
+  const sim = await phase('fleet simulation', () => simulateFleet());
+  const real = await phase('fleet real run', () => realFleet({ createDemoBackend, port }));
+  return { sim, real };
+}
+
+async function fleetOnly() {
+  const port = await choosePort();
+  process.env.E2E_BACKEND_PORT = String(port);
+  const harness = await tsImport('./harness.ts', import.meta.url);
+  const fleet = await measureFleet(harness.createDemoBackend, port);
+  const result = { date: new Date().toISOString(), node: process.version, fleet };
+  writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
+  console.log(`\nZentavo bench (fleet), ${result.date}\n`);
+  console.log(fleetReport(fleet));
+  console.log(`Written to ${RESULT_FILE}.`);
+  if (fleet.sim.error && fleet.real.error) process.exitCode = 1;
+}
+
 async function main() {
   const watchdog = setTimeout(() => {
     log(`The bench ran over ${WATCHDOG_MS / 60_000} minutes: stopped.`);
     process.exit(1);
   }, WATCHDOG_MS);
   watchdog.unref();
+  if (process.argv.slice(2).includes('fleet')) return fleetOnly();
 
   const port = await choosePort();
   // The journeys' settings and operator calls, pointed at this run's backend.
@@ -713,6 +736,8 @@ async function main() {
   } finally {
     await closeAll(open);
   }
+  // Last, on the port the other parts have let go.
+  const fleet = await measureFleet(harness.createDemoBackend, port);
 
   const offers = app?.error ? { error: app.error } : { app, baseline };
 
@@ -736,6 +761,7 @@ async function main() {
     bundle,
     sockets,
     lighthouse,
+    fleet,
   };
   writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
 
@@ -755,9 +781,10 @@ async function main() {
       : '';
     console.log(`\nThe app's offers were timed by ${offers.app.by}${note}.`);
   }
+  console.log(`\n${fleetReport(fleet)}`);
   console.log(`Written to ${RESULT_FILE}.`);
-  const measured = [offers, cold, tabs, heap, bundle, sockets, lighthouse].filter((p) => !p.error);
-  if (measured.length === 0) process.exitCode = 1;
+  const measured = [offers, cold, tabs, heap, bundle, sockets, lighthouse, fleet.sim, fleet.real];
+  if (measured.every((p) => p.error)) process.exitCode = 1;
 }
 
 main().catch((error) => {

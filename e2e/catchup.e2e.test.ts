@@ -23,6 +23,11 @@ test('an offer made while the socket was down shows among the active requests af
   backend,
   consoleLines,
 }) => {
+  // A new connection waits a random share of 90 s, so a fleet sent away together comes back
+  // spread out: the lowest draws keep this journey short.
+  await page.addInitScript(() => {
+    Math.random = () => 0.01;
+  });
   await signIn(page);
   // The root, the shell and the home tab share one connection.
   await expect.poll(() => backend.sockets()).toBe(1);
@@ -43,7 +48,7 @@ test('an offer made while the socket was down shows among the active requests af
   expect(await activeNumbers(page)).not.toContain(missed);
 
   await backend.post('/demo/socket/start');
-  // The client retries on its own schedule (up to a few seconds apart); no touch is needed.
+  // The app tries again on its own schedule; no touch is needed.
   await expect.poll(() => activeNumbers(page), { timeout: 20_000 }).toContain(missed);
   await expect(page.getByTestId('offer-layer')).toBeHidden();
 

@@ -77,6 +77,10 @@ test.describe('the backend down at start', () => {
     backend,
   }) => {
     const en = await english(backend);
+    // The socket's attempts wait a random share of 90 s: the lowest draws keep this short.
+    await page.addInitScript(() => {
+      Math.random = () => 0.01;
+    });
     // A first start stores the network messages of the served language.
     await signIn(page, backend);
 
@@ -128,7 +132,7 @@ test('network lost mid-session and back: toasts, the socket reconnects, the next
   await context.setOffline(false);
   await expect.poll(() => toasts(page), { timeout: 8_000 }).toContain(en.ONLINE_MSG);
 
-  // Reconnection is the socket's own, within its backoff (at most about 7.5 s between tries).
+  // The phone's network is back: the socket tries at once, without its fleet-wide wait.
   await expect.poll(() => backend.sockets(), { timeout: 20_000 }).toBe(1);
   const sent = (await backend.offer()) as { response_data: { offer: Offer } };
   await expect(page.getByTestId('offer-order-id-value')).toHaveText(

@@ -8,6 +8,7 @@ declare module 'socket.io-client' {
     readonly id: string | undefined;
     on(event: string, handler: SocketHandler): ClientSocket;
     off(event: string, handler?: SocketHandler): ClientSocket;
+    connect(): ClientSocket;
     close(): ClientSocket;
   };
 

@@ -24,6 +24,18 @@ export function networkMessage(
 
 export const CHECK_INTERVAL_MS = 5000;
 
+// Told by whichever watcher finds the network back, for those that hold none (the order socket).
+const anyNetworkBackListeners = new Set<() => void>();
+
+/** Calls the listener each time any watcher finds the network back; returns the unsubscribe. */
+export function onAnyNetworkBack(listener: () => void): () => void {
+  const own = () => listener();
+  anyNetworkBackListeners.add(own);
+  return () => {
+    anyNetworkBackListeners.delete(own);
+  };
+}
+
 export class AlertService {
   private timer: ReturnType<typeof setInterval> | undefined;
   private isOffline = false;
@@ -66,6 +78,7 @@ export class AlertService {
       AlertService.showToast(networkMessage(stored, 'ONLINE_MSG'));
       this.isOffline = false;
       this.networkBackListeners.forEach((listener) => listener());
+      anyNetworkBackListeners.forEach((listener) => listener());
     }
   }
 

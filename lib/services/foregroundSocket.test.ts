@@ -1,7 +1,13 @@
 import { appLifecycle } from '../platform/lifecycle';
 import { createScriptedLifecycle, type ScriptedLifecycle } from '../platform/lifecycle.fake';
 import { setDebugLog } from '../platform/logger.fake';
+import { networkQuery } from '../platform/network';
+import { createScriptedNetwork } from '../platform/network.fake';
+import { keyValueStore } from '../platform/storage';
+import { createMemoryStore } from '../platform/storage.fake';
+import { AlertService } from './connectivityWatcher';
 import { BACKGROUND_CLOSE_MS, ForegroundSocket } from './foregroundSocket';
+import { CATCH_UP_SPREAD_MS, SOCKET_RETRY_MAX_MS } from './retryPolicy';
 
 type MockSocket = {
   handlers: Map<string, ((...args: unknown[]) => void)[]>;
@@ -15,6 +21,7 @@ jest.mock('./socket', () => {
     static made: SocketService[] = [];
     handlers = new Map<string, ((...args: unknown[]) => void)[]>();
     isClosed = false;
+    reconnectsNow = 0;
 
     constructor() {
       SocketService.made.push(this);
@@ -22,6 +29,10 @@ jest.mock('./socket', () => {
 
     on(event: string, handler: (...args: unknown[]) => void) {
       this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+    }
+
+    reconnectNow() {
+      this.reconnectsNow += 1;
     }
 
     close() {
@@ -55,7 +66,11 @@ function start(state: 'active' | 'background' = 'active') {
   return socket;
 }
 
+// Every wait is drawn from Math.random: the middle draw unless a test says otherwise.
+const DRAW = 0.5;
+
 beforeEach(() => {
+  jest.spyOn(Math, 'random').mockReturnValue(DRAW);
   jest.useFakeTimers();
   MockSocketService.made = [];
   catchUps = 0;
@@ -64,6 +79,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
+  networkQuery.reset();
+  keyValueStore.reset();
   jest.useRealTimers();
   appLifecycle.reset();
 });
@@ -71,22 +89,90 @@ afterEach(() => {
 test('the first connect is no catch-up; each later one (a reconnect after a drop) is', () => {
   start();
   latest().fire('connect');
+  jest.advanceTimersByTime(CATCH_UP_SPREAD_MS);
   expect(catchUps).toBe(0);
   latest().fire('disconnect', 'transport close');
   latest().fire('connect');
+  jest.advanceTimersByTime(CATCH_UP_SPREAD_MS);
   latest().fire('disconnect', 'ping timeout');
   latest().fire('connect');
+  jest.advanceTimersByTime(CATCH_UP_SPREAD_MS);
   expect(catchUps).toBe(2);
   // A lost transport is the client's own to reconnect: no connection of ours.
   expect(MockSocketService.made).toHaveLength(1);
 });
+
+test('the catch-up after a reconnect waits its random share of the spread; an offer never waits', () => {
+  start();
+  latest().fire('connect');
+  latest().fire('disconnect', 'transport close');
+  latest().fire('connect');
+  latest().fire(OFFER, { orderId: 'o1' });
+  expect(offers).toEqual([{ orderId: 'o1' }]);
+  jest.advanceTimersByTime(CATCH_UP_SPREAD_MS * DRAW - 1);
+  expect(catchUps).toBe(0);
+  // A second reconnect within the spread adds no second reload.
+  latest().fire('disconnect', 'transport close');
+  latest().fire('connect');
+  jest.advanceTimersByTime(1);
+  expect(catchUps).toBe(1);
+  jest.advanceTimersByTime(CATCH_UP_SPREAD_MS);
+  expect(catchUps).toBe(1);
+});
+
+test('a return to the front catches up at once, in place of a reload still waiting', () => {
+  start();
+  latest().fire('connect');
+  latest().fire('disconnect', 'transport close');
+  latest().fire('connect');
+  lifecycle.move('background');
+  lifecycle.move('active');
+  expect(catchUps).toBe(1);
+  jest.advanceTimersByTime(CATCH_UP_SPREAD_MS);
+  expect(catchUps).toBe(1);
+  // Should the connection be waiting for its next attempt, it tries at once.
+  expect(MockSocketService.made).toHaveLength(1);
+  expect((latest() as MockSocket & { reconnectsNow: number }).reconnectsNow).toBe(1);
+});
+
+test('the phone network back: the connection tries at once; once closed, nothing', async () => {
+  const network = createScriptedNetwork('none');
+  networkQuery.set(network);
+  keyValueStore.set(createMemoryStore());
+  const watcher = new AlertService();
+  const socket = start();
+  const reconnects = () => (latest() as MockSocket & { reconnectsNow: number }).reconnectsNow;
+  const offAndOn = async () => {
+    network.kind = 'none';
+    await watcher.check();
+    network.kind = 'wifi';
+    await watcher.check();
+  };
+  await offAndOn();
+  expect(reconnects()).toBe(1);
+  socket.close();
+  await offAndOn();
+  expect(reconnects()).toBe(1);
+});
+
+test.each(['transport close', 'ping timeout', 'transport error'])(
+  'a lost transport (%s) opens no second connection beside the client reconnecting its own',
+  (reason) => {
+    start();
+    latest().fire('connect');
+    latest().fire('disconnect', reason);
+    jest.advanceTimersByTime(10 * 60_000);
+    expect(MockSocketService.made).toHaveLength(1);
+    expect(open()).toHaveLength(1);
+  },
+);
 
 test('sent away by the server: a new connection after a wait, keeping the offer handler', () => {
   start();
   const first = latest();
   first.fire('connect');
   first.fire('disconnect', 'io server disconnect');
-  jest.advanceTimersByTime(999);
+  jest.advanceTimersByTime(SOCKET_RETRY_MAX_MS * DRAW - 1);
   expect(MockSocketService.made).toHaveLength(1);
   jest.advanceTimersByTime(1);
   expect(first.isClosed).toBe(true);
@@ -95,14 +181,8 @@ test('sent away by the server: a new connection after a wait, keeping the offer 
   latest().fire(OFFER, { orderId: 'o1' });
   expect(offers).toEqual([{ orderId: 'o1' }]);
   latest().fire('connect');
+  jest.advanceTimersByTime(CATCH_UP_SPREAD_MS);
   expect(catchUps).toBe(1);
-
-  // Sent away again at once: the wait doubles.
-  latest().fire('disconnect', 'io server disconnect');
-  jest.advanceTimersByTime(1_999);
-  expect(MockSocketService.made).toHaveLength(2);
-  jest.advanceTimersByTime(1);
-  expect(MockSocketService.made).toHaveLength(3);
 });
 
 test('a short stay in the background keeps the connection and catches up on return', () => {
@@ -188,7 +268,8 @@ test('a catch-up that throws does not stop the socket', () => {
   });
   socket.on(OFFER, (payload) => offers.push(payload));
   latest().fire('connect');
-  expect(() => latest().fire('connect')).not.toThrow();
+  latest().fire('connect');
+  expect(() => jest.advanceTimersByTime(CATCH_UP_SPREAD_MS)).not.toThrow();
   latest().fire(OFFER, 1);
   expect(offers).toEqual([1]);
 });
@@ -208,16 +289,11 @@ describe('waits before a new connection after the server sent the socket away', 
     return Date.now() - sentAt;
   }
 
-  test('double with each refusal up to 30 seconds, and stay there', () => {
+  // A fleet sent away together comes back spread evenly over the window, however often.
+  test.each([0, 0.25, 0.9999])('are the draw (%d) times the window, every time', (draw) => {
+    jest.spyOn(Math, 'random').mockReturnValue(draw);
     start();
-    const waits = Array.from({ length: 8 }, () => sentAwayAfter(0));
-    expect(waits).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
-  });
-
-  test('start again from one second after a connection that held for minutes', () => {
-    start();
-    expect([sentAwayAfter(0), sentAwayAfter(0), sentAwayAfter(0)]).toEqual([1_000, 2_000, 4_000]);
-    expect(sentAwayAfter(5 * 60_000)).toBe(1_000);
-    expect(sentAwayAfter(0)).toBe(2_000);
+    const waits = [0, 0, 0, 5 * 60_000].map((online) => sentAwayAfter(online));
+    expect(waits).toEqual(Array(4).fill(Math.floor(draw * SOCKET_RETRY_MAX_MS)));
   });
 });

@@ -2,25 +2,21 @@ import type { SocketHandler } from 'socket.io-client';
 
 import { appLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { debugLog } from '../platform/logger';
+import { onAnyNetworkBack } from './connectivityWatcher';
+import { catchUpDelay, socketRetryDelay } from './retryPolicy';
 import { SocketService } from './socket';
 
 /** How long the app may stay in the background before its order sockets are closed. */
 export const BACKGROUND_CLOSE_MS = 15_000;
-// After the server sent the socket away: the first wait before a new connection, and the longest.
-const REOPEN_FIRST_MS = 1_000;
-const REOPEN_MAX_MS = 30_000;
-// A connection that lasted this long resets the waits: the server is not turning us away.
-const STABLE_MS = 30_000;
-
 // The reason socket.io-client gives when the server closed the socket on purpose; unlike a lost
 // transport, it does not reconnect by itself then.
 const SERVER_DISCONNECT = 'io server disconnect';
 
 export type ForegroundSocketOptions = {
   /**
-   * Runs when offers may have been missed: on each connect after the first (the client's own
-   * reconnection after a drop, or a connection opened anew here) and on each return to the
-   * foreground from the background.
+   * Runs when offers may have been missed: a moment after each connect after the first (a
+   * reconnection after a drop, or a connection opened anew here), and at once on each return to
+   * the foreground from the background.
    */
   onCatchUp?: () => void;
 };
@@ -37,12 +33,12 @@ export class ForegroundSocket {
   private readonly catchUps = new Set<() => void>();
   private state: LifecycleState;
   private hasConnected = false;
-  private connectedAt = 0;
-  private reopens = 0;
   private isClosed = false;
   private backgroundTimer: ReturnType<typeof setTimeout> | undefined;
   private reopenTimer: ReturnType<typeof setTimeout> | undefined;
+  private catchUpTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly unsubscribe: () => void;
+  private readonly unwatchNetwork: () => void;
 
   constructor(options: ForegroundSocketOptions = {}) {
     if (options.onCatchUp) this.catchUps.add(options.onCatchUp);
@@ -50,6 +46,10 @@ export class ForegroundSocket {
     this.state = lifecycle.current();
     this.open();
     this.unsubscribe = lifecycle.subscribe((next) => this.onLifecycle(next));
+    // This phone's own network came back: one agent, not the fleet, so no wait.
+    this.unwatchNetwork = onAnyNetworkBack(() => {
+      if (!this.isClosed) this.service?.reconnectNow();
+    });
     if (this.state === 'background') this.scheduleBackgroundClose();
   }
 
@@ -91,6 +91,7 @@ export class ForegroundSocket {
     if (this.isClosed) return;
     this.isClosed = true;
     this.unsubscribe();
+    this.unwatchNetwork();
     this.clearTimers();
     this.drop();
   }
@@ -101,13 +102,11 @@ export class ForegroundSocket {
     const isCurrent = () => this.isCurrent(service);
     service.on('connect', () => {
       if (!isCurrent()) return;
-      this.connectedAt = Date.now();
-      if (this.hasConnected) this.catchUp();
+      if (this.hasConnected) this.scheduleCatchUp();
       this.hasConnected = true;
     });
     service.on('disconnect', (reason: unknown) => {
       if (!isCurrent() || reason !== SERVER_DISCONNECT) return;
-      if (Date.now() - this.connectedAt >= STABLE_MS) this.reopens = 0;
       this.scheduleReopen();
     });
     for (const event of this.handlers.keys()) this.attach(service, event);
@@ -151,10 +150,20 @@ export class ForegroundSocket {
     }
   }
 
+  // Spread over a short while, so that a fleet reconnecting together does not reload together.
+  private scheduleCatchUp(): void {
+    if (this.catchUpTimer !== undefined) return;
+    this.catchUpTimer = setTimeout(() => {
+      this.catchUpTimer = undefined;
+      this.catchUp();
+    }, catchUpDelay());
+  }
+
+  // The server sent the socket away, as it does to every phone when it shuts down: a new
+  // connection at a random moment within the socket's retry window.
   private scheduleReopen(): void {
     if (this.reopenTimer !== undefined) return;
-    const wait = Math.min(REOPEN_FIRST_MS * 2 ** this.reopens, REOPEN_MAX_MS);
-    this.reopens += 1;
+    const wait = socketRetryDelay();
     debugLog(`Order socket sent away by the server: a new connection in ${wait} ms`);
     this.reopenTimer = setTimeout(() => {
       this.reopenTimer = undefined;
@@ -187,18 +196,20 @@ export class ForegroundSocket {
     if (previous !== 'background') return;
     const isReopenDue = this.reopenTimer !== undefined;
     this.clearTimers();
-    this.reopens = 0;
+    // One agent coming back, not the fleet: no wait for a connection, nor for the catch-up.
     if (this.service === undefined || isReopenDue) {
       this.drop();
       this.open();
-    }
+    } else this.service.reconnectNow();
     this.catchUp();
   }
 
   private clearTimers(): void {
     clearTimeout(this.backgroundTimer);
     clearTimeout(this.reopenTimer);
+    clearTimeout(this.catchUpTimer);
     this.backgroundTimer = undefined;
     this.reopenTimer = undefined;
+    this.catchUpTimer = undefined;
   }
 }

@@ -4,6 +4,7 @@ import { createScriptedLifecycle, type ScriptedLifecycle } from '../platform/lif
 import { setDebugLog } from '../platform/logger.fake';
 import { BACKGROUND_CLOSE_MS } from './foregroundSocket';
 import { SharedOrderSocket, takeOrderSocket } from './orderConnection';
+import { SOCKET_RETRY_MAX_MS } from './retryPolicy';
 
 jest.mock('./socket', () => ({
   SocketService: jest.requireActual('../../test/fakes/socketService').FakeSocketService,
@@ -112,14 +113,14 @@ test('15 s in the background close the shared connection; the return opens one, 
   expect(FakeSocketService.open()).toEqual([]);
 });
 
-test('sent away by the server: one new connection after a second, with every share on it', () => {
+test('sent away by the server: one new connection after a wait, with every share on it', () => {
   jest.useFakeTimers();
   const heard: unknown[] = [];
   shared.take();
   shared.take().on(OFFER, (payload) => heard.push(payload));
   FakeSocketService.emit('connect');
   FakeSocketService.emit('disconnect', 'io server disconnect');
-  jest.advanceTimersByTime(1_000);
+  jest.advanceTimersByTime(SOCKET_RETRY_MAX_MS);
   expect(FakeSocketService.made).toHaveLength(2);
   expect(FakeSocketService.open()).toEqual([FakeSocketService.made[1]]);
   FakeSocketService.emit(OFFER, 'o2');

@@ -43,7 +43,10 @@ beforeEach(() => {
   outbox = newOutbox();
 });
 
-afterEach(() => outbox.stop());
+afterEach(() => {
+  outbox.stop();
+  jest.restoreAllMocks();
+});
 
 // One tap, and the time its call takes.
 async function tap(order: string, status: string) {
@@ -118,22 +121,31 @@ describe('outbox', () => {
     expect(stored()).toEqual([]);
   });
 
-  test('retries back off from 2 s, doubling, to at most 60 s', async () => {
-    await tapOffline(['a', START]);
-    const times: number[] = [];
-    const send = backend.send;
-    const start = clock.now();
-    backend.send = (body, id) => {
-      times.push(Math.round((clock.now() - start) / 1000));
-      return send(body, id);
-    };
-    outbox.stop();
-    outbox = newOutbox();
-    times.length = 0;
-    await clock.advance(10 * 60_000);
-    const gaps = times.slice(1).map((t, i) => t - times[i]);
-    expect(gaps.slice(0, 7)).toEqual([2, 4, 8, 16, 32, 60, 60]);
-  });
+  test.each([
+    // The highest draw: each wait is its whole ceiling.
+    [0.9999, [2, 4, 8, 16, 32, 60, 60]],
+    // Phones that failed together wait apart: a draw of one half waits half the ceiling.
+    [0.5, [1, 2, 4, 8, 16, 30, 30]],
+  ])(
+    'retries back off below a ceiling of 2 s, doubling, to at most 60 s (draw %d)',
+    async (draw, expected) => {
+      jest.spyOn(Math, 'random').mockReturnValue(draw);
+      await tapOffline(['a', START]);
+      const times: number[] = [];
+      const send = backend.send;
+      const start = clock.now();
+      backend.send = (body, id) => {
+        times.push(Math.round((clock.now() - start) / 1000));
+        return send(body, id);
+      };
+      outbox.stop();
+      outbox = newOutbox();
+      times.length = 0;
+      await clock.advance(10 * 60_000);
+      const gaps = times.slice(1).map((t, i) => t - times[i]);
+      expect(gaps.slice(0, 7)).toEqual(expected);
+    },
+  );
 
   test('an answer lost after the backend applied it: sent again, applied once, then left alone', async () => {
     backend.network = 'losesAnswers';

@@ -9,6 +9,7 @@ import { Common, outboxKey } from './common';
 import { AlertService } from './connectivityWatcher';
 import { debugLog } from '../platform/logger';
 import { errorsToast, isNoAnswerError, UNEXPECTED_ERROR, type BackendAnswer } from './transport';
+import { fullJitter } from './retryPolicy';
 
 // Status updates that got no answer wait here, on the device and per account, and go out again
 // in the order they were tapped, until the backend answers each of them for good. Every tab of
@@ -685,7 +686,7 @@ export class StatusOutbox {
     this.retryTimer = this.deps.timers.setTimeout(() => {
       this.retryTimer = undefined;
       this.flush();
-    }, delay);
+    }, fullJitter(delay));
   }
 
   // An answer for good: the next outage starts its retries from the first delay again.

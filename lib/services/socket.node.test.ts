@@ -78,7 +78,13 @@ afterAll(async () => {
   await new Promise<void>((resolve) => io.close(() => resolve()));
 });
 
+// Closed after a test that failed before closing them itself.
+const leftOpen = new Set<() => void>();
+
 afterEach(() => {
+  for (const close of leftOpen) close();
+  leftOpen.clear();
+  jest.restoreAllMocks();
   for (const poll of polls) clearInterval(poll);
   polls.clear();
 });
@@ -119,6 +125,42 @@ test('a server-side disconnect writes the disconnect line', async () => {
   await until(() => log.includes('Zentavo Socket Disconnected'));
   service.close();
   await engineEmpty();
+});
+
+test('a lost transport: the service connects again itself after its random wait', async () => {
+  // A low draw: a wait of 90 ms within the 90 s window.
+  jest.spyOn(Math, 'random').mockReturnValue(0.001);
+  const service = new SocketService();
+  await until(() => openSockets() === 1);
+  const first = service.socket?.id;
+  const closeService = () => service.close();
+  leftOpen.add(closeService);
+  // The engine's connection goes, as when the backend's process stops.
+  for (const client of Object.values(io.engine.clients))
+    (client as unknown as { close(): void }).close();
+  await until(() => log.includes('Zentavo Socket Disconnected'));
+  await until(() => openSockets() === 1 && service.socket?.connected === true);
+  expect(service.socket?.id).not.toBe(first);
+  expect(log.filter((line) => line.startsWith('Zentavo Socket Connected'))).toHaveLength(2);
+  expect(log).toContain('Zentavo Socket: next connection attempt in 90 ms');
+  service.close();
+  await engineEmpty();
+});
+
+test('a refused attempt is tried again after its own wait, until closed', async () => {
+  jest.spyOn(Math, 'random').mockReturnValue(0.0001);
+  // Nothing listens on port 1.
+  await configure({ API_URL: 'http://127.0.0.1:1' });
+  const service = new SocketService();
+  const retries = () => log.filter((line) => line.includes('next connection attempt')).length;
+  try {
+    await until(() => retries() >= 3);
+  } finally {
+    service.close();
+  }
+  const after = retries();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(retries()).toBe(after);
 });
 
 test('without API_URL nothing connects and nothing breaks', async () => {

@@ -2,6 +2,7 @@ import type { ClientSocket, SocketHandler } from 'socket.io-client';
 
 import { Constants } from './constants';
 import { debugLog, debugWarn } from '../platform/logger';
+import { retryDroppedSocket, type SocketRetries } from './retryPolicy';
 import { loadSocketClient, type SocketClient, socketClientNow } from './socketClient';
 
 // The connection on which the backend pushes new order offers; the app only listens. The app's
@@ -12,6 +13,7 @@ export class SocketService {
   // Registered before the client had arrived (web only): handed over on connection.
   private readonly early: [string, SocketHandler][] = [];
   private isClosed = false;
+  private retries: SocketRetries | undefined;
 
   constructor() {
     const apiURL = Constants.apiURL;
@@ -36,7 +38,9 @@ export class SocketService {
     let socket: ClientSocket;
     try {
       // WebSocket only, never long-polling.
-      socket = client(apiURL, { transports: ['websocket'] });
+      // The client's own reconnection brings a fleet that lost the backend together back
+      // within seconds of each other: the attempts are spaced here instead.
+      socket = client(apiURL, { transports: ['websocket'], reconnection: false });
     } catch (error) {
       // A malformed address must not take the screen down: no offers, as when offline.
       debugWarn(`Zentavo Socket not started: ${String(error)}`);
@@ -44,6 +48,9 @@ export class SocketService {
     }
     socket.on('connect', () => debugLog(`Zentavo Socket Connected to ${apiURL}`));
     socket.on('disconnect', () => debugLog('Zentavo Socket Disconnected'));
+    this.retries = retryDroppedSocket(socket, (wait) =>
+      debugLog(`Zentavo Socket: next connection attempt in ${wait} ms`),
+    );
     for (const [event, handler] of this.early.splice(0)) socket.on(event, handler);
     this.socket = socket;
   }
@@ -54,10 +61,16 @@ export class SocketService {
     else if (!this.isClosed) this.early.push([event, handler]);
   }
 
+  /** A connection attempt now, in place of a wait for the next one (app or network back). */
+  reconnectNow(): void {
+    this.retries?.now();
+  }
+
   /** Closes the connection for good: no reconnection, no further events. */
   close(): void {
     this.isClosed = true;
     this.early.length = 0;
+    this.retries?.stop();
     this.socket?.close();
   }
 }

@@ -7,6 +7,7 @@ export class FakeSocketService {
   static made: FakeSocketService[] = [];
   handlers = new Map<string, ((...args: unknown[]) => void)[]>();
   isClosed = false;
+  reconnectsNow = 0;
 
   constructor() {
     FakeSocketService.made.push(this);
@@ -14,6 +15,10 @@ export class FakeSocketService {
 
   on(event: string, handler: (...args: unknown[]) => void) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+
+  reconnectNow() {
+    this.reconnectsNow += 1;
   }
 
   close() {

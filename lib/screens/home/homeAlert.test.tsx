@@ -30,6 +30,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   cleanWorld();
   offerAlert.reset();
   appLifecycle.reset();
@@ -51,9 +52,11 @@ test('each offer chimes and buzzes once; redraws of the same offer play nothing 
   // Redraws: a failed reject shows and hides its loader, a reconnect reloads beneath the card.
   backend.failNext('orderRejectApi');
   await act(async () => fireEvent.press(screen.getByTestId('offer-reject')));
+  // The lowest draw: the catch-up reload comes on the next turn rather than within 3 s.
+  jest.spyOn(Math, 'random').mockReturnValue(0);
   FakeSocketService.emit('connect');
   FakeSocketService.emit('connect');
-  await act(async () => undefined);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   expect(backend.callsOf('getAssignedOrder')).toHaveLength(2);
   expect(screen.getByTestId('offer-card')).toBeTruthy();
   expect(alert.plays).toEqual(['vibrate', 'chime']);

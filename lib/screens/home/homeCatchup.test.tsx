@@ -7,6 +7,7 @@ import { createRecordingAlert } from '../../platform/chimeAndBuzz.fake';
 import { appLifecycle } from '../../platform/lifecycle';
 import { createScriptedLifecycle, type ScriptedLifecycle } from '../../platform/lifecycle.fake';
 import { BACKGROUND_CLOSE_MS } from '../../services/foregroundSocket';
+import { CATCH_UP_SPREAD_MS } from '../../services/retryPolicy';
 import {
   backend,
   cleanWorld,
@@ -62,9 +63,13 @@ test('back from the background, the lists reload and show an order missed meanwh
 
 test('a reconnect after a drop reloads the lists without a touch', async () => {
   await showHome();
+  jest.useFakeTimers();
   FakeSocketService.emit('disconnect', 'transport close');
   missOffer();
   FakeSocketService.emit('connect');
+  // A short random while later, so a fleet reconnecting together does not reload together.
+  await act(async () => jest.advanceTimersByTime(CATCH_UP_SPREAD_MS));
+  jest.useRealTimers();
   await act(async () => undefined);
   expect(activeNames()).toEqual(['Asha Rao o1', 'Asha Rao o2']);
 });

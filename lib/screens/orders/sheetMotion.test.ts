@@ -1,6 +1,8 @@
 import {
   beginDrag,
+  DRAG_SLOP,
   dragStep,
+  isVerticalDrag,
   openBodyHeight,
   SHEET_MAX_BODY_HEIGHT,
   SHEET_TOP_MARGIN,
@@ -64,4 +66,31 @@ test('a drag up on the body opens the sheet first, then scrolls the rest', () =>
   // Back down: the body scrolls back before the sheet moves.
   const back = run({ height: OPEN, scroll: 30 }, [50], { isOnBody: true, maxScroll: 300 });
   expect(back).toMatchObject({ height: OPEN - 20, scroll: 0 });
+});
+
+test.each([
+  ['scrolled near its end', { height: OPEN, scroll: 280 }, [-50], { height: OPEN, scroll: 300 }],
+  ['opening the last part first', { height: OPEN - 50 }, [-400], { height: OPEN, scroll: 300 }],
+  // Content that shrank below the offset: scrolled neither further nor back.
+  [
+    'scrolled past a shrunk end',
+    { height: OPEN, scroll: 350 },
+    [-20],
+    { height: OPEN, scroll: 350 },
+  ],
+])('the body never scrolls past its end: %s', (_, start, moves, expected) => {
+  expect(run(start, moves, { isOnBody: true, maxScroll: 300 })).toMatchObject(expected);
+});
+
+test.each([
+  [0, DRAG_SLOP + 1, true],
+  [3, -(DRAG_SLOP + 1), true],
+  // Within the slop: a tap, left to the controls.
+  [0, DRAG_SLOP, false],
+  [0, -DRAG_SLOP, false],
+  // As far sideways as up or down, or more: left to what lies below.
+  [20, 20, false],
+  [-30, 10, false],
+])('a move of (%i, %i) is a vertical drag: %s', (dx, dy, expected) => {
+  expect(isVerticalDrag(dx, dy)).toBe(expected);
 });
