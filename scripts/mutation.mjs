@@ -2,8 +2,8 @@
 //
 //   npm run test:mutation -- lib/services/outbox.ts [more files] [--via lib/state/outboxModel.ts] [--dry-run]
 //
-// Only the test files that import a mutated file run: directly, or through the shared test helpers
-// (non-test files under test/ and *.fake.ts(x)) or a module given with --via. Each Jest project gets
+// Only the test files that import a mutated file run: directly, or through a module (or the modules
+// of a folder) given with --via, e.g. --via test/fakes. Each Jest project gets
 // Stryker's per-test-coverage environment of its own, as projects do not inherit one from the top.
 // Reports go to .mutation/<run>/ (ignored by git), the sandbox to the system's temporary folder.
 // MUTATION_CONCURRENCY sets the number of Stryker workers (default 2).
@@ -44,12 +44,15 @@ function parseArgs(argv) {
   if (targets.length === 0) usage('name at least one file to mutate');
   const relative = (file) => {
     const abs = path.resolve(file);
-    if (!fs.existsSync(abs) || !fs.statSync(abs).isFile()) usage(`no such file: ${file}`);
+    if (!fs.existsSync(abs)) usage(`no such file: ${file}`);
     const rel = path.relative(root, abs);
     if (rel.startsWith('..')) usage(`outside the project: ${file}`);
     return rel.split(path.sep).join('/');
   };
-  return { targets: targets.map(relative), via: via.map(relative), dryRun };
+  const files = targets.map(relative);
+  const notFile = files.find((rel) => !fs.statSync(path.join(root, rel)).isFile());
+  if (notFile !== undefined) usage(`not a file: ${notFile}`);
+  return { targets: files, via: via.map(relative), dryRun };
 }
 
 // A module's identity for import matching: no extension and no platform part, so `./transport`
@@ -113,16 +116,18 @@ function belongsTo(resolved, absFile) {
   return matched && !resolved.testPathIgnorePatterns.some((re) => new RegExp(re).test(absFile));
 }
 
+// The modules named with --via, a folder standing for its non-test files.
+function viaModules(via) {
+  const isTest = (rel) => /\.test\.[jt]sx?$/.test(rel);
+  return via.flatMap((rel) =>
+    fs.statSync(path.join(root, rel)).isDirectory() ? walk(rel).filter((f) => !isTest(f)) : [rel],
+  );
+}
+
 function selectTests(targets, via) {
   const reaching = new Set(targets.map(moduleKey));
-  const isTest = (rel) => /\.test\.[jt]sx?$/.test(rel);
-  const helpers = new Set([
-    ...walk('test').filter((rel) => !isTest(rel)),
-    ...walk('lib').filter((rel) => /\.fake\.[jt]sx?$/.test(rel)),
-    ...via,
-  ]);
-  const helperImports = new Map([...helpers].map((rel) => [rel, importedKeys(rel)]));
-  // Helpers that reach a mutated file through other helpers count too.
+  const helperImports = new Map(viaModules(via).map((rel) => [rel, importedKeys(rel)]));
+  // A --via module that reaches a mutated file through another --via module counts too.
   for (let grown = true; grown;) {
     grown = false;
     for (const [rel, keys] of helperImports) {
