@@ -1,6 +1,7 @@
 // Mutation testing of chosen source files with Stryker and the Jest runner.
 //
 //   npm run test:mutation -- lib/services/outbox.ts [more files] [--via lib/state/outboxModel.ts] [--dry-run]
+//   npm run test:mutation -- --summary .mutation/outbox    (the summary of a finished run again)
 //
 // Only the test files that import a mutated file run: directly, or through a module (or the modules
 // of a folder) given with --via, e.g. --via test/fakes. Each Jest project gets
@@ -23,7 +24,8 @@ const PLATFORM = /\.(ios|android|native|web|node)$/;
 function usage(message) {
   if (message) console.error(message);
   console.error(
-    'usage: npm run test:mutation -- <file to mutate>... [--via <module>]... [--dry-run]',
+    'usage: npm run test:mutation -- <file to mutate>... [--via <module or folder>]... [--dry-run]\n' +
+      '       npm run test:mutation -- --summary .mutation/<run>',
   );
   process.exit(2);
 }
@@ -32,6 +34,10 @@ function parseArgs(argv) {
   const targets = [];
   const via = [];
   let dryRun = false;
+  if (argv[0] === '--summary') {
+    if (!argv[1]) usage('--summary needs the folder of a run');
+    return { summaryOf: path.resolve(argv[1]) };
+  }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--dry-run') dryRun = true;
@@ -185,11 +191,26 @@ function runName(targets) {
     .slice(0, 80);
 }
 
+// The mutated text as it stands in the source (locations count lines and columns from 1).
+function original(source, { start, end }) {
+  const lines = source.split('\n').slice(start.line - 1, end.line);
+  if (lines.length === 0) return '';
+  lines[lines.length - 1] = lines[lines.length - 1].slice(0, end.column - 1);
+  lines[0] = lines[0].slice(start.column - 1);
+  return lines.join('\n');
+}
+
+function cell(text) {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  const short = flat.length > 90 ? `${flat.slice(0, 90)}…` : flat;
+  return `\`${short.replace(/`/g, "'").replace(/\|/g, '\\|')}\``;
+}
+
 function summarize(reportFile) {
   const report = JSON.parse(fs.readFileSync(reportFile, 'utf8'));
   const rows = [];
   const survivors = [];
-  for (const [file, { mutants }] of Object.entries(report.files)) {
+  for (const [file, { source, mutants }] of Object.entries(report.files)) {
     const count = (status) => mutants.filter((m) => m.status === status).length;
     const row = {
       file: path.relative(root, path.resolve(root, file)),
@@ -199,16 +220,18 @@ function summarize(reportFile) {
       noCoverage: count('NoCoverage'),
       timeout: count('Timeout'),
       errors: count('CompileError') + count('RuntimeError'),
-      ignored: count('Ignored'),
     };
     const valid = row.killed + row.timeout + row.survived + row.noCoverage;
     row.score = valid ? ((100 * (row.killed + row.timeout)) / valid).toFixed(2) : 'n/a';
     rows.push(row);
-    for (const m of mutants) {
-      if (m.status !== 'Survived' && m.status !== 'NoCoverage') continue;
-      const replacement = (m.replacement ?? '').replace(/\s+/g, ' ').slice(0, 120);
+    const left = mutants
+      .filter((m) => m.status === 'Survived' || m.status === 'NoCoverage')
+      .sort((x, y) => x.location.start.line - y.location.start.line);
+    for (const m of left) {
+      const { line, column } = m.location.start;
+      const was = original(source, m.location);
       survivors.push(
-        `| ${row.file}:${m.location.start.line} | ${m.status} | ${m.mutatorName} | \`${replacement.replace(/`/g, "'").replace(/\|/g, '\\|')}\` |`,
+        `| ${row.file}:${line}:${column} | ${m.status} | ${m.mutatorName} | ${cell(was)} | ${cell(m.replacement ?? '')} |`,
       );
     }
   }
@@ -220,8 +243,10 @@ function summarize(reportFile) {
         `| ${r.file} | ${r.mutants} | ${r.killed} | ${r.survived} | ${r.noCoverage} | ${r.timeout} | ${r.errors} | ${r.score} |`,
     ),
     '',
-    '| where | status | mutator | replacement |',
-    '| --- | --- | --- | --- |',
+    'Score: (killed + timeout) / (killed + timeout + survived + no coverage).',
+    '',
+    '| where | status | mutator | original | replacement |',
+    '| --- | --- | --- | --- | --- |',
     ...survivors,
     '',
   ];
@@ -229,7 +254,13 @@ function summarize(reportFile) {
 }
 
 async function main() {
-  const { targets, via, dryRun } = parseArgs(process.argv.slice(2));
+  const { targets, via, dryRun, summaryOf } = parseArgs(process.argv.slice(2));
+  if (summaryOf !== undefined) {
+    const summary = summarize(path.join(summaryOf, 'report.json'));
+    fs.writeFileSync(path.join(summaryOf, 'summary.md'), summary);
+    console.log(summary);
+    return;
+  }
   const tests = selectTests(targets, via);
   console.log(`mutating: ${targets.join(', ')}`);
   console.log(`tests (${tests.length}):\n  ${tests.join('\n  ')}`);
