@@ -169,14 +169,18 @@ function jestConfigFor(tests, runDir) {
   const own = require(path.join(root, 'jest.config.js'));
   const resolved = JSON.parse(jestJson(['--showConfig'])).configs;
   const projects = [];
-  for (const project of own.projects) {
-    const config = resolved.find((c) => projectName(c) === projectName(project));
-    if (!config) throw new Error(`Jest project ${projectName(project)} not found in --showConfig`);
+  if (!Array.isArray(own.projects) || resolved.length !== own.projects.length) {
+    throw new Error('jest.config.js is expected to list its projects');
+  }
+  // --showConfig lists the projects in the order of the config.
+  for (const [index, project] of own.projects.entries()) {
+    const config = resolved[index];
     const mine = tests.filter((rel) => belongsTo(config, path.join(root, rel)));
     if (mine.length === 0) continue;
+    const name = `${index}-${projectName(config) ?? 'project'}`.replace(/[^\w-]/g, '_');
     projects.push({
       ...project,
-      testEnvironment: writeEnvironment(runDir, projectName(project), config.testEnvironment),
+      testEnvironment: writeEnvironment(runDir, name, config.testEnvironment),
       testMatch: mine.map((rel) => `<rootDir>/${rel}`),
     });
   }
@@ -268,7 +272,19 @@ async function main() {
     console.error('no test file imports these files; name a module they pass through with --via');
     process.exit(1);
   }
-  if (dryRun) return;
+  if (dryRun) {
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zentavo-mutation-dry-'));
+    try {
+      for (const project of jestConfigFor(tests, scratch).projects) {
+        console.log(
+          `Jest project ${projectName(project)}: ${project.testMatch.length} test file(s)`,
+        );
+      }
+    } finally {
+      fs.rmSync(scratch, { recursive: true, force: true });
+    }
+    return;
+  }
 
   const concurrency = Number.parseInt(process.env.MUTATION_CONCURRENCY ?? '2', 10);
   if (!Number.isInteger(concurrency) || concurrency < 1) usage('MUTATION_CONCURRENCY must be ≥ 1');
