@@ -230,7 +230,12 @@ function summarize(reportFile) {
     rows.push(row);
     const left = mutants
       .filter((m) => m.status === 'Survived' || m.status === 'NoCoverage')
-      .sort((x, y) => x.location.start.line - y.location.start.line);
+      .sort(
+        (x, y) =>
+          x.location.start.line - y.location.start.line ||
+          x.location.start.column - y.location.start.column ||
+          `${x.mutatorName}${x.replacement}`.localeCompare(`${y.mutatorName}${y.replacement}`),
+      );
     for (const m of left) {
       const { line, column } = m.location.start;
       const was = original(source, m.location);
