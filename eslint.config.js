@@ -7,7 +7,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', '.mutation/*'] },
   {
     rules: { 'no-empty': ['error', { allowEmptyCatch: false }] },
   },
