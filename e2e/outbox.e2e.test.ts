@@ -239,3 +239,42 @@ test('a 401 while an update waits keeps it; it goes out once the same agent sign
   await expect(cardOf(page, order)).toBeVisible();
   await expect(cardOf(page, order).getByTestId('order-waiting')).toHaveCount(0);
 });
+
+test("a kept update of an order gone elsewhere is shown once and dropped; another order's updates go out", async ({
+  page,
+  context,
+  backend,
+}) => {
+  const token = await signIn(page);
+  const [gone, next] = (await assigned(backend, token)).filter(
+    (o) => o.isAcceptedByDeliveryBoy === true && o.orderStatus !== START,
+  );
+  if (next === undefined) throw new Error('the seed has fewer than two accepted orders to start');
+  await openTracking(page, gone);
+  await context.setOffline(true);
+  await page.getByTestId('startButton').click();
+  await expect(page.getByTestId('trackingWaiting')).toBeVisible();
+  await page.getByTestId('trackingBack').click();
+  await expect(cardOf(page, gone).getByTestId('order-waiting')).toBeVisible();
+  // Meanwhile the order leaves the agent: its kept START can only meet a 404 now.
+  const rejected = await fetch(`${backend.url}/orders/delivery-boy/reject/${gone._id}`, {
+    method: 'PUT',
+    headers: { Authorization: `bearer ${token}` },
+  });
+  expect(rejected.status).toBe(200);
+
+  await context.setOffline(false);
+  await openTracking(page, next);
+  await page.getByTestId('startButton').click();
+  await expect(page.getByTestId('deliveredButton')).toHaveCount(1, { timeout: 20_000 });
+  await dragSheetUp(page);
+  await page.getByTestId('deliveredButton').click();
+  await expect
+    .poll(async () => sent(await statusUpdates(backend, next._id)), { timeout: 20_000 })
+    .toEqual([`${START} 200`, `${DELIVERED} 200`]);
+  await expect
+    .poll(async () => sent(await statusUpdates(backend, gone._id)), { timeout: 20_000 })
+    .toEqual([`${START} 404 unchanged`]);
+  const notFound = async () => (await toasts(page)).filter((text) => /not found/i.test(text));
+  await expect.poll(notFound).toHaveLength(1);
+});

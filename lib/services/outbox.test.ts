@@ -15,6 +15,7 @@ import {
   type OutboxEvent,
   type OutboxTriggers,
 } from './outbox';
+import { UnsendableHeaderError } from './transport';
 
 const START = 'OUT_FOR_DELIVERY';
 const DELIVERED = 'DELIVERED';
@@ -411,6 +412,18 @@ describe('outbox: answers for good, one order at a time', () => {
     expect(await tap('a', START)).toEqual({ kind: 'failed', error });
     expect(events).toEqual([expect.objectContaining({ kind: 'failed', error })]);
     expect(backend.notices).toEqual([]);
+  });
+
+  test('a kept update whose sign-in no header can carry waits; a fresh tap fails', async () => {
+    await tapOffline(['a', START]);
+    backend.network = 'up';
+    const unsendable = new UnsendableHeaderError('Authorization');
+    backend.instead.push({ error: unsendable }, { error: unsendable });
+    expect(await tap('b', START)).toEqual({ kind: 'failed', error: unsendable });
+    expect(outbox.entriesOf('a')).toHaveLength(1);
+    await clock.advance(5 * 60_000);
+    expect(backend.appliedCount('a', START)).toBe(1);
+    expect(events.map((e) => `${e.kind} ${e.entry.orderId}`)).toEqual(['failed b', 'answered a']);
   });
 
   test('an answer that arrives after stop() changes nothing; the next start sends it again', async () => {

@@ -8,7 +8,13 @@ import { APIService, type OrderStatusBody } from './apiService';
 import { Common, outboxKey } from './common';
 import { AlertService } from './connectivityWatcher';
 import { debugLog } from '../platform/logger';
-import { errorsToast, isNoAnswerError, UNEXPECTED_ERROR, type BackendAnswer } from './transport';
+import {
+  errorsToast,
+  isNoAnswerError,
+  UNEXPECTED_ERROR,
+  UnsendableHeaderError,
+  type BackendAnswer,
+} from './transport';
 import { fullJitter } from './retryPolicy';
 
 // Status updates that got no answer wait here, on the device and per account, and go out again
@@ -620,8 +626,13 @@ export class StatusOutbox {
     }
   }
 
-  private async classify(error: unknown): Promise<Attempt> {
+  private async classify(entry: StatusEntry, error: unknown): Promise<Attempt> {
     if (isNoAnswer(error)) return { kind: 'noAnswer' };
+    // Not sent at all (a stored value no header can carry): a kept update waits for a sign-in
+    // that can be sent rather than being dropped; a fresh tap fails as it always would.
+    if (error instanceof UnsendableHeaderError && this.unanswered.has(entry.id)) {
+      return { kind: 'noAnswer' };
+    }
     if (error === UNEXPECTED_ERROR) {
       // The transport ends the sign-in before it fails a 401; a 400 leaves it in place.
       const account = await this.deps.session().catch(() => undefined);
@@ -660,7 +671,7 @@ export class StatusOutbox {
       call
         .then(
           (sent): Attempt => this.classifyAnswer(entry, sent),
-          (error: unknown) => this.classify(error),
+          (error: unknown) => this.classify(entry, error),
         )
         .then((result) => {
           timers.clearTimeout(watchdog);
