@@ -41,6 +41,8 @@ beforeEach(() => {
   store = new MemoryOutboxStore();
   backend = new ModelBackend(clock);
   events = [];
+  // The highest draw: each retry waits its whole ceiling, so the tests can count the calls.
+  jest.spyOn(Math, 'random').mockReturnValue(0.9999);
   outbox = newOutbox();
 });
 

@@ -15,7 +15,7 @@ import {
   UnsendableHeaderError,
   type BackendAnswer,
 } from './transport';
-import { fullJitter } from './retryPolicy';
+import { OUTBOX_RETRY_FIRST_MS, OUTBOX_RETRY_LAST_MS, outboxRetryDelay } from './retryPolicy';
 
 // Status updates that got no answer wait here, on the device and per account, and go out again
 // in the order they were tapped, until the backend answers each of them for good. Every tab of
@@ -86,8 +86,8 @@ export type OutboxTriggers = {
   onStoreChanged?: (listener: () => void) => () => void;
 };
 
-export const FIRST_RETRY_MS = 2000;
-export const LAST_RETRY_MS = 60000;
+export const FIRST_RETRY_MS = OUTBOX_RETRY_FIRST_MS;
+export const LAST_RETRY_MS = OUTBOX_RETRY_LAST_MS;
 // The client itself never gives up on a request; a call that hangs this long counts as lost.
 export const ANSWER_WAIT_MS = 30000;
 // How many ended updates and delivered orders the store remembers for the other tabs.
@@ -248,7 +248,8 @@ export class StatusOutbox {
   private isFlushing = false;
   private isFlushAgain = false;
   private retryTimer: unknown;
-  private retryDelay = FIRST_RETRY_MS;
+  // Retries since the last answer for good: the wait's ceiling doubles with each.
+  private retryAttempt = 0;
   private isStopped = false;
   // Tap times only grow, so two taps in the same millisecond keep their order.
   private lastTappedAt = 0;
@@ -692,17 +693,17 @@ export class StatusOutbox {
   private scheduleRetry(): void {
     this.cancelRetry();
     if (this.isStopped) return;
-    const delay = this.retryDelay;
-    this.retryDelay = Math.min(delay * 2, LAST_RETRY_MS);
+    const wait = outboxRetryDelay(this.retryAttempt);
+    this.retryAttempt += 1;
     this.retryTimer = this.deps.timers.setTimeout(() => {
       this.retryTimer = undefined;
       this.flush();
-    }, fullJitter(delay));
+    }, wait);
   }
 
   // An answer for good: the next outage starts its retries from the first delay again.
   private resetBackoff(): void {
-    this.retryDelay = FIRST_RETRY_MS;
+    this.retryAttempt = 0;
   }
 
   // No answer for the order: its entries now wait for the network, and their taps learn it.
