@@ -32,6 +32,7 @@ import {
   textnormalblackdull,
   white,
 } from '../../styles/styles';
+import { textEnd } from '../../styles/textAlign';
 import { AppBar } from '../../widgets/appBar';
 import { PrimaryBgButton } from '../../widgets/button';
 import { SquareLoader } from '../../widgets/loader';
@@ -221,7 +222,7 @@ const styles = StyleSheet.create({
   goodsScroll: { maxHeight: 60 },
   totalRow: { flexDirection: 'row', alignItems: 'center' },
   paymentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  end: { flex: 1, textAlign: 'right' },
+  end: { flex: 1, ...textEnd },
   centred: { textAlign: 'center' },
   failed: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
   gap5: { width: 5 },

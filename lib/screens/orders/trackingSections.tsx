@@ -14,6 +14,7 @@ import {
   textnormalblacksml,
   white,
 } from '../../styles/styles';
+import { textEnd } from '../../styles/textAlign';
 import { PrimaryBgButton, StartAndStartedButton } from '../../widgets/button';
 import { MySeparator } from '../../widgets/separator';
 import type { StartLabel } from './useTrackingOrder';
@@ -191,7 +192,7 @@ export function TrackingBody({
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  end: { textAlign: 'right' },
+  end: textEnd,
   timeSlotRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -208,7 +209,7 @@ const styles = StyleSheet.create({
     backgroundColor: white,
   },
   phoneBox: {
-    marginLeft: 12,
+    marginStart: 12,
     padding: 6,
     borderWidth: 1,
     borderColor: primary,
@@ -224,7 +225,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   navigate: {
-    marginLeft: 12,
+    marginStart: 12,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderWidth: 1,
