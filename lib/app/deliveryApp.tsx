@@ -241,10 +241,7 @@ export function DeliveryApp() {
   }
   return (
     <LocalizationsProvider translations={translations} languageCode={languageCode}>
-      <Navigator
-        initialParams={{ loggedIn, translations, languageCode }}
-        direction={direction}
-      />
+      <Navigator initialParams={{ loggedIn, translations, languageCode }} direction={direction} />
     </LocalizationsProvider>
   );
 }

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addressLine, customerName, type Order } from '../models/order';
+import { ltrRun } from '../models/textDirection';
+import { useLayoutDirection } from '../services/layoutDirection';
 import { useLocalizations } from '../services/localizations';
 import {
   black50,
@@ -27,15 +29,16 @@ const BUTTON_HEIGHT = 39;
 // waiting for the network) takes its place in the gap above the rule: the card keeps its size.
 function CardTop({ record, separator, note }: { record: Order; separator: string; note?: string }) {
   const localizations = useLocalizations();
+  const direction = useLayoutDirection();
   return (
     <>
       <View style={styles.firstRow}>
         <Text style={[textmedium(), styles.orderText]} testID="order-number">
-          {`${localizations.getLocalizations('ORDER_ID', true)}${separator}${record.orderID ?? ''}`}
+          {`${localizations.getLocalizations('ORDER_ID', true)}${separator}${ltrRun(record.orderID ?? '', direction)}`}
         </Text>
         <View style={styles.when}>
-          <Text style={textnormalblacksml()}>{record.deliveryDate ?? ''}</Text>
-          <Text style={textnormalblacksml()}>{record.deliveryTime ?? ''}</Text>
+          <Text style={textnormalblacksml()}>{ltrRun(record.deliveryDate ?? '', direction)}</Text>
+          <Text style={textnormalblacksml()}>{ltrRun(record.deliveryTime ?? '', direction)}</Text>
         </View>
       </View>
       <Text style={textnormalblack()} testID="order-customer">

@@ -6,6 +6,8 @@ import HashIcon from '../../assets/icons/hash.svg';
 import LocationIcon from '../../assets/icons/location.svg';
 import TimerIcon from '../../assets/icons/timer.svg';
 import { addressLine, customerName, type OrderOffer } from '../../models/order';
+import { ltrRun } from '../../models/textDirection';
+import { useLayoutDirection } from '../../services/layoutDirection';
 import { useLocalizations } from '../../services/localizations';
 import { black87, greyA, greyB, secondary, titleBPM, white } from '../../styles/styles';
 import { AlartAcceptRejectButton } from '../../widgets/button';
@@ -22,6 +24,7 @@ function AddressBadge({ offer }: { offer: OrderOffer }) {
 
 // The offer's customer, time, number, store and address.
 export const NewOrderCard = memo(function NewOrderCard({ offer }: { offer: OrderOffer }) {
+  const direction = useLayoutDirection();
   return (
     <View testID="offer-details">
       <OrderRow
@@ -35,7 +38,7 @@ export const NewOrderCard = memo(function NewOrderCard({ offer }: { offer: Order
       <OrderRow
         icon={timerIcon}
         labelKey="DATE"
-        value={`${offer.deliveryDate ?? ''}, ${offer.deliveryTime ?? ''}`}
+        value={`${ltrRun(offer.deliveryDate ?? '', direction)}, ${ltrRun(offer.deliveryTime ?? '', direction)}`}
         isElement={false}
         testID="offer-date"
       />
@@ -43,7 +46,7 @@ export const NewOrderCard = memo(function NewOrderCard({ offer }: { offer: Order
       <OrderRow
         icon={hashIcon}
         labelKey="ORDER_ID"
-        value={`#${offer.orderID ?? ''}`}
+        value={ltrRun(`#${offer.orderID ?? ''}`, direction)}
         isElement={false}
         testID="offer-order-id"
       />

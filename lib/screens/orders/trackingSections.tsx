@@ -1,6 +1,15 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { addressLine, customerName, goodsText, type Cart, type Order } from '../../models/order';
+import {
+  addressLine,
+  amountText,
+  customerName,
+  goodsText,
+  type Cart,
+  type Order,
+} from '../../models/order';
+import { ltrRun } from '../../models/textDirection';
+import { useLayoutDirection } from '../../services/layoutDirection';
 import type { LatLng } from '../../platform/map';
 import type { MyLocalizations } from '../../services/localizations';
 import {
@@ -56,15 +65,16 @@ export function TrackingHeader({
   destination,
   onNavigate,
 }: HeaderProps) {
+  const direction = useLayoutDirection();
   return (
     <>
       <View style={styles.timeSlotRow}>
         <View style={styles.grow}>
           <Text style={textnormalblacksml()} testID="timeSlot">
-            {`${localizations.getLocalizations('TIME_SLOT', true)} ${orderRecord?.deliveryDate ?? ''}`}
+            {`${localizations.getLocalizations('TIME_SLOT', true)} ${ltrRun(orderRecord?.deliveryDate ?? '', direction)}`}
           </Text>
           <Text style={textnormalblacksml()} testID="deliveryTime">
-            {orderRecord?.deliveryTime ?? ''}
+            {ltrRun(orderRecord?.deliveryTime ?? '', direction)}
           </Text>
         </View>
         <StartAndStartedButton
@@ -86,7 +96,7 @@ export function TrackingHeader({
             {customerName(orderRecord)}
           </Text>
           <Text style={[textnormalblacksml(), styles.end]} testID="mobileNumber">
-            {mobileNumber}
+            {ltrRun(mobileNumber, direction)}
           </Text>
         </View>
         <Pressable
@@ -145,6 +155,7 @@ export function TrackingBody({
   isDelivering,
   onDelivered,
 }: BodyProps) {
+  const direction = useLayoutDirection();
   const total = cart?.grandTotal;
   return (
     <View style={styles.bodyList}>
@@ -168,7 +179,10 @@ export function TrackingBody({
         <View style={styles.totalRow}>
           <Text style={textnormalblack()}>{localizations.getLocalizations('TOTAL')}</Text>
           <Text style={textnormalblack()} testID="grandTotal">
-            {`${currency} ${total === undefined ? '' : total.toFixed(2)}`}
+            {ltrRun(
+              `${currency} ${total === undefined ? '' : amountText(total, localizations.locale.languageCode)}`,
+              direction,
+            )}
           </Text>
         </View>
       </ImageBackground>
