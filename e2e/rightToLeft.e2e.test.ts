@@ -62,7 +62,10 @@ async function expectLeftToRight(locator: Locator, run: string) {
 async function chooseLanguage(page: Page, name: string) {
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('profile-language-dropdown').click();
-  await page.getByTestId(/^profile-language-dropdown-entry-/).filter({ hasText: name }).click();
+  await page
+    .getByTestId(/^profile-language-dropdown-entry-/)
+    .filter({ hasText: name })
+    .click();
 }
 
 test('an Arabic table mirrors the app; English lays it out left to right again', async ({
@@ -109,13 +112,12 @@ test('an Arabic table mirrors the app; English lays it out left to right again',
   expect((await box(offerCard.getByTestId('offer-accept'))).x).toBeLessThan(
     (await box(offerCard.getByTestId('offer-reject'))).x,
   );
-  await expectLeftToRight(
-    offerCard.getByTestId('offer-order-id-value'),
-    `#${answer.response_data.offer.orderID}`,
-  );
+  const offerNumber = `#${answer.response_data.offer.orderID}`;
+  await expectLeftToRight(offerCard.getByTestId('offer-order-id-value'), offerNumber);
+  await expectLeftToRight(offerCard.getByTestId('offer-title'), offerNumber);
   await shot(page, 'ar-offer');
   await offerCard.getByTestId('offer-reject').click();
-  await expect(offerCard).toHaveCount(0);
+  await expect(page.getByTestId('offer-layer')).toBeHidden();
 
   // The tracking sheet: the back control on the right, the customer's phone left to right.
   await page.getByTestId('accepted-strip').getByTestId('order-track').first().click();
@@ -127,7 +129,7 @@ test('an Arabic table mirrors the app; English lays it out left to right again',
   const slot = await box(page.getByTestId('timeSlot'));
   expect(start.x).toBeLessThan(slot.x);
   const phoneText = ((await phone.textContent()) ?? '').replace(/[\u2066-\u2069]/g, '');
-  expect(phoneText).toMatch(/^\+\d/);
+  expect(phoneText).toMatch(/^\+?\d[\d ]+$/);
   await expectLeftToRight(phone, phoneText);
   await shot(page, 'ar-tracking');
   await page.getByTestId('trackingBack').click();
@@ -146,8 +148,11 @@ test('an Arabic table mirrors the app; English lays it out left to right again',
   // The profile: the edit action at the lower left, the phone number left to right.
   await page.getByTestId('tab-profile').click();
   await expect(page.getByTestId('profile-content')).toBeVisible();
+  // The pager has come to rest on the tab.
+  await expect.poll(async () => (await box(page.getByTestId('profile-content'))).x).toBe(0);
   const mobile = page.getByTestId('profile-mobile');
   const mobileText = ((await mobile.textContent()) ?? '').replace(/[\u2066-\u2069]/g, '');
+  expect(mobileText).toMatch(/^\+\d+ \d+$/);
   await expectLeftToRight(mobile, mobileText);
   expect((await box(page.getByTestId('profile-edit'))).x).toBeLessThan(180);
 
@@ -155,8 +160,10 @@ test('an Arabic table mirrors the app; English lays it out left to right again',
   await page.getByText(ar.LOGOUT, { exact: true }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  const field = page.getByTestId('login-user-name');
-  expect(await field.evaluate((input) => getComputedStyle(input).direction)).toBe('rtl');
+  // The field's label starts at the right; what is typed keeps its own direction.
+  const label = page.getByText(ar.ENTER_EMAIL_ID_OR_MOBILE_NUMBER, { exact: true });
+  const [firstLetter] = await runPositions(label, ar.ENTER_EMAIL_ID_OR_MOBILE_NUMBER);
+  expect(firstLetter).toBeGreaterThan(270);
 
   // Back to English: left to right again, without a reload of the page.
   await submitSignIn(page);

@@ -145,6 +145,7 @@ export function NewOrderOffer({
   onReject,
 }: NewOrderOfferProps) {
   const localizations = useLocalizations();
+  const direction = useLayoutDirection();
   return (
     <View
       style={hidden ? hiddenLayer : styles.layer}
@@ -157,7 +158,7 @@ export function NewOrderOffer({
       <View style={styles.place}>
         <View style={styles.alert} accessibilityRole="alert" testID="offer-card">
           <Text style={styles.title} testID="offer-title">
-            {`${localizations.getLocalizations('ORDER_ID', true)} #${offer.orderID ?? ''}`}
+            {`${localizations.getLocalizations('ORDER_ID', true)} ${ltrRun(`#${offer.orderID ?? ''}`, direction)}`}
           </Text>
           <View style={styles.content}>
             <NewOrderCard offer={offer} />
