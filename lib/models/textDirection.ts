@@ -18,7 +18,7 @@ const RTL_SCRIPTS = new Set([
   'yezi',
 ]);
 
-// Languages written right to left in their usual script, for engines without text info.
+// Languages written right to left in their usual script.
 const RTL_LANGUAGES = new Set([
   'ar',
   'arc',
@@ -69,7 +69,9 @@ export function textDirectionOf(languageCode: string | undefined): TextDirection
   // A named script decides: engines answer by the language alone ("ku-Arab" as Latin Kurdish).
   const script = subtags.slice(1).find((subtag) => /^[a-z]{4}$/.test(subtag));
   if (script !== undefined) return RTL_SCRIPTS.has(script) ? 'rtl' : 'ltr';
-  return engineDirection(language) ?? (RTL_LANGUAGES.has(language) ? 'rtl' : 'ltr');
+  // The list first: engines miss some (Dhivehi among them); the engine knows the rarer ones.
+  if (RTL_LANGUAGES.has(language)) return 'rtl';
+  return engineDirection(language) ?? 'ltr';
 }
 
 const LEFT_TO_RIGHT_ISOLATE = '\u2066';
