@@ -58,7 +58,7 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
     Common.showSnackbar(SCREEN, message);
   }
 
-  const map = useMapRoute({ settings, address, agentLocation, shown });
+  const map = useMapRoute({ settings, address, agentLocation, shown, languageCode });
   const detail = useTrackingOrder({
     orderId,
     shown,
