@@ -131,6 +131,15 @@ test('an Arabic table mirrors the app; English lays it out left to right again',
   const phoneText = ((await phone.textContent()) ?? '').replace(/[\u2066-\u2069]/g, '');
   expect(phoneText).toMatch(/^\+?\d[\d ]+$/);
   await expectLeftToRight(phone, phoneText);
+  // The route's figures (the service's texts) keep their own order beside the Arabic label.
+  const eta = page.getByTestId('trackingEta');
+  await expect(eta).toContainText(ar.ETA_TO_STORE);
+  const figures = ((await eta.textContent()) ?? '')
+    .replace(/[\u2066-\u2069]/g, '')
+    .split(' : ')[1]
+    .split(' · ');
+  expect(figures.length).toBeGreaterThan(0);
+  for (const figure of figures) await expectLeftToRight(eta, figure);
   await shot(page, 'ar-tracking');
   await page.getByTestId('trackingBack').click();
 

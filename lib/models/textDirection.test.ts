@@ -1,4 +1,4 @@
-import { ltrRun, textDirectionOf } from './textDirection';
+import { ltrRun, ownRun, textDirectionOf } from './textDirection';
 
 const table: [string | undefined, 'ltr' | 'rtl'][] = [
   ['ar', 'rtl'],
@@ -76,4 +76,12 @@ test.each([
   ['', 'rtl', ''],
 ] as const)('ltrRun(%j) in %s text', (text, direction, run) => {
   expect(ltrRun(text, direction)).toBe(run);
+});
+
+test.each([
+  ['17 mins', 'rtl', '\u206817 mins\u2069'],
+  ['17 mins', 'ltr', '17 mins'],
+  ['', 'rtl', ''],
+] as const)('ownRun(%j) in %s text', (text, direction, run) => {
+  expect(ownRun(text, direction)).toBe(run);
 });

@@ -75,6 +75,7 @@ export function textDirectionOf(languageCode: string | undefined): TextDirection
 }
 
 const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
 /**
@@ -84,4 +85,13 @@ const POP_DIRECTIONAL_ISOLATE = '\u2069';
 export function ltrRun(text: string, direction: TextDirection): string {
   if (direction === 'ltr' || text === '') return text;
   return `${LEFT_TO_RIGHT_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
+}
+
+/**
+ * `text` as a run of its own direction (by its first letter), for texts of another source inside
+ * right-to-left text: "17 mins" stays as written, "١٧ دقيقة" too, and neither moves its neighbours.
+ */
+export function ownRun(text: string, direction: TextDirection): string {
+  if (direction === 'ltr' || text === '') return text;
+  return `${FIRST_STRONG_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
 }

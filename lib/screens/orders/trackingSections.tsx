@@ -8,7 +8,7 @@ import {
   type Cart,
   type Order,
 } from '../../models/order';
-import { ltrRun } from '../../models/textDirection';
+import { ltrRun, ownRun } from '../../models/textDirection';
 import { useLayoutDirection } from '../../services/layoutDirection';
 import type { LatLng } from '../../platform/map';
 import type { MyLocalizations } from '../../services/localizations';
@@ -114,7 +114,7 @@ export function TrackingHeader({
           <View style={styles.grow} />
         ) : (
           <Text style={[textnormalblacksml(), styles.grow]} testID="trackingEta">
-            {`${text(isStarted ? 'ETA_TO_CUSTOMER' : 'ETA_TO_STORE')} : ${legFigures.join(' · ')}`}
+            {`${text(isStarted ? 'ETA_TO_CUSTOMER' : 'ETA_TO_STORE')} : ${legFigures.map((figure) => ownRun(figure, direction)).join(' · ')}`}
           </Text>
         )}
         {destination === undefined ? null : (
