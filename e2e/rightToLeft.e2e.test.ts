@@ -140,6 +140,8 @@ test('an Arabic table mirrors the app; English lays it out left to right again',
     .split(' · ');
   expect(figures.length).toBeGreaterThan(0);
   for (const figure of figures) await expectLeftToRight(eta, figure);
+  // The picture shows the sheet's whole header once the snack bar of the rejection is gone.
+  await expect(page.getByTestId('snackbar')).toBeHidden();
   await shot(page, 'ar-tracking');
   await page.getByTestId('trackingBack').click();
 
