@@ -77,7 +77,7 @@ describe('every endpoint answers its envelope', () => {
       () => ({ method: 'GET', path: '/languages/list' }),
       (json) => {
         const languages = json.response_data as { languageCode: string; languageName: string }[];
-        expect(languages.map((l) => l.languageCode)).toEqual(['en', 'fr', 'es']);
+        expect(languages.map((l) => l.languageCode)).toEqual(['en', 'fr', 'es', 'ar']);
         languages.forEach((l) => expect(isText(l.languageName)).toBe(true));
       },
     ],

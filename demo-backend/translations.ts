@@ -20,6 +20,7 @@ export const LANGUAGES: Language[] = [
     languageName: 'Spanish',
     isDefault: false,
   },
+  { _id: '6650a1b2c3d4e5f6000000e4', languageCode: 'ar', languageName: 'Arabic', isDefault: false },
 ];
 
 /** Every key the app looks up, besides payment types and language names. */
@@ -123,7 +124,7 @@ export const PAYMENT_TYPES = ['COD', 'UPI', 'CARD'] as const;
 export type PaymentType = (typeof PAYMENT_TYPES)[number];
 
 type AppKey = (typeof APP_KEYS)[number];
-type FullTable = Record<AppKey | PaymentType | 'English' | 'French' | 'Spanish', string>;
+type FullTable = Record<AppKey | PaymentType | 'English' | 'French' | 'Spanish' | 'Arabic', string>;
 
 const en: FullTable = {
   ACCEPT: 'Accept',
@@ -227,6 +228,7 @@ const en: FullTable = {
   English: 'English',
   French: 'French',
   Spanish: 'Spanish',
+  Arabic: 'Arabic',
 };
 
 const fr: FullTable = {
@@ -331,6 +333,7 @@ const fr: FullTable = {
   English: 'Anglais',
   French: 'Français',
   Spanish: 'Espagnol',
+  Arabic: 'Arabe',
 };
 
 const es: FullTable = {
@@ -435,9 +438,114 @@ const es: FullTable = {
   English: 'Inglés',
   French: 'Francés',
   Spanish: 'Español',
+  Arabic: 'Árabe',
 };
 
-export const TRANSLATIONS: Record<string, TranslationTable> = { en, fr, es };
+const ar: FullTable = {
+  ACCEPT: 'قبول',
+  ACCEPTED_REQUESTS: 'الطلبات المقبولة',
+  ACTIVE_REQUESTS: 'الطلبات النشطة',
+  ADDRESS: 'العنوان',
+  ALLOW: 'سماح',
+  AVG_RATING: 'متوسط التقييم',
+  BACK: 'رجوع',
+  CANCEL: 'إلغاء',
+  CHANGE_PASSWORD: 'تغيير كلمة المرور',
+  CHANGE_PASSWORD_MSG: 'أدخل كلمة المرور الحالية، ثم اختر كلمة مرور جديدة.',
+  CODE_MSG: 'أدخل الرمز المكوّن من 6 أرقام الذي أرسلناه إلى رقم جوالك.',
+  COMPLETED_DELIVERIES: 'التوصيلات المكتملة',
+  CONFIRM_PASSWORD: 'تأكيد كلمة المرور',
+  CUSTOMER: 'العميل',
+  DATE: 'التاريخ',
+  DO_NOT_ENTER_SAME_PASS: 'يجب أن تختلف كلمة المرور الجديدة عن الحالية.',
+  EDIT: 'تعديل',
+  EDIT_PROFILE: 'تعديل الملف الشخصي',
+  EMAIL_OPTIONAL: 'البريد الإلكتروني (اختياري)',
+  ENTER_CONFIRM_PASSWORD: 'أكّد كلمة المرور الجديدة',
+  ENTER_CURRENT_PASSWORD: 'أدخل كلمة المرور الحالية',
+  ENTER_EMAIL_ID_OR_MOBILE_NUMBER: 'أدخل بريدك الإلكتروني أو رقم جوالك',
+  ENTER_MOBILE_NUMBER: 'أدخل رقم جوالك',
+  ENTER_NEW_PASSWORD: 'أدخل كلمة مرور جديدة',
+  ENTER_OTP_ERROR: 'يتكوّن الرمز من 6 أرقام',
+  ENTER_PASSWORD: 'أدخل كلمة المرور',
+  ENTER_YOUR_OTP: 'أدخل الرمز',
+  ERROR_PASS: 'يجب ألا تقل كلمة المرور عن 6 أحرف',
+  ERROR_PASSWORD: 'يجب ألا تقل كلمة المرور عن 6 أحرف',
+  ETA_TO_CUSTOMER: 'إلى العميل',
+  ETA_TO_STORE: 'إلى المتجر',
+  FIRST_NAME: 'الاسم الأول',
+  FORGET_PASSWORD: 'نسيت كلمة المرور',
+  'FORGET_PASSWORD?': 'هل نسيت كلمة المرور؟',
+  FORGET_PASS_MESSAGE: 'أدخل رقم الجوال المسجّل في حسابك وسنرسل إليك رمزًا لإعادة تعيين كلمة المرور.',
+  HISTORY: 'السجل',
+  HOME: 'الرئيسية',
+  INVAILD_USER: 'مستخدم غير صالح: تسجيل الدخول هنا لمندوبي التوصيل فقط.',
+  ITEMS: 'المنتجات',
+  LANGUAGE: 'اللغة',
+  LAST_NAME: 'اسم العائلة',
+  LOCATION: 'المتجر',
+  LOCATION_ALLOW_ERROR_MSG:
+    'يحتاج Zentavo إلى موقعك ليرشدك إلى المتجر وإلى العميل. يُرجى السماح بالوصول إلى الموقع.',
+  LOCATION_ALLOW_ERROR_MSG_PERMANTLY:
+    'الوصول إلى الموقع متوقف لتطبيق Zentavo. اسمح به من الإعدادات، ثم اضغط «إعادة المحاولة».',
+  LOGIN: 'تسجيل الدخول',
+  LOGIN_MSG: 'سجّل الدخول بالحساب الذي زوّدك به متجرك.',
+  LOGOUT: 'تسجيل الخروج',
+  MOBILE_NUMBER: 'رقم الجوال',
+  NAVIGATE: 'الملاحة',
+  NAVIGATION_FAILED: 'لم يتمكن أي تطبيق من فتح الاتجاهات.',
+  NEW_PASSWORD: 'كلمة المرور الجديدة',
+  NO_ACTIVE_REQUESTS: 'لا توجد طلبات نشطة',
+  NO_DELIVERED_ORDERS: 'لا توجد طلبات مُسلّمة بعد',
+  NO_INTERNET: 'لا يوجد اتصال بالإنترنت',
+  NO_INTERNET_MSG: 'يحتاج إلى اتصال بالإنترنت. تحقّق من اتصالك، ثم أعد المحاولة.',
+  OFFER_SOUND: 'صوت العروض الجديدة',
+  OK: 'حسنًا',
+  ONLINE_MSG: 'عاد الاتصال بالإنترنت.',
+  ORDERS_DELIVERED: 'الطلبات المُسلّمة',
+  ORDER_DELIVERED: 'تم تسليم الطلب',
+  ORDER_DELIVERED_AT: 'تاريخ التسليم',
+  ORDER_DETAILS_FAILED: 'تعذّر تحميل تفاصيل الطلب.',
+  ORDER_ID: 'رقم الطلب',
+  ORDER_NOT_LOADED: 'تعذّر تحميل الطلب.',
+  OTP: 'الرمز',
+  OTP_MSG: 'يُرجى كتابة الرمز أولًا',
+  PASSWORD: 'كلمة المرور',
+  PASS_NOT_MATCH: 'كلمتا المرور غير متطابقتين',
+  PAYMENT_MODE: 'طريقة الدفع',
+  PLEASE_WAIT: 'يُرجى الانتظار…',
+  PROFILE: 'الملف الشخصي',
+  Profile: 'ملفي الشخصي',
+  REJECT: 'رفض',
+  RESEND_OTP: 'إعادة إرسال الرمز',
+  RESET_PASSWORD: 'إعادة تعيين كلمة المرور',
+  RESET_PASS_MESSAGE: 'اختر كلمة مرور جديدة لا تقل عن 6 أحرف.',
+  RETRY: 'إعادة المحاولة',
+  SAVE: 'حفظ',
+  SEND_OTP: 'إرسال الرمز',
+  SETTING: 'الإعدادات',
+  START: 'ابدأ',
+  STARTED: 'بدأ التوصيل',
+  SUBMIT: 'إرسال',
+  TIME_SLOT: 'موعد التوصيل',
+  TOTAL: 'الإجمالي',
+  TOTAL_EARNINGS: 'إجمالي الأرباح',
+  TRACK: 'تتبّع',
+  UNSENT_UPDATE: 'تحديث واحد لم يُرسل بعد',
+  UNSENT_UPDATES: '{count} تحديثات لم تُرسل بعد',
+  WAITING_FOR_NETWORK: 'في انتظار الشبكة',
+  VERIFY: 'تحقّق',
+  WELCOME: 'مرحبًا',
+  COD: 'الدفع عند الاستلام',
+  UPI: 'UPI',
+  CARD: 'بطاقة',
+  English: 'الإنجليزية',
+  French: 'الفرنسية',
+  Spanish: 'الإسبانية',
+  Arabic: 'العربية',
+};
+
+export const TRANSLATIONS: Record<string, TranslationTable> = { en, fr, es, ar };
 
 /** The served language for a requested code: "fr-FR" serves "fr"; unknown or empty serves English. */
 export function resolveLanguage(code: unknown): string {

@@ -62,6 +62,10 @@ try {
   );
   expect(!granted('SYSTEM_ALERT_WINDOW'), 'Android does not ask to draw over other apps');
   expect(
+    /android:supportsRtl="true"/.test(manifest),
+    'Android can lay the app out right to left (Arabic, Hebrew, …)',
+  );
+  expect(
     ['google.navigation', 'waze'].every((scheme) =>
       manifest.includes(`<data android:scheme="${scheme}"/>`),
     ),

@@ -11,9 +11,11 @@ import { Common } from '../services/common';
 import { networkMessage } from '../services/connectivityWatcher';
 import { Constants } from '../services/constants';
 import { LocalizationsProvider } from '../services/localizations';
+import { directionAttributes } from '../platform/layoutDirection';
 import { debugLog } from '../platform/logger';
 import { takeOrderSocket } from '../services/orderConnection';
 import { isNoAnswerError } from '../services/transport';
+import { layOutFor, useLayoutDirection } from '../services/layoutDirection';
 import { useAppFonts } from '../styles/fonts';
 import { black60, primary, textmediumblack, textmediumblackd, white } from '../styles/styles';
 import { closeAllDialogs } from '../widgets/dialog';
@@ -26,7 +28,7 @@ type NetworkMessage = { title: string; body: string };
 // The splash: one picture over the whole screen, shown exactly as long as the root is busy.
 export function AnimatedScreen() {
   return (
-    <View style={styles.splash} testID="splash">
+    <View {...directionAttributes('ltr')} style={styles.splash} testID="splash">
       <SplashPicture />
     </View>
   );
@@ -34,7 +36,7 @@ export function AnimatedScreen() {
 
 function NoConnection({ message, onRetry }: { message: NetworkMessage; onRetry: () => void }) {
   return (
-    <View style={styles.noConnection} testID="start-failed">
+    <View {...directionAttributes('ltr')} style={styles.noConnection} testID="start-failed">
       <Text style={[textmediumblack(), styles.centred]}>{message.title}</Text>
       <Text style={[textmediumblackd(), styles.centred, styles.gap]}>{message.body}</Text>
       <Pressable
@@ -76,6 +78,7 @@ export function DeliveryApp() {
   const [Navigator, setNavigator] = useState<WorkingView | undefined>(workingViewNow);
   // Each start (and each retry) is one run; answers of an earlier run are dropped.
   const run = useRef(0);
+  const direction = useLayoutDirection();
 
   const tokenRemove = async (live: () => boolean) => {
     try {
@@ -145,22 +148,32 @@ export function DeliveryApp() {
       }
       const { json, languageCode: served } = language;
       if (!live()) return;
+      // Only texts: the watcher shows these as they stand.
+      const message = (key: string) => tableText(json, served, key) ?? null;
+      const storeNetworkMessages = () =>
+        Common.setNoConnection({
+          NO_INTERNET: message('NO_INTERNET'),
+          ONLINE_MSG: message('ONLINE_MSG'),
+          NO_INTERNET_MSG: message('NO_INTERNET_MSG'),
+        }).catch((error: unknown) =>
+          debugLog(`Could not store the network messages: ${String(error)}`),
+        );
+      // The table is in use already: a store that refuses the code is no network failure.
+      const storeLanguage = () =>
+        Common.setSelectedLanguage(served).catch((error: unknown) =>
+          debugLog(`Could not store the language: ${String(error)}`),
+        );
+      // A phone that must reload for another direction keeps the splash; the new start finds
+      // the language (and the sign-in) stored.
+      const layout = await layOutFor(served, async () => {
+        await Promise.all([storeNetworkMessages(), storeLanguage()]);
+      });
+      if (layout === 'reloading' || !live()) return;
       setTranslations(json);
       setLanguageCode(served);
       setLoadingLanguage(false);
-      // Only texts: the watcher shows these as they stand.
-      const message = (key: string) => tableText(json, served, key) ?? null;
-      Common.setNoConnection({
-        NO_INTERNET: message('NO_INTERNET'),
-        ONLINE_MSG: message('ONLINE_MSG'),
-        NO_INTERNET_MSG: message('NO_INTERNET_MSG'),
-      }).catch((error: unknown) =>
-        debugLog(`Could not store the network messages: ${String(error)}`),
-      );
-      // The table is in use already: a store that refuses the code is no network failure.
-      await Common.setSelectedLanguage(served).catch((error: unknown) =>
-        debugLog(`Could not store the language: ${String(error)}`),
-      );
+      void storeNetworkMessages();
+      await storeLanguage();
     } catch (error) {
       debugLog(`Language fetch failed: ${String(error)}`);
       const message = await storedNetworkMessage();
@@ -226,15 +239,17 @@ export function DeliveryApp() {
   }
   return (
     <LocalizationsProvider translations={translations} languageCode={languageCode}>
-      <Navigator initialParams={{ loggedIn, translations, languageCode }} />
+      <Navigator initialParams={{ loggedIn, translations, languageCode }} direction={direction} />
     </LocalizationsProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: white, overflow: 'hidden' },
+  // Before any language is known the page reads left to right.
+  splash: { flex: 1, backgroundColor: white, overflow: 'hidden', direction: 'ltr' },
   noConnection: {
     flex: 1,
+    direction: 'ltr',
     backgroundColor: white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,6 +7,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 
+import type { TextDirection } from '../models/textDirection';
 import { LoginPage } from '../screens/auth/login';
 import { LocationPermissionCheck } from '../screens/locationPermissionCheck';
 import { Constants } from '../services/constants';
@@ -39,12 +40,15 @@ export const documentTitle: DocumentTitleOptions = { formatter: () => Constants.
 // The working view: the gate first, every other screen pushed or swapped in above it.
 export function AppNavigator({
   initialParams,
+  direction = 'ltr',
 }: {
   initialParams: RootStackParamList['LocationPermissionCheck'];
+  direction?: TextDirection;
 }) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      direction={direction}
       theme={theme}
       documentTitle={documentTitle}
       linking={linking}

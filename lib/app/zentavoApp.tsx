@@ -8,6 +8,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { directionAttributes } from '../platform/layoutDirection';
+import { useLayoutDirection } from '../services/layoutDirection';
 import { DeliveryApp } from './deliveryApp';
 import { ModelsProvider } from '../state/provider';
 import { white } from '../styles/styles';
@@ -26,9 +28,11 @@ function firstMetrics(): Metrics {
 
 export function ZentavoApp() {
   const rootKey = useRootKey();
+  // The dialogs, snack bars and toasts read the same way as the screens.
+  const direction = useLayoutDirection();
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
-      <View style={styles.fill}>
+      <View {...directionAttributes(direction)} style={styles.fill}>
         {rootKey > 0 && (
           <ErrorGuard key={rootKey}>
             <ModelsProvider>

@@ -7,6 +7,7 @@ import {
   decodeOrderDetail,
   decodeOrderPage,
   goodsText,
+  amountText,
   grandTotalText,
   isOutForDelivery,
   MAX_SHOWN_TEXT,
@@ -217,4 +218,17 @@ describe('decoders of strange answers', () => {
   ])('order page: %s', (_name, value, expected) => {
     expect(decodeOrderPage(value)).toEqual(expected);
   });
+});
+
+test.each([
+  [1234.5, 'en', '1234.50'],
+  [1234.5, 'ar', '1234.50'],
+  [12.5, 'ar-EG', '١٢٫٥٠'],
+  [12.5, 'fa', '۱۲٫۵۰'],
+  [12.5, 'de', '12,50'],
+  [12.5, '', '12.50'],
+  [12.5, undefined, '12.50'],
+  [12.5, 'not a tag', '12.50'],
+])('the amount %p in %p reads %p', (amount, code, text) => {
+  expect(amountText(amount, code)).toBe(text);
 });

@@ -213,18 +213,36 @@ export function goodsText(cart: Cart | undefined): string {
   return (cart?.products ?? []).map(productLine).join(', ').replace(/[[\]]/g, '');
 }
 
-/** An amount with exactly two decimals (12 → "12.00", 12.5 → "12.50"). */
-function amountText(amount: number): string {
+/**
+ * An amount with exactly two decimals in the digits of `languageCode` (12 → "12.00", 12.5 →
+ * "12.50"; "١٢٫٥٠" in Egyptian Arabic); without a usable code, as English writes it.
+ */
+export function amountText(amount: number, languageCode?: string): string {
+  if (languageCode !== undefined && languageCode !== '') {
+    try {
+      return new Intl.NumberFormat(languageCode, {
+        minimumFractionDigits: 2,
+        maximumFractionDigits: 2,
+        useGrouping: false,
+      }).format(amount);
+    } catch {
+      // Not a language tag the engine knows.
+    }
+  }
   return amount.toFixed(2);
 }
 
 /** The cart's `grandTotal` with two decimals; the empty text when absent. */
-export function grandTotalText(cart: Cart | undefined): string {
+export function grandTotalText(cart: Cart | undefined, languageCode?: string): string {
   const total = cart?.grandTotal;
-  return total === undefined ? '' : amountText(total);
+  return total === undefined ? '' : amountText(total, languageCode);
 }
 
 /** "currency grandTotal" as the total rows show it (e.g. "$ 12.50"). */
-export function totalWithCurrency(currency: string | undefined, cart: Cart | undefined): string {
-  return `${currency ?? ''} ${grandTotalText(cart)}`;
+export function totalWithCurrency(
+  currency: string | undefined,
+  cart: Cart | undefined,
+  languageCode?: string,
+): string {
+  return `${currency ?? ''} ${grandTotalText(cart, languageCode)}`;
 }

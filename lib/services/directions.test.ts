@@ -124,6 +124,29 @@ describe('the distance and duration of an answer', () => {
     expect(routeSummaryOf(200, body)).toEqual(expected);
   });
 
+  test.each([
+    ['en', { distance: '3.5 km', duration: '1 hour 12 mins' }],
+    ['ar', { distance: '3.5 كم', duration: 'ساعة و12 دقيقة' }],
+    ['ar-EG', { distance: '٣٫٥ كم', duration: 'ساعة و١٢ دقيقة' }],
+    ['fr', { distance: '3,5 km', duration: '1 heure et 12 minutes' }],
+    ['not a tag', { distance: '3.5 km', duration: '1 hour 12 mins' }],
+  ])('summed legs are worded in the language asked for (%s)', (code, expected) => {
+    const body = withLegs(
+      leg({ text: '800 m', value: 800 }, { text: '3 mins', value: 170 }),
+      leg({ text: '2.7 km', value: 2650 }, { text: '1 hour 9 mins', value: 4120 }),
+    );
+    const { distance, duration } = routeSummaryOf(200, body, code);
+    // French spaces its units with no-break spaces.
+    const plain = (text?: string) => text?.replace(/[\u00a0\u202f]/g, ' ');
+    expect({ distance: plain(distance), duration: plain(duration) }).toEqual(expected);
+  });
+
+  test('the query asks the service for the language when one is given', () => {
+    expect(directionsRequestURL('http://d.test/', 'k', agent, store, 'ar')).toMatch(
+      /&key=k&language=ar$/,
+    );
+  });
+
   test('an HTTP error gives no figures', () => {
     expect(routeSummaryOf(503, withLegs(leg({ text: '1 km' }, { text: '2 mins' })))).toEqual({});
   });

@@ -25,6 +25,7 @@ export function directionsRequestURL(
   apiKey: string,
   origin: LatLng,
   destination: LatLng,
+  languageCode = '',
 ): string {
   const base = baseURL.endsWith('/') ? baseURL : `${baseURL}/`;
   const query = [
@@ -35,6 +36,8 @@ export function directionsRequestURL(
     'avoidFerries=true',
     'avoidTolls=false',
     `key=${encodeURIComponent(apiKey)}`,
+    // The service words distance and duration in the app's language.
+    ...(languageCode === '' ? [] : [`language=${encodeURIComponent(languageCode)}`]),
   ].join('&');
   return `${base}maps/api/directions/json?${query}`;
 }
@@ -66,13 +69,64 @@ export function routePointsOf(status: number, body: string): LatLng[] {
 // How far and how long, as the Directions service words them ("3.4 km", "12 mins").
 export type RouteSummary = { distance?: string; duration?: string };
 
-function distanceText(metres: number): string {
-  const rounded = Math.round(metres);
-  return rounded < 1000 ? `${rounded} m` : `${(rounded / 1000).toFixed(1)} km`;
+// English words these as the service does ("3.4 km", "1 hour 12 mins"); other languages through
+// Intl, as the service words them there.
+const isEnglish = (languageCode: string) => languageCode === '' || /^en\b/i.test(languageCode);
+
+function unitText(languageCode: string, unit: string, value: number, fractionDigits = 0) {
+  return new Intl.NumberFormat(languageCode, {
+    style: 'unit',
+    unit,
+    unitDisplay: unit === 'kilometer' || unit === 'meter' ? 'short' : 'long',
+    minimumFractionDigits: fractionDigits,
+    maximumFractionDigits: fractionDigits,
+  }).format(value);
 }
 
-function durationText(seconds: number): string {
+function localText(languageCode: string, english: string, local: () => string): string {
+  if (isEnglish(languageCode)) return english;
+  try {
+    return local();
+  } catch {
+    // An engine without unit formats, or a tag it does not know.
+    return english;
+  }
+}
+
+function distanceText(metres: number, languageCode: string): string {
+  const rounded = Math.round(metres);
+  return rounded < 1000
+    ? localText(languageCode, `${rounded} m`, () => unitText(languageCode, 'meter', rounded))
+    : localText(languageCode, `${(rounded / 1000).toFixed(1)} km`, () =>
+        unitText(languageCode, 'kilometer', rounded / 1000, 1),
+      );
+}
+
+function durationText(seconds: number, languageCode: string): string {
   const minutes = Math.max(1, Math.round(seconds / 60));
+  return localText(languageCode, englishDuration(minutes), () => {
+    const hours = Math.floor(minutes / 60);
+    const parts = [
+      ...(hours > 0 ? [unitText(languageCode, 'hour', hours)] : []),
+      ...(minutes % 60 > 0 ? [unitText(languageCode, 'minute', minutes % 60)] : []),
+    ];
+    return joinedUnits(languageCode, parts);
+  });
+}
+
+type ListFormat = new (
+  locale: string,
+  options: { type: 'unit'; style: 'long' },
+) => { format(parts: string[]): string };
+
+// "1 hour and 12 minutes" as the language joins them; a blank where the engine cannot.
+function joinedUnits(languageCode: string, parts: string[]): string {
+  const ListFormatOf = (Intl as { ListFormat?: ListFormat }).ListFormat;
+  if (ListFormatOf === undefined) return parts.join(' ');
+  return new ListFormatOf(languageCode, { type: 'unit', style: 'long' }).format(parts);
+}
+
+function englishDuration(minutes: number): string {
   const mins = (n: number) => (n === 1 ? '1 min' : `${n} mins`);
   if (minutes < 60) return mins(minutes);
   const hours = Math.floor(minutes / 60);
@@ -85,7 +139,8 @@ function durationText(seconds: number): string {
 function legsTotal(
   legs: unknown[],
   field: 'distance' | 'duration',
-  format: (value: number) => string,
+  format: (value: number, languageCode: string) => string,
+  languageCode: string,
 ): string | undefined {
   const parts = legs.map((leg) => readObject(leg, field));
   if (parts.length === 1) {
@@ -96,15 +151,18 @@ function legsTotal(
   if (values.length === 0 || values.some((v) => v === undefined || v < 0)) {
     return undefined;
   }
-  return format(values.reduce<number>((total, v) => total + (v ?? 0), 0));
+  return format(
+    values.reduce<number>((total, v) => total + (v ?? 0), 0),
+    languageCode,
+  );
 }
 
 // Distance and duration of the first route of a Directions answer; each absent when not given.
-export function routeSummaryOf(status: number, body: string): RouteSummary {
+export function routeSummaryOf(status: number, body: string, languageCode = ''): RouteSummary {
   const legs = readArray(firstRouteOf(status, body), 'legs') ?? [];
   const summary: RouteSummary = {};
-  const distance = legsTotal(legs, 'distance', distanceText);
-  const duration = legsTotal(legs, 'duration', durationText);
+  const distance = legsTotal(legs, 'distance', distanceText, languageCode);
+  const duration = legsTotal(legs, 'duration', durationText, languageCode);
   if (distance !== undefined) summary.distance = distance;
   if (duration !== undefined) summary.duration = duration;
   return summary;
@@ -115,17 +173,26 @@ export type Route = RouteSummary & { points: LatLng[] };
 // Driving route requests straight to the Directions service: none of the backend's headers go
 // with them and they stay out of the debug log, since the query carries the map key.
 export class RouteRequester {
-  constructor(private readonly apiKey: string) {}
+  constructor(
+    private readonly apiKey: string,
+    private readonly languageCode = '',
+  ) {}
 
   // Fails only when the request itself fails (no network); every answer gives a route, maybe
   // without points or figures.
   async getRoute(origin: LatLng, destination: LatLng): Promise<Route> {
-    const url = directionsRequestURL(Constants.directionsURL, this.apiKey, origin, destination);
+    const url = directionsRequestURL(
+      Constants.directionsURL,
+      this.apiKey,
+      origin,
+      destination,
+      this.languageCode,
+    );
     const response = await routeTransport.get()(url);
     const body = await response.text();
     return {
       points: routePointsOf(response.status, body),
-      ...routeSummaryOf(response.status, body),
+      ...routeSummaryOf(response.status, body, this.languageCode),
     };
   }
 

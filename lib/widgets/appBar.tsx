@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import ArrowBackIcon from '../assets/icons/arrow_back.svg';
 import ChevronBackIcon from '../assets/icons/chevron_back.svg';
+import { Mirrored } from './mirrored';
 import { primary, textsemiboldwhite, titleWPS, white } from '../styles/styles';
 
 // The three title bars, as components: `<AppBarBackButton title />`. Titles arrive already
@@ -56,7 +57,9 @@ function Bar({
             style={styles.leading}
             testID={testID ? `${testID}-back` : 'app-bar-back'}
           >
-            <Icon width={24} height={24} color={white} />
+            <Mirrored>
+              <Icon width={24} height={24} color={white} />
+            </Mirrored>
           </Pressable>
         )}
         <Text

@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: white,
   },
-  startLabel: { marginLeft: 6 },
+  startLabel: { marginStart: 6 },
   choiceBox: { height: 51, justifyContent: 'center' },
   choiceButton: {
     height: 40,

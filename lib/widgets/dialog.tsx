@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     flexWrap: 'wrap',
     marginTop: 18,
-    marginRight: -12,
+    marginEnd: -12,
   },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
   pressed: { opacity: 0.6 },

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textEnd } from '../styles/textAlign';
 import { grey, textlightsm, textmedium, textnormalblacksml, white } from '../styles/styles';
 
 type HistoryBlockProps = {
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
   },
   firstLine: { flexDirection: 'row', marginBottom: 6 },
   half: { flex: 1 },
-  end: { textAlign: 'right' },
+  end: textEnd,
 });

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addressLine, customerName, type Order } from '../models/order';
+import { ltrRun } from '../models/textDirection';
+import { useLayoutDirection } from '../services/layoutDirection';
 import { useLocalizations } from '../services/localizations';
 import {
   black50,
@@ -27,15 +29,16 @@ const BUTTON_HEIGHT = 39;
 // waiting for the network) takes its place in the gap above the rule: the card keeps its size.
 function CardTop({ record, separator, note }: { record: Order; separator: string; note?: string }) {
   const localizations = useLocalizations();
+  const direction = useLayoutDirection();
   return (
     <>
       <View style={styles.firstRow}>
         <Text style={[textmedium(), styles.orderText]} testID="order-number">
-          {`${localizations.getLocalizations('ORDER_ID', true)}${separator}${record.orderID ?? ''}`}
+          {`${localizations.getLocalizations('ORDER_ID', true)}${separator}${ltrRun(record.orderID ?? '', direction)}`}
         </Text>
         <View style={styles.when}>
-          <Text style={textnormalblacksml()}>{record.deliveryDate ?? ''}</Text>
-          <Text style={textnormalblacksml()}>{record.deliveryTime ?? ''}</Text>
+          <Text style={textnormalblacksml()}>{ltrRun(record.deliveryDate ?? '', direction)}</Text>
+          <Text style={textnormalblacksml()}>{ltrRun(record.deliveryTime ?? '', direction)}</Text>
         </View>
       </View>
       <Text style={textnormalblack()} testID="order-customer">
@@ -153,9 +156,9 @@ const styles = StyleSheet.create({
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   card: { height: CARD_HEIGHT, paddingHorizontal: 15, paddingVertical: 10, overflow: 'hidden' },
   activeCard: { alignSelf: 'stretch', marginBottom: 15 },
-  acceptedCard: { marginRight: 10 },
+  acceptedCard: { marginEnd: 10 },
   firstRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  orderText: { flexShrink: 1, marginRight: 8 },
+  orderText: { flexShrink: 1, marginEnd: 8 },
   when: { alignItems: 'flex-end' },
   address: { marginTop: 10 },
   separator: { marginTop: 35, marginBottom: 20 },

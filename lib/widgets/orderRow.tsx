@@ -58,7 +58,7 @@ export const OrderRow = memo(function OrderRow({
 // Made once: styles built in a redraw are resolved again on every one.
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 6, alignItems: 'center', justifyContent: 'center' },
+  icon: { marginEnd: 6, alignItems: 'center', justifyContent: 'center' },
   label: keyText(),
   text: { ...keyValue(), flex: 1 },
   element: { flex: 1, flexDirection: 'row' },

@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
   labelResting: { position: 'absolute', left: 10, right: 10, top: 17 },
   labelFloating: {
     position: 'absolute',
-    left: 8,
+    start: 8,
     top: -8,
     paddingHorizontal: 3,
     backgroundColor: white,
@@ -239,6 +239,6 @@ const styles = StyleSheet.create({
     color: red,
     fontSize: 12,
     marginTop: 5,
-    marginLeft: 10,
+    marginStart: 10,
   },
 });

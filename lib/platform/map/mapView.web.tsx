@@ -16,7 +16,12 @@ import {
 
 import { positionBlue, white } from '../../styles/styles';
 import { CONFIG_DEFAULTS } from '../configVariables';
+import { deviceLayout } from '../layoutDirection';
 import type { LatLng, MapCamera, MapController, MapPin, MapViewProps } from './types';
+
+// The map's controls sit on the side the back control leaves free.
+const controlSide = (): 'left' | 'right' =>
+  deviceLayout.get().current() === 'rtl' ? 'left' : 'right';
 
 const toLeaflet = (point: LatLng): L.LatLngTuple => [point.latitude, point.longitude];
 
@@ -85,7 +90,7 @@ function MyLocation() {
           interactive={false}
         />
       ) : null}
-      <div className="leaflet-top leaflet-right" style={{ top: 80 }}>
+      <div className={`leaflet-top leaflet-${controlSide()}`} style={{ top: 80 }}>
         <div className="leaflet-control leaflet-bar">
           <a
             href="#my-location"
@@ -117,7 +122,8 @@ const MapView: ComponentType<MapViewProps> = ({
   onMapCreated,
 }) => (
   // Its own stacking context: Leaflet's layers and controls stay below the back control and sheet.
-  <div data-testid="trackingMap" style={{ position: 'absolute', inset: 0, zIndex: 0 }}>
+  // The map itself is never mirrored.
+  <div dir="ltr" data-testid="trackingMap" style={{ position: 'absolute', inset: 0, zIndex: 0 }}>
     <MapContainer
       center={toLeaflet(initialCamera.target)}
       zoom={initialCamera.zoom}
@@ -150,11 +156,12 @@ const MapView: ComponentType<MapViewProps> = ({
           }}
         />
       ))}
-      {/* Top right: the back control holds the top left, the sheet the bottom. */}
-      <ZoomControl position="topright" />
+      {/* Across from the back control (top left, or top right right to left); the sheet holds
+          the bottom. */}
+      <ZoomControl position={`top${controlSide()}`} />
       <MyLocation />
       {/* The tile credit must stay readable; the sheet would cover it at the bottom. */}
-      <AttributionControl position="topright" prefix={false} />
+      <AttributionControl position={`top${controlSide()}`} prefix={false} />
       <ReadyNotice onMapCreated={onMapCreated} />
     </MapContainer>
   </div>

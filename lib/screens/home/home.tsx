@@ -210,7 +210,7 @@ export function Home({ translations, languageCode }: StartValues) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
-  barAction: { position: 'absolute', right: 0, bottom: 0 },
+  barAction: { position: 'absolute', end: 0, bottom: 0 },
   body: { flex: 1 },
   column: { paddingHorizontal: 20, flexGrow: 1 },
 });

@@ -6,6 +6,8 @@ import HashIcon from '../../assets/icons/hash.svg';
 import LocationIcon from '../../assets/icons/location.svg';
 import TimerIcon from '../../assets/icons/timer.svg';
 import { addressLine, customerName, type OrderOffer } from '../../models/order';
+import { ltrRun } from '../../models/textDirection';
+import { useLayoutDirection } from '../../services/layoutDirection';
 import { useLocalizations } from '../../services/localizations';
 import { black87, greyA, greyB, secondary, titleBPM, white } from '../../styles/styles';
 import { AlartAcceptRejectButton } from '../../widgets/button';
@@ -22,6 +24,7 @@ function AddressBadge({ offer }: { offer: OrderOffer }) {
 
 // The offer's customer, time, number, store and address.
 export const NewOrderCard = memo(function NewOrderCard({ offer }: { offer: OrderOffer }) {
+  const direction = useLayoutDirection();
   return (
     <View testID="offer-details">
       <OrderRow
@@ -35,7 +38,7 @@ export const NewOrderCard = memo(function NewOrderCard({ offer }: { offer: Order
       <OrderRow
         icon={timerIcon}
         labelKey="DATE"
-        value={`${offer.deliveryDate ?? ''}, ${offer.deliveryTime ?? ''}`}
+        value={`${ltrRun(offer.deliveryDate ?? '', direction)}, ${ltrRun(offer.deliveryTime ?? '', direction)}`}
         isElement={false}
         testID="offer-date"
       />
@@ -43,7 +46,7 @@ export const NewOrderCard = memo(function NewOrderCard({ offer }: { offer: Order
       <OrderRow
         icon={hashIcon}
         labelKey="ORDER_ID"
-        value={`#${offer.orderID ?? ''}`}
+        value={ltrRun(`#${offer.orderID ?? ''}`, direction)}
         isElement={false}
         testID="offer-order-id"
       />
@@ -142,6 +145,7 @@ export function NewOrderOffer({
   onReject,
 }: NewOrderOfferProps) {
   const localizations = useLocalizations();
+  const direction = useLayoutDirection();
   return (
     <View
       style={hidden ? hiddenLayer : styles.layer}
@@ -154,7 +158,7 @@ export function NewOrderOffer({
       <View style={styles.place}>
         <View style={styles.alert} accessibilityRole="alert" testID="offer-card">
           <Text style={styles.title} testID="offer-title">
-            {`${localizations.getLocalizations('ORDER_ID', true)} #${offer.orderID ?? ''}`}
+            {`${localizations.getLocalizations('ORDER_ID', true)} ${ltrRun(`#${offer.orderID ?? ''}`, direction)}`}
           </Text>
           <View style={styles.content}>
             <NewOrderCard offer={offer} />

@@ -6,6 +6,8 @@ import { customerName, decodeOrderPage, type Order } from '../../models/order';
 import { push } from '../../navigation';
 import type { StartValues } from '../../navigation/routes';
 import { APIService } from '../../services/apiService';
+import { ltrRun } from '../../models/textDirection';
+import { useLayoutDirection } from '../../services/layoutDirection';
 import { useLocalizations } from '../../services/localizations';
 import { greyB, pageGrey, textmediumblack, titleBPS } from '../../styles/styles';
 import { AppBarPrimary } from '../../widgets/appBar';
@@ -16,6 +18,7 @@ import { useShown } from '../../widgets/useShown';
 // The agent's delivered orders: the first page, loaded once when the tab is created.
 export function History({ translations, languageCode }: StartValues) {
   const localizations = useLocalizations();
+  const direction = useLayoutDirection();
   const shown = useShown();
   const [isLoading, setIsLoading] = useState(false);
   const [deliveredOrders, setDeliveredOrders] = useState<Order[]>([]);
@@ -78,9 +81,9 @@ export function History({ translations, languageCode }: StartValues) {
             deliveredOrders.map((order, index) => (
               <View key={`${order._id ?? ''}-${index}`}>
                 {historyBlock({
-                  orderLine: `Order ID : ${order.orderID ?? ''}`,
+                  orderLine: `Order ID : ${ltrRun(order.orderID ?? '', direction)}`,
                   customerName: customerName(order),
-                  deliveryTime: order.deliveryTime ?? '',
+                  deliveryTime: ltrRun(order.deliveryTime ?? '', direction),
                   onPress: () => openDetails(order),
                   testID: `history-row-${index}`,
                 })}

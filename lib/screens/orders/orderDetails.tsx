@@ -22,6 +22,8 @@ import type { ScreenProps } from '../../navigation/types';
 import { APIService } from '../../services/apiService';
 import { Common } from '../../services/common';
 import { type MyLocalizations, useLocalizations } from '../../services/localizations';
+import { useLayoutDirection } from '../../services/layoutDirection';
+import { ltrRun } from '../../models/textDirection';
 import {
   black50,
   grey,
@@ -32,6 +34,7 @@ import {
   textnormalblackdull,
   white,
 } from '../../styles/styles';
+import { textEnd } from '../../styles/textAlign';
 import { AppBar } from '../../widgets/appBar';
 import { PrimaryBgButton } from '../../widgets/button';
 import { SquareLoader } from '../../widgets/loader';
@@ -59,6 +62,7 @@ function textOrFallback(localizations: MyLocalizations, key: string, fallback: s
 export function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
   const { orderId, orderNumber } = route.params;
   const localizations = useLocalizations();
+  const direction = useLayoutDirection();
   const t = (key: string, withColon = false) => localizations.getLocalizations(key, withColon);
   const shown = useShown();
   const { width: screenWidth } = useWindowDimensions();
@@ -138,7 +142,14 @@ export function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
         <View style={styles.totalRow}>
           <Text style={textnormalblack()}>{t('TOTAL')}</Text>
           <Text style={[textnormalblack(), styles.end]} testID="order-details-total">
-            {totalWithCurrency(currency ?? DEFAULT_CURRENCY, cart)}
+            {ltrRun(
+              totalWithCurrency(
+                currency ?? DEFAULT_CURRENCY,
+                cart,
+                localizations.locale.languageCode,
+              ),
+              direction,
+            )}
           </Text>
         </View>
         <View style={styles.gap15} />
@@ -157,7 +168,7 @@ export function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
     const { order } = loaded.detail;
     return (
       <Text style={[textnormalblackdull(), styles.centred]} testID="order-details-delivered-at">
-        {`${t('ORDER_DELIVERED_AT')} ${order?.deliveryDate ?? ''} , ${order?.deliveryTime ?? ''}`}
+        {`${t('ORDER_DELIVERED_AT')} ${ltrRun(order?.deliveryDate ?? '', direction)} , ${ltrRun(order?.deliveryTime ?? '', direction)}`}
       </Text>
     );
   };
@@ -195,7 +206,10 @@ export function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
 
   return (
     <View style={styles.page}>
-      <AppBar title={`${t('ORDER_ID', true)} ${orderNumber}`} testID="order-details-app-bar" />
+      <AppBar
+        title={`${t('ORDER_ID', true)} ${ltrRun(String(orderNumber), direction)}`}
+        testID="order-details-app-bar"
+      />
       {body()}
     </View>
   );
@@ -221,7 +235,7 @@ const styles = StyleSheet.create({
   goodsScroll: { maxHeight: 60 },
   totalRow: { flexDirection: 'row', alignItems: 'center' },
   paymentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  end: { flex: 1, textAlign: 'right' },
+  end: { flex: 1, ...textEnd },
   centred: { textAlign: 'center' },
   failed: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
   gap5: { width: 5 },

@@ -15,6 +15,7 @@ import { useLocationModel } from '../../state/provider';
 import { pageGrey, textmedium, white } from '../../styles/styles';
 import { PrimaryBgButton } from '../../widgets/button';
 import { SquareLoader } from '../../widgets/loader';
+import { Mirrored } from '../../widgets/mirrored';
 import { useShown } from '../../widgets/useShown';
 import { tracking } from './trackingFields';
 import { TrackingBody, TrackingHeader } from './trackingSections';
@@ -57,7 +58,7 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
     Common.showSnackbar(SCREEN, message);
   }
 
-  const map = useMapRoute({ settings, address, agentLocation, shown });
+  const map = useMapRoute({ settings, address, agentLocation, shown, languageCode });
   const detail = useTrackingOrder({
     orderId,
     shown,
@@ -178,7 +179,9 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
         style={styles.back}
         testID="trackingBack"
       >
-        <ArrowBackIcon width={24} height={24} color={white} />
+        <Mirrored>
+          <ArrowBackIcon width={24} height={24} color={white} />
+        </Mirrored>
       </Pressable>
     </View>
   );
@@ -189,7 +192,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   back: {
     position: 'absolute',
-    left: 20,
+    start: 20,
     top: 45,
     width: 40,
     height: 40,

@@ -1,6 +1,15 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { addressLine, customerName, goodsText, type Cart, type Order } from '../../models/order';
+import {
+  addressLine,
+  amountText,
+  customerName,
+  goodsText,
+  type Cart,
+  type Order,
+} from '../../models/order';
+import { ltrRun, ownRun } from '../../models/textDirection';
+import { useLayoutDirection } from '../../services/layoutDirection';
 import type { LatLng } from '../../platform/map';
 import type { MyLocalizations } from '../../services/localizations';
 import {
@@ -14,6 +23,7 @@ import {
   textnormalblacksml,
   white,
 } from '../../styles/styles';
+import { textEnd } from '../../styles/textAlign';
 import { PrimaryBgButton, StartAndStartedButton } from '../../widgets/button';
 import { MySeparator } from '../../widgets/separator';
 import type { StartLabel } from './useTrackingOrder';
@@ -55,15 +65,16 @@ export function TrackingHeader({
   destination,
   onNavigate,
 }: HeaderProps) {
+  const direction = useLayoutDirection();
   return (
     <>
       <View style={styles.timeSlotRow}>
         <View style={styles.grow}>
           <Text style={textnormalblacksml()} testID="timeSlot">
-            {`${localizations.getLocalizations('TIME_SLOT', true)} ${orderRecord?.deliveryDate ?? ''}`}
+            {`${localizations.getLocalizations('TIME_SLOT', true)} ${ltrRun(orderRecord?.deliveryDate ?? '', direction)}`}
           </Text>
           <Text style={textnormalblacksml()} testID="deliveryTime">
-            {orderRecord?.deliveryTime ?? ''}
+            {ltrRun(orderRecord?.deliveryTime ?? '', direction)}
           </Text>
         </View>
         <StartAndStartedButton
@@ -85,7 +96,7 @@ export function TrackingHeader({
             {customerName(orderRecord)}
           </Text>
           <Text style={[textnormalblacksml(), styles.end]} testID="mobileNumber">
-            {mobileNumber}
+            {ltrRun(mobileNumber, direction)}
           </Text>
         </View>
         <Pressable
@@ -103,7 +114,7 @@ export function TrackingHeader({
           <View style={styles.grow} />
         ) : (
           <Text style={[textnormalblacksml(), styles.grow]} testID="trackingEta">
-            {`${text(isStarted ? 'ETA_TO_CUSTOMER' : 'ETA_TO_STORE')} : ${legFigures.join(' · ')}`}
+            {`${text(isStarted ? 'ETA_TO_CUSTOMER' : 'ETA_TO_STORE')} : ${legFigures.map((figure) => ownRun(figure, direction)).join(' · ')}`}
           </Text>
         )}
         {destination === undefined ? null : (
@@ -144,6 +155,7 @@ export function TrackingBody({
   isDelivering,
   onDelivered,
 }: BodyProps) {
+  const direction = useLayoutDirection();
   const total = cart?.grandTotal;
   return (
     <View style={styles.bodyList}>
@@ -167,7 +179,10 @@ export function TrackingBody({
         <View style={styles.totalRow}>
           <Text style={textnormalblack()}>{localizations.getLocalizations('TOTAL')}</Text>
           <Text style={textnormalblack()} testID="grandTotal">
-            {`${currency} ${total === undefined ? '' : total.toFixed(2)}`}
+            {ltrRun(
+              `${currency} ${total === undefined ? '' : amountText(total, localizations.locale.languageCode)}`,
+              direction,
+            )}
           </Text>
         </View>
       </ImageBackground>
@@ -191,7 +206,7 @@ export function TrackingBody({
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  end: { textAlign: 'right' },
+  end: textEnd,
   timeSlotRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -208,7 +223,7 @@ const styles = StyleSheet.create({
     backgroundColor: white,
   },
   phoneBox: {
-    marginLeft: 12,
+    marginStart: 12,
     padding: 6,
     borderWidth: 1,
     borderColor: primary,
@@ -224,7 +239,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   navigate: {
-    marginLeft: 12,
+    marginStart: 12,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderWidth: 1,

@@ -50,11 +50,19 @@ type MapRouteInput = {
   address: unknown;
   agentLocation: LatLng;
   shown: RefObject<boolean>;
+  // The language the route's distance and duration are worded in.
+  languageCode?: string;
 };
 
 // The map's pins and the two route legs, computed once per opening; a closed screen is not
 // redrawn.
-export function useMapRoute({ settings, address, agentLocation, shown }: MapRouteInput) {
+export function useMapRoute({
+  settings,
+  address,
+  agentLocation,
+  shown,
+  languageCode = '',
+}: MapRouteInput) {
   const [pins, setPins] = useState<MapPin[]>([]);
   const [lines, setLines] = useState<MapLine[]>([]);
   const [legSummaries, setLegSummaries] = useState<LegSummaries>({});
@@ -94,7 +102,7 @@ export function useMapRoute({ settings, address, agentLocation, shown }: MapRout
   async function setPolylines(storeLocation: LatLng, customerLocation: LatLng) {
     const apiKey = Constants.googleMapApiKey;
     if (apiKey === undefined || apiKey === '') return;
-    const requester = new RouteRequester(apiKey);
+    const requester = new RouteRequester(apiKey, languageCode);
     const agentToStore: LatLng[] = [];
     const storeToCustomer: LatLng[] = [];
     try {

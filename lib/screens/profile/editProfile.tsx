@@ -10,6 +10,7 @@ import { Common } from '../../services/common';
 import { useLocalizations } from '../../services/localizations';
 import { black, grey, textmediumblack, textnormalblack, white } from '../../styles/styles';
 import { AppBarBackButton } from '../../widgets/appBar';
+import { Mirrored } from '../../widgets/mirrored';
 import { PrimaryBgButton } from '../../widgets/button';
 import { Form, TextForField, useFormKey, useTextController } from '../../widgets/textForms';
 import { useShown } from '../../widgets/useShown';
@@ -101,7 +102,9 @@ export function EditProfile({ route }: ScreenProps<'EditProfile'>) {
           testID="edit-profile-change-password"
         >
           <Text style={[textnormalblack(), styles.grow]}>{t('CHANGE_PASSWORD')}</Text>
-          <ChevronRight width={18} height={18} color={black} />
+          <Mirrored>
+            <ChevronRight width={18} height={18} color={black} />
+          </Mirrored>
         </Pressable>
       </ScrollView>
       <View style={styles.footer}>

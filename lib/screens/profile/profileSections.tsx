@@ -2,6 +2,8 @@ import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import StarIcon from '../../assets/icons/star.svg';
 import type { Language, Profile } from '../../models/profile';
+import { ltrRun } from '../../models/textDirection';
+import { useLayoutDirection } from '../../services/layoutDirection';
 import { useLocalizations } from '../../services/localizations';
 import { offerSoundLabel } from '../../services/offerAlert';
 import {
@@ -36,13 +38,14 @@ function useT() {
 // Name, phone and e-mail, with the edit action at the lower right.
 export function IdentityBlock({ record, onEdit }: { record?: Profile; onEdit: () => void }) {
   const t = useT();
+  const direction = useLayoutDirection();
   return (
     <View style={styles.identity}>
       <Text style={[textmediumblack(), styles.centred]} testID="profile-name">
         {`${record?.firstName ?? ''} ${record?.lastName ?? ''}`}
       </Text>
       <Text style={[textnormalblackdull(), styles.centred]} testID="profile-mobile">
-        {`${record?.countryCode ?? ''} ${record?.mobileNumber ?? ''}`}
+        {ltrRun(`${record?.countryCode ?? ''} ${record?.mobileNumber ?? ''}`.trim(), direction)}
       </Text>
       <Text style={[textnormalblackdull(), styles.centred]} testID="profile-email">
         {record?.email ?? ''}
@@ -63,6 +66,7 @@ export function IdentityBlock({ record, onEdit }: { record?: Profile; onEdit: ()
 // The fixed rating and the orders delivered, side by side.
 export function FigureBoxes({ record }: { record?: Profile }) {
   const t = useT();
+  const direction = useLayoutDirection();
   const orderDelivered = record?.orderDelivered ?? '0';
   return (
     <View style={styles.boxes}>
@@ -77,7 +81,7 @@ export function FigureBoxes({ record }: { record?: Profile }) {
       <View style={styles.box}>
         <Image source={rewardPicture} style={styles.figurePicture} />
         <Text style={[textnormalblack(), styles.centred]} testID="profile-delivered">
-          {`${t('ORDERS_DELIVERED', true)} ${orderDelivered}`}
+          {`${t('ORDERS_DELIVERED', true)} ${ltrRun(String(orderDelivered), direction)}`}
         </Text>
       </View>
     </View>
@@ -86,6 +90,7 @@ export function FigureBoxes({ record }: { record?: Profile }) {
 
 export function EarningsBox({ record, currency }: { record?: Profile; currency?: string }) {
   const t = useT();
+  const direction = useLayoutDirection();
   const walletAmount = record?.walletAmount ?? '';
   return (
     <View style={styles.earnings}>
@@ -93,7 +98,7 @@ export function EarningsBox({ record, currency }: { record?: Profile; currency?:
       <View style={styles.earningsText}>
         <Text style={textnormalblack()}>{t('TOTAL_EARNINGS', true)}</Text>
         <Text style={textmedium()} testID="profile-earnings">
-          {`${currency ?? DEFAULT_CURRENCY} ${walletAmount}`}
+          {ltrRun(`${currency ?? DEFAULT_CURRENCY} ${walletAmount}`, direction)}
         </Text>
       </View>
     </View>
@@ -176,10 +181,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-end',
     paddingVertical: 6,
-    paddingLeft: 10,
+    paddingStart: 10,
   },
   editPicture: { width: 18, height: 18 },
-  editLabel: { marginLeft: 4 },
+  editLabel: { marginStart: 4 },
   figurePicture: { width: 44, height: 44 },
   boxes: { flexDirection: 'row', marginTop: 15 },
   box: {
@@ -191,7 +196,7 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
     paddingHorizontal: 8,
   },
-  boxLeft: { marginRight: 10 },
+  boxLeft: { marginEnd: 10 },
   rating: { marginTop: 8 },
   earnings: {
     flexDirection: 'row',
@@ -202,11 +207,11 @@ const styles = StyleSheet.create({
     borderRadius: 7,
     padding: 15,
   },
-  earningsText: { marginLeft: 15, flex: 1 },
+  earningsText: { marginStart: 15, flex: 1 },
   section: { marginTop: 20 },
   gap10: { height: 10 },
   settingRow: { flexDirection: 'row', alignItems: 'center' },
-  settingLabel: { flex: 1, marginRight: 10 },
+  settingLabel: { flex: 1, marginEnd: 10 },
   logout: {
     alignItems: 'center',
     justifyContent: 'center',
