@@ -46,6 +46,8 @@ const storedValues = (page: Page) =>
 async function signIn(page: Page): Promise<string> {
   const { token } = await submitSignIn(page);
   await expect(page.getByTestId('tabs')).toBeVisible();
+  // The tabs show while the sign-in is still being stored: a reload before that would lose it.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^aesgcm:/);
   return token ?? '';
 }
 
