@@ -3,10 +3,12 @@
 // so a change is timed against what it replaces under the same load. A version is a git revision,
 // exported from a worktree of its own, or "." for the tree as it stands (uncommitted changes
 // included). Prints each version's median and p95 to the login field, its language request, its
-// ratio to the blank page as the bench reckons it, and its initial JS.
+// ratio to the blank page as the bench reckons it, and its initial JS. Then the offer latency of
+// each version, timed as the bench times it (emit → card painted), in a signed-in page of each
+// version in turn, for several rounds.
 //
-// Settings: BENCH_COLD_RUNS (12 starts of each), BENCH_BACKEND_PORT (3996, a free one when
-// taken), CHROMIUM_PATH.
+// Settings: BENCH_COLD_RUNS (12 starts of each), BENCH_OFFERS (10 offers per version and round),
+// BENCH_OFFER_ROUNDS (2), BENCH_BACKEND_PORT (3996, a free one when taken), CHROMIUM_PATH.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -18,15 +20,29 @@ import { tsImport } from 'tsx/esm/api';
 
 import { blankExport, BLANK_TEXT_ID } from './blankPage.mjs';
 import { bundleSizes } from './bundle.mjs';
-import { summarize } from './measure.mjs';
-import { choosePort, closeAll, coldStart, count, exportWeb, log, run, serve } from './setup.mjs';
+import { sleep, summarize } from './measure.mjs';
+import { measureOffers, offerListener, offerPusher, rejectOffer } from './offerCard.mjs';
+import {
+  choosePort,
+  closeAll,
+  coldStart,
+  count,
+  exportWeb,
+  log,
+  newPage,
+  run,
+  serve,
+} from './setup.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(ROOT);
 
 const RUNS = count('BENCH_COLD_RUNS', 12);
+const OFFERS = count('BENCH_OFFERS', 10);
+const OFFER_ROUNDS = count('BENCH_OFFER_ROUNDS', 2);
 const LOGIN_FIELD = '[data-testid="login-user-name"]';
 const BLANK_TEXT = `[data-testid="${BLANK_TEXT_ID}"]`;
+const HOME_CARD = '[data-testid="home-lists"] [data-testid$="-card-0"]';
 
 function git(args, cwd = ROOT) {
   const result = spawnSync('git', args, { cwd, encoding: 'utf8' });
@@ -79,7 +95,14 @@ async function main() {
       const dist = join(scratch, `dist-${k}`);
       log(`Exporting ${tree.label} …`);
       exportWeb({ cwd: tree.dir, dist, env });
-      sides.push({ label: tree.label, dist, selector: LOGIN_FIELD, ready: [], language: [] });
+      sides.push({
+        label: tree.label,
+        dist,
+        selector: LOGIN_FIELD,
+        ready: [],
+        language: [],
+        offers: [],
+      });
     }
     const blank = blankExport(ROOT);
     sides.push({ label: 'blank Expo page', dist: blank.dist, selector: BLANK_TEXT, ready: [] });
@@ -108,7 +131,21 @@ async function main() {
         if (start.languageMs !== undefined) side.language?.push(start.languageMs);
       }
     }
-    print(sides, loadavg()[0]);
+    const coldLoad = loadavg()[0];
+
+    log(`Offers: ${OFFERS} per version and round, ${OFFER_ROUNDS} rounds, versions in turn …`);
+    const event = harness.offerEvent(harness.ACCOUNT_IDS.agent);
+    const listener = await offerListener(backend.url, event);
+    open.push(() => listener.close());
+    const push = offerPusher(harness.demoBackend, listener.received);
+    for (let round = 0; round < OFFER_ROUNDS; round++) {
+      for (const side of sides.filter((s) => s.offers)) {
+        side.offers.push(
+          ...(await offersIn(browser, use, side.site.url, backend, harness.demoBackend, push)),
+        );
+      }
+    }
+    print(sides, coldLoad, loadavg()[0]);
   } finally {
     await closeAll(open);
     await closeAll(worktrees.map((dir) => () => git(['worktree', 'remove', '--force', dir])));
@@ -116,7 +153,26 @@ async function main() {
   }
 }
 
-function print(sides, load) {
+// The offers of one version: a fresh signed-in page on home, the card answered after each.
+async function offersIn(browser, use, url, backend, operator, push) {
+  // A fresh seed for each version's page, so every version meets the same lists.
+  await operator.reset();
+  const { context, page } = await newPage(browser, use);
+  try {
+    await page.goto(url);
+    await page.getByTestId('login-user-name').fill(backend.credentials.agent.userName);
+    await page.getByTestId('login-password').fill(backend.credentials.agent.password);
+    await page.getByTestId('login-submit').click();
+    await page.locator(HOME_CARD).first().waitFor();
+    await sleep(500);
+    const { samples } = await measureOffers({ page, push, dismiss: rejectOffer, count: OFFERS });
+    return samples;
+  } finally {
+    await context.close();
+  }
+}
+
+function print(sides, load, offerLoad) {
   const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
   const blank = summarize(sides.at(-1).ready);
   const rows = sides.map((side) => {
@@ -151,6 +207,31 @@ function print(sides, load) {
   );
   console.log(
     [line(header), widths.map((w) => '─'.repeat(w)).join('  '), ...rows.map(line)].join('\n'),
+  );
+
+  const offerRows = sides
+    .filter((side) => side.offers)
+    .map((side) => {
+      const stats = summarize(side.offers);
+      return [side.label, ms(stats.median), ms(stats.p95), String(side.offers.length)];
+    });
+  const offerHeader = ['Version', 'Median', 'p95', 'Offers'];
+  const offerAll = [offerHeader, ...offerRows];
+  const offerWidths = offerHeader.map((_, c) => Math.max(...offerAll.map((r) => r[c].length)));
+  const offerLine = (r) =>
+    r
+      .map((cell, c) => cell.padEnd(offerWidths[c]))
+      .join('  ')
+      .trimEnd();
+  console.log(
+    `\nOffer emit → card painted, ${OFFER_ROUNDS} rounds of ${OFFERS} per version in turn (1-minute load ${offerLoad.toFixed(2)})\n`,
+  );
+  console.log(
+    [
+      offerLine(offerHeader),
+      offerWidths.map((w) => '─'.repeat(w)).join('  '),
+      ...offerRows.map(offerLine),
+    ].join('\n'),
   );
 }
 

@@ -1,6 +1,8 @@
 // Offer latency: from the backend's emit to the first frame showing the offer's order number.
 // One function for the app and for the bare socket page, so both are timed the same way.
-import { clockOffset, installWatch, sleep, summarize } from './measure.mjs';
+import { createRequire } from 'node:module';
+
+import { clockOffset, installWatch, nowMs, sleep, summarize } from './measure.mjs';
 
 export const OFFER_SELECTOR = '[data-testid="offer-card"] [data-testid="offer-order-id-value"]';
 
@@ -28,4 +30,35 @@ export async function measureOffers({ page, push, dismiss = async () => {}, coun
     await sleep(150);
   }
   return { samples, stats: summarize(samples), clockErrorMs: clock.rtt / 2 };
+}
+
+// The emit is stamped where bench/offerLatency.mjs stamps it, so both sides compare: when a
+// Socket.IO client of this process, beside the browser on loopback, receives the event.
+export async function offerListener(backendUrl, event) {
+  const io = createRequire(import.meta.url)('socket.io-client');
+  const socket = io(backendUrl, { transports: ['websocket'] });
+  await new Promise((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  const received = new Map();
+  socket.on(event, (offer) => received.set(offer?.orderID, nowMs()));
+  return { received, close: () => socket.close() };
+}
+
+export function offerPusher(operator, received) {
+  return async () => {
+    const answer = await operator.offer();
+    const orderID = answer?.response_data?.offer?.orderID;
+    const deadline = Date.now() + 5000;
+    while (!received.has(orderID) && Date.now() < deadline) await sleep(1);
+    const emittedAt = received.get(orderID);
+    if (emittedAt === undefined) throw new Error(`offer not heard: ${JSON.stringify(answer)}`);
+    return { orderID, emittedAt };
+  };
+}
+
+export async function rejectOffer(page) {
+  await page.getByTestId('offer-reject').click();
+  await page.getByTestId('offer-layer').waitFor({ state: 'hidden' });
 }

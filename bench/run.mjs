@@ -17,7 +17,6 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,16 +28,9 @@ import { blankExport, BLANK_TEXT_ID } from './blankPage.mjs';
 import { lighthousePair } from './lighthouse.mjs';
 import { bundleComposition, bundleSizes } from './bundle.mjs';
 import { fleetReport, realFleet, simulateFleet } from './fleet.mjs';
-import { measureOffers } from './offerCard.mjs';
+import { measureOffers, offerListener, offerPusher, rejectOffer } from './offerCard.mjs';
 import { profileColdStart } from './startupProfile.mjs';
-import {
-  installPressMark,
-  installWatch,
-  nowMs,
-  sleep,
-  summarize,
-  waitForMark,
-} from './measure.mjs';
+import { installPressMark, installWatch, sleep, summarize, waitForMark } from './measure.mjs';
 import {
   choosePort,
   closeAll,
@@ -243,37 +235,6 @@ async function measureOpenSockets(operator) {
     else if (Date.now() - steadySince >= 2_000) break;
   }
   return { count: last, met: last <= TARGETS.openSockets };
-}
-
-// The emit is stamped where bench/offerLatency.mjs stamps it, so both sides compare: when a
-// Socket.IO client of this process, beside the browser on loopback, receives the event.
-async function offerListener(backendUrl, event) {
-  const io = createRequire(import.meta.url)('socket.io-client');
-  const socket = io(backendUrl, { transports: ['websocket'] });
-  await new Promise((resolve, reject) => {
-    socket.once('connect', resolve);
-    socket.once('connect_error', reject);
-  });
-  const received = new Map();
-  socket.on(event, (offer) => received.set(offer?.orderID, nowMs()));
-  return { received, close: () => socket.close() };
-}
-
-function offerPusher(operator, received) {
-  return async () => {
-    const answer = await operator.offer();
-    const orderID = answer?.response_data?.offer?.orderID;
-    const deadline = Date.now() + 5000;
-    while (!received.has(orderID) && Date.now() < deadline) await sleep(1);
-    const emittedAt = received.get(orderID);
-    if (emittedAt === undefined) throw new Error(`offer not heard: ${JSON.stringify(answer)}`);
-    return { orderID, emittedAt };
-  };
-}
-
-async function rejectOffer(page) {
-  await page.getByTestId('offer-reject').click();
-  await page.getByTestId('offer-layer').waitFor({ state: 'hidden' });
 }
 
 async function measureSocketPage(browser, use, pageUrl, backendUrl, event, push) {

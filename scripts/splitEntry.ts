@@ -13,9 +13,11 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 // enough to be compiled off the main thread.
 export const PART_BYTES = 36_000;
 
-// Only the entry: the chunk Expo shares between it and the pieces is smaller, and every part
-// costs some compression.
+// Only the entry is cut: every part costs some compression. The chunk Expo shares between it and
+// the pieces, also loaded at start, gets the hint alone.
 const START_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/g;
+const SHARED_TAG =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/g;
 
 type SourceMap = {
   version: number;
@@ -103,11 +105,24 @@ function splitScript(distDir: string, src: string, partBytes: number): string[] 
   return names;
 }
 
+// The compile hint on the first line of a whole script; its map moves down one line.
+function hintScript(distDir: string, src: string): void {
+  const jsFile = join(distDir, src);
+  const code = readFileSync(jsFile, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) return;
+  writeFileSync(jsFile, `${COMPILE_HINT}\n${code}`);
+  const mapFile = `${jsFile}.map`;
+  if (!existsSync(mapFile)) return;
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+}
+
 /** Splits the entry of a web export in place; answers the parts' paths (none when already split). */
 export function splitEntry(distDir: string, partBytes = PART_BYTES): string[] {
   const htmlFile = join(distDir, 'index.html');
   let html = readFileSync(htmlFile, 'utf8');
   const all: string[] = [];
+  for (const tag of [...html.matchAll(SHARED_TAG)]) hintScript(distDir, tag[1]);
   for (const tag of [...html.matchAll(START_TAG)]) {
     const names = splitScript(distDir, tag[1], partBytes);
     all.push(...names);

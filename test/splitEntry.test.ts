@@ -88,3 +88,20 @@ test('a page already split, or with no entry, is left alone', () => {
   expect(splitEntry(dist, 40)).toEqual([]);
   expect(readFileSync(join(dist, 'index.html'), 'utf8')).toBe(html);
 });
+
+test('the chunk shared with the pieces stays whole, hinted once, its map one line down', () => {
+  const common = `/${JS_DIR}/__common-4567cdef.js`;
+  writeFileSync(join(dist, common), CODE.split('\n').slice(1, 5).join('\n'));
+  writeFileSync(join(dist, `${common}.map`), JSON.stringify({ ...MAP, mappings: 'ACAAA;AACA' }));
+  const page = `<html><body><script src="${common}" defer></script><script src="${ENTRY}" defer></script></body></html>`;
+  writeFileSync(join(dist, 'index.html'), page);
+  splitEntry(dist, 40);
+  splitEntry(dist, 40);
+  const lines = readFileSync(join(dist, common), 'utf8').split('\n');
+  expect(lines[0]).toBe(COMPILE_HINT);
+  expect(lines.filter((line) => line === COMPILE_HINT)).toHaveLength(1);
+  expect(sourcesByLine(join(dist, common))).toEqual(['(unmapped)', 'a.ts', 'a.ts']);
+  expect(readFileSync(join(dist, 'index.html'), 'utf8')).toContain(
+    `<script src="${common}" defer>`,
+  );
+});
