@@ -9,6 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { DeliveryApp } from './deliveryApp';
+import { ContrastProvider } from '../state/contrast';
 import { ModelsProvider } from '../state/provider';
 import { white } from '../styles/styles';
 import { useRootKey } from '../navigation/restart';
@@ -28,7 +29,8 @@ export function ZentavoApp() {
   const rootKey = useRootKey();
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
-      <View style={styles.fill}>
+      <ContrastProvider>
+        <View style={styles.fill}>
         {rootKey > 0 && (
           <ErrorGuard key={rootKey}>
             <ModelsProvider>
@@ -39,7 +41,8 @@ export function ZentavoApp() {
         <SnackbarHost />
         <ToastHost />
         <DialogHost />
-      </View>
+        </View>
+      </ContrastProvider>
     </SafeAreaProvider>
   );
 }

@@ -5,7 +5,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import ArrowBackIcon from '../assets/icons/arrow_back.svg';
 import ChevronBackIcon from '../assets/icons/chevron_back.svg';
+import { useContrast } from '../styles/contrast';
 import { primary, textsemiboldwhite, titleWPS, white } from '../styles/styles';
+import { useA11yText } from './a11yTexts';
 
 // The three title bars, as components: `<AppBarBackButton title />`. Titles arrive already
 // translated.
@@ -44,14 +46,16 @@ function Bar({
   const { canGoBack, goBack } = useBack(onBack);
   const showBack = leading === 'chevron' || (leading === 'arrowWhenStacked' && canGoBack);
   const Icon = leading === 'chevron' ? ChevronBackIcon : ArrowBackIcon;
+  const c = useContrast();
+  const a11yText = useA11yText();
   return (
-    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]} testID={testID}>
+    <View style={[c.style(styles.bar), { paddingTop: insets?.top ?? 0 }]} testID={testID}>
       <View style={styles.row}>
         {showBack && (
           <Pressable
             onPress={goBack}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={a11yText('BACK')}
             hitSlop={8}
             style={styles.leading}
             testID={testID ? `${testID}-back` : 'app-bar-back'}

@@ -15,6 +15,8 @@ import {
   textnormalblack,
   textnormalblacksml,
 } from '../styles/styles';
+import { useContrast } from '../styles/contrast';
+import { grownTarget } from '../styles/targets';
 import { PrimaryBgButton } from './button';
 import { MySeparator } from './separator';
 
@@ -27,6 +29,7 @@ const BUTTON_HEIGHT = 39;
 // waiting for the network) takes its place in the gap above the rule: the card keeps its size.
 function CardTop({ record, separator, note }: { record: Order; separator: string; note?: string }) {
   const localizations = useLocalizations();
+  const c = useContrast();
   return (
     <>
       <View style={styles.firstRow}>
@@ -45,7 +48,7 @@ function CardTop({ record, separator, note }: { record: Order; separator: string
         {addressLine(record)}
       </Text>
       {note === undefined ? null : (
-        <Text style={[textnormalblacksml(), styles.note]} numberOfLines={1} testID="order-waiting">
+        <Text style={c.style([textnormalblacksml(), styles.note])} testID="order-waiting">
           {note}
         </Text>
       )}
@@ -85,6 +88,7 @@ export function ActiveRequest({ record, onReject, onAccept, testID }: ActiveRequ
   const localizations = useLocalizations();
   const reject = localizations.getLocalizations('REJECT');
   const accept = localizations.getLocalizations('ACCEPT');
+  const c = useContrast();
   return (
     <Card style={styles.activeCard} testID={testID}>
       <CardTop record={record} separator=" " />
@@ -96,23 +100,28 @@ export function ActiveRequest({ record, onReject, onAccept, testID }: ActiveRequ
           style={({ pressed }) => [styles.rejectButton, pressed && styles.pressed]}
           testID="order-reject"
         >
-          <Text style={textmediumblackd()} numberOfLines={1}>
+          <Text style={c.style(textmediumblackd())} numberOfLines={1}>
             {reject}
           </Text>
         </Pressable>
-        <View style={styles.acceptBox}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={accept}
-            onPress={onAccept}
-            style={({ pressed }) => [styles.acceptButton, pressed && styles.pressed]}
-            testID="order-accept"
-          >
-            <Text style={textmediumprimary()} numberOfLines={1}>
-              {accept}
-            </Text>
-          </Pressable>
-        </View>
+        {/* The tap area reaches beyond the drawn box, which keeps its size. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={accept}
+          onPress={onAccept}
+          style={styles.acceptTarget}
+          testID="order-accept"
+        >
+          {({ pressed }) => (
+            <View style={c.style(styles.acceptBox)}>
+              <View style={[styles.acceptButton, pressed && styles.pressed]}>
+                <Text style={c.style(textmediumprimary())} numberOfLines={1}>
+                  {accept}
+                </Text>
+              </View>
+            </View>
+          )}
+        </Pressable>
       </View>
     </Card>
   );
@@ -164,13 +173,13 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row' },
   rejectButton: {
     flex: 1,
-    height: BUTTON_HEIGHT,
+    ...grownTarget(BUTTON_HEIGHT),
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
+  acceptTarget: { flex: 1, ...grownTarget(BUTTON_HEIGHT) },
   acceptBox: {
-    flex: 1,
     height: BUTTON_HEIGHT,
     borderWidth: 1,
     borderColor: primary,

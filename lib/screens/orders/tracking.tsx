@@ -175,10 +175,12 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
         accessibilityRole="button"
         accessibilityLabel={text('BACK')}
         onPress={() => navigation.goBack()}
-        style={styles.back}
+        style={styles.backTarget}
         testID="trackingBack"
       >
-        <ArrowBackIcon width={24} height={24} color={white} />
+        <View style={styles.back}>
+          <ArrowBackIcon width={24} height={24} color={white} />
+        </View>
       </Pressable>
     </View>
   );
@@ -187,10 +189,17 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageGrey },
   centred: { textAlign: 'center' },
-  back: {
+  // The tap area reaches 4 beyond the drawn control on every side.
+  backTarget: {
     position: 'absolute',
-    left: 20,
-    top: 45,
+    left: 16,
+    top: 41,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: {
     width: 40,
     height: 40,
     borderRadius: 10,
