@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import {
   type BrowserContext,
   type ConsoleMessage,
@@ -251,4 +252,61 @@ export async function submitSignIn(
   const body = (await response.json()) as { response_data?: { token?: unknown } | null };
   const token = body.response_data?.token;
   return { status: response.status(), token: typeof token === 'string' ? token : undefined };
+}
+
+// axe-core's critical and serious findings on the page as it stands. With the default look the
+// palette's own contrast is left out (the darker palette answers it); with `contrast: 'more'`
+// nothing is.
+export async function a11yFindings(
+  page: Page,
+  contrast: 'no-preference' | 'more' = 'no-preference',
+  { withPaletteContrast = contrast === 'more' } = {},
+): Promise<string[]> {
+  await page.emulateMedia({ contrast });
+  // The app follows the media query on its next draw.
+  await expect
+    .poll(() => page.evaluate(() => matchMedia('(prefers-contrast: more)').matches))
+    .toBe(contrast === 'more');
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  // The tab bar draws each label twice, cross-faded (active and idle): the experimental
+  // label-in-name rule reads "Home Home" against the tab's name "Home".
+  const builder = new AxeBuilder({ page }).disableRules([
+    'label-content-name-mismatch',
+    ...(withPaletteContrast ? [] : ['color-contrast']),
+  ]);
+  const { violations } = await builder.analyze();
+  await page.emulateMedia({ contrast: 'no-preference' });
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+// Every screen state a journey reaches: clean with the default look and in high contrast.
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  expect(await a11yFindings(page), `axe, ${state}`).toEqual([]);
+  expect(await a11yFindings(page, 'more'), `axe in high contrast, ${state}`).toEqual([]);
+}
+
+// Every control on screen that a finger can tap, with its size, when under 48 px either way.
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input, select, textarea, [role=button], [role=switch], [role=checkbox], [role=tab], [role=option], [role=link], [tabindex="0"]';
+    const small: string[] = [];
+    for (const el of document.querySelectorAll(selector)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      if (el.closest('[aria-hidden=true],[inert]')) continue;
+      // A link inside a line of text (the map's tile credit) is exempt from the size rule.
+      if (el.closest('.leaflet-control-attribution')) continue;
+      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+      // A scroll area that takes the keyboard is no tap target.
+      if (el.scrollHeight > el.clientHeight && !el.getAttribute('role')) continue;
+      if (r.width >= 48 && r.height >= 48) continue;
+      const name = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName;
+      small.push(`${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    return small;
+  });
 }

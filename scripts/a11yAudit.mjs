@@ -85,7 +85,9 @@ async function smallTargets(page) {
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
         const style = getComputedStyle(el);
-        if (style.visibility === 'hidden' || el.closest('[aria-hidden=true]')) continue;
+        if (style.visibility === 'hidden' || el.closest('[aria-hidden=true],[inert]')) continue;
+        // A link inside a line of text (the map's tile credit) is exempt from the size rule.
+        if (el.closest('.leaflet-control-attribution')) continue;
         if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
         if (r.width >= smallest && r.height >= smallest) continue;
         const name =
@@ -104,7 +106,11 @@ async function axeFindings(page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.length }));
+    .map((v) => {
+      if (process.env.AUDIT_VERBOSE)
+        for (const n of v.nodes) console.log(`      ${v.id}: ${n.html.slice(0, 160)}`);
+      return { rule: v.id, impact: v.impact, nodes: v.nodes.length };
+    });
 }
 
 async function auditState(page, name, totals) {

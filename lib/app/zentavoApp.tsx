@@ -31,16 +31,16 @@ export function ZentavoApp() {
     <SafeAreaProvider initialMetrics={firstMetrics()}>
       <ContrastProvider>
         <View style={styles.fill}>
-        {rootKey > 0 && (
-          <ErrorGuard key={rootKey}>
-            <ModelsProvider>
-              <DeliveryApp />
-            </ModelsProvider>
-          </ErrorGuard>
-        )}
-        <SnackbarHost />
-        <ToastHost />
-        <DialogHost />
+          {rootKey > 0 && (
+            <ErrorGuard key={rootKey}>
+              <ModelsProvider>
+                <DeliveryApp />
+              </ModelsProvider>
+            </ErrorGuard>
+          )}
+          <SnackbarHost />
+          <ToastHost />
+          <DialogHost />
         </View>
       </ContrastProvider>
     </SafeAreaProvider>

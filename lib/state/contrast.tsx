@@ -56,7 +56,9 @@ export function ContrastProvider({ children }: { children: ReactNode }) {
 
   return (
     <ContrastSwitchContext.Provider value={contrastSwitch}>
-      <HighContrastContext.Provider value={isSystemMore || isOn}>{children}</HighContrastContext.Provider>
+      <HighContrastContext.Provider value={isSystemMore || isOn}>
+        {children}
+      </HighContrastContext.Provider>
     </ContrastSwitchContext.Provider>
   );
 }

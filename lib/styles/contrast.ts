@@ -21,21 +21,23 @@ export const highContrastPalette = {
 } as const;
 
 // Default colour → its darker variant, whatever the spelling case.
-const DARKER = new Map<string, string>([
-  [palette.primary, highContrastPalette.primary],
-  [palette.secondary, highContrastPalette.secondary],
-  [palette.red, highContrastPalette.red],
-  [palette.green, highContrastPalette.green],
-  [palette.grey, highContrastPalette.grey],
-  [palette.greyB, highContrastPalette.greyB],
-  [palette.eyeGrey, highContrastPalette.eyeGrey],
-  [palette.black87, highContrastPalette.black87],
-  [palette.black60, highContrastPalette.black60],
-  [palette.black50, highContrastPalette.black50],
-  ['rgba(255, 255, 255, 0.6)', highContrastPalette.dimmedWhite],
-  ['rgba(0, 0, 0, 0.2)', highContrastPalette.grey],
-  [palette.primary50, highContrastPalette.primary],
-].map(([from, to]) => [from.toUpperCase(), to]));
+const DARKER = new Map<string, string>(
+  [
+    [palette.primary, highContrastPalette.primary],
+    [palette.secondary, highContrastPalette.secondary],
+    [palette.red, highContrastPalette.red],
+    [palette.green, highContrastPalette.green],
+    [palette.grey, highContrastPalette.grey],
+    [palette.greyB, highContrastPalette.greyB],
+    [palette.eyeGrey, highContrastPalette.eyeGrey],
+    [palette.black87, highContrastPalette.black87],
+    [palette.black60, highContrastPalette.black60],
+    [palette.black50, highContrastPalette.black50],
+    ['rgba(255, 255, 255, 0.6)', highContrastPalette.dimmedWhite],
+    ['rgba(0, 0, 0, 0.2)', highContrastPalette.grey],
+    [palette.primary50, highContrastPalette.primary],
+  ].map(([from, to]) => [from.toUpperCase(), to]),
+);
 
 const COLOUR_KEYS = [
   'color',

@@ -86,7 +86,14 @@ export function DialogHost() {
   if (!dialog) return null;
   const testID = dialog.testID ?? 'dialog';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(dialog)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => dismiss(dialog)}
+      // The browser's dialog element around the card takes the card's name too.
+      {...({ 'aria-label': dialog.title ?? dialog.message } as object)}
+    >
       <View style={styles.layer}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -32,12 +32,7 @@ export function ToastHost() {
   if (!message) return null;
   return (
     <View pointerEvents="none" style={styles.toastLayer}>
-      <View
-        key={message.id}
-        style={c.style(styles.toast)}
-        accessibilityRole="alert"
-        testID="toast"
-      >
+      <View key={message.id} style={c.style(styles.toast)} accessibilityRole="alert" testID="toast">
         <Text style={styles.toastText}>{message.text}</Text>
       </View>
     </View>

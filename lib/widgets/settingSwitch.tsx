@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { useContrast } from '../styles/contrast';
 import { greyB, primary, white } from '../styles/styles';
 import { MIN_TARGET } from '../styles/targets';
+import { useInert } from './modalFocus';
 
 type Props = { isOn: boolean; onChange: (on: boolean) => void; label: string; testID?: string };
 
@@ -12,11 +13,8 @@ type Props = { isOn: boolean; onChange: (on: boolean) => void; label: string; te
 export function SettingSwitch({ isOn, onChange, label, testID }: Props) {
   const c = useContrast();
   const drawn = useRef<View>(null);
-  useEffect(() => {
-    // In the browser the drawn switch holds a checkbox of its own: the tap area is the one stop.
-    const element = drawn.current as unknown as HTMLElement | null;
-    element?.querySelector?.('input')?.setAttribute('tabindex', '-1');
-  }, []);
+  // In the browser the drawn switch holds a checkbox of its own: the tap area is the one control.
+  useInert(drawn, true);
   return (
     <Pressable
       accessibilityRole="switch"
@@ -30,7 +28,6 @@ export function SettingSwitch({ isOn, onChange, label, testID }: Props) {
       <View
         ref={drawn}
         pointerEvents="none"
-        aria-hidden
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       >

@@ -191,12 +191,12 @@ export function Home({ translations, languageCode }: StartValues) {
         ) : (
           <View ref={behind} style={styles.body} {...hiddenBehind(isOfferShown)}>
             <PullToRefresh
-            refreshing={lists.isRefreshing}
-            onRefresh={lists.onRefresh}
-            enabled={!isOfferShown}
-            contentContainerStyle={styles.column}
-            testID="home-lists"
-          >
+              refreshing={lists.isRefreshing}
+              onRefresh={lists.onRefresh}
+              enabled={!isOfferShown}
+              contentContainerStyle={styles.column}
+              testID="home-lists"
+            >
               {listContent}
             </PullToRefresh>
           </View>

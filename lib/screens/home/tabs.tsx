@@ -60,9 +60,7 @@ export function Tabs({ route }: ScreenProps<'Tabs'>) {
   const label = (key: string) =>
     function TabBarLabel({ color }: { color: string }) {
       return (
-        <Text style={[textwhitesmall(), { color }]}>
-          {localizations.getLocalizations(key)}
-        </Text>
+        <Text style={[textwhitesmall(), { color }]}>{localizations.getLocalizations(key)}</Text>
       );
     };
 
@@ -90,6 +88,7 @@ export function Tabs({ route }: ScreenProps<'Tabs'>) {
           options={{
             tabBarIcon: icon(HomeIcon),
             tabBarLabel: label('HOME'),
+            tabBarAccessibilityLabel: localizations.getLocalizations('HOME'),
             tabBarButtonTestID: 'tab-home',
           }}
         >
@@ -104,6 +103,7 @@ export function Tabs({ route }: ScreenProps<'Tabs'>) {
           options={{
             tabBarIcon: icon(PersonIcon),
             tabBarLabel: label('PROFILE'),
+            tabBarAccessibilityLabel: localizations.getLocalizations('PROFILE'),
             tabBarButtonTestID: 'tab-profile',
           }}
         >
@@ -118,6 +118,7 @@ export function Tabs({ route }: ScreenProps<'Tabs'>) {
           options={{
             tabBarIcon: icon(AlarmIcon),
             tabBarLabel: label('HISTORY'),
+            tabBarAccessibilityLabel: localizations.getLocalizations('HISTORY'),
             tabBarButtonTestID: 'tab-history',
           }}
         >

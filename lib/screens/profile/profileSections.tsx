@@ -168,12 +168,7 @@ export function HighContrastRow({
   return (
     <View style={[styles.section, styles.settingRow]}>
       <Text style={[textmediumblack(), styles.settingLabel]}>{label}</Text>
-      <SettingSwitch
-        isOn={isOn}
-        onChange={onChange}
-        label={label}
-        testID="profile-high-contrast"
-      />
+      <SettingSwitch isOn={isOn} onChange={onChange} label={label} testID="profile-high-contrast" />
     </View>
   );
 }
