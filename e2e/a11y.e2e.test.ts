@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { E2E_WEB_URL } from './env.mjs';
 import {
   a11yFindings,
   type DemoBackend,
@@ -88,11 +89,17 @@ test('every screen state is clean under axe, with the default look and in high c
   await page.getByTestId('profile-language-dropdown').click();
 
   await page.getByTestId('tab-history').click();
-  await expect(page.getByTestId('history-app-bar')).toBeVisible();
+  await expect(page.getByTestId('history-row-0')).toBeVisible();
   await expectAccessible(page, 'history');
+  await page.getByTestId('history-row-0').click();
+  await expect(page.getByTestId('order-details-content')).toBeVisible();
+  await expectAccessible(page, 'order details');
+  await page.goBack();
 
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('profile-edit').click();
+  await expect(page.getByTestId('edit-profile-save')).toBeVisible();
+  await expectAccessible(page, 'edit profile');
   await page.getByTestId('edit-profile-change-password').click();
   await expect(page.getByTestId('change-password-current')).toBeVisible();
   await expect(page.getByTestId('change-password-current-suffix')).toHaveAttribute(
@@ -122,6 +129,19 @@ test('a dialog is named by its text and holds the focus until it closes', async 
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => !!document.activeElement?.closest('[aria-modal]'))).toBe(true);
   }
+  await page.getByTestId('forgot-dialog-ok').click();
+  await expect(page.getByTestId('otp-page')).toBeVisible();
+  await expectAccessible(page, 'one-time code');
+});
+
+test('the location gate is clean under axe', async ({ browser }) => {
+  const context = await browser.newContext({ baseURL: E2E_WEB_URL, permissions: [] });
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.getByTestId('location-gate-retry')).toBeVisible();
+  await expectAccessible(page, 'location gate');
+  expect(await smallTargets(page)).toEqual([]);
+  await context.close();
 });
 
 test('the password field signs in on Enter', async ({ page }) => {
