@@ -234,8 +234,9 @@ async function walk(browser, build) {
   console.log(`  TOTAL controls under 48 px (summed over states): ${smallCount}`);
 }
 
-// Lighthouse (mobile) on the login page: a puppeteer page with the location granted.
-async function loginScore() {
+// Lighthouse (mobile) on the login page: a puppeteer page with the location granted; with
+// `contrast` the page asks for more contrast, as a system setting would.
+async function loginScore(contrast = false) {
   const browser = await puppeteer.launch({
     executablePath: CHROMIUM,
     args: ['--headless=new', '--no-sandbox'],
@@ -244,6 +245,13 @@ async function loginScore() {
     await browser.defaultBrowserContext().overridePermissions(WEB_URL, ['geolocation']);
     const page = await browser.newPage();
     await page.setGeolocation(POSITION);
+    if (contrast) {
+      // Puppeteer's own call does not know this feature yet; the protocol does.
+      const cdp = await page.createCDPSession();
+      await cdp.send('Emulation.setEmulatedMedia', {
+        features: [{ name: 'prefers-contrast', value: 'more' }],
+      });
+    }
     const result = await lighthouse(
       `${WEB_URL}/`,
       { onlyCategories: ['accessibility'], formFactor: 'mobile', disableStorageReset: true },
@@ -275,6 +283,7 @@ try {
       await walk(browser, build);
       await post('/demo/reset');
       scores.push(`${build.label}: ${await loginScore()}`);
+      scores.push(`${build.label}, prefers-contrast: more: ${await loginScore(true)}`);
     } catch (error) {
       console.log(`  walk stopped: ${String(error).split('\n')[0]}`);
       scores.push(`${build.label}: not measured`);

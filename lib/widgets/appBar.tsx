@@ -65,7 +65,6 @@ function Bar({
         )}
         <Text
           accessibilityRole="header"
-          numberOfLines={1}
           style={[
             titleStyle,
             styles.title,
@@ -107,7 +106,8 @@ export function AppBarBackButton(props: AppBarProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: primary },
-  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  // At least the bar's height: large system text makes it grow rather than cut the title.
+  row: { minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1 },
   centred: { textAlign: 'center' },

@@ -100,9 +100,7 @@ export function ActiveRequest({ record, onReject, onAccept, testID }: ActiveRequ
           style={({ pressed }) => [styles.rejectButton, pressed && styles.pressed]}
           testID="order-reject"
         >
-          <Text style={c.style(textmediumblackd())} numberOfLines={1}>
-            {reject}
-          </Text>
+          <Text style={c.style(textmediumblackd())}>{reject}</Text>
         </Pressable>
         {/* The tap area reaches beyond the drawn box, which keeps its size. */}
         <Pressable
@@ -115,9 +113,7 @@ export function ActiveRequest({ record, onReject, onAccept, testID }: ActiveRequ
           {({ pressed }) => (
             <View style={c.style(styles.acceptBox)}>
               <View style={[styles.acceptButton, pressed && styles.pressed]}>
-                <Text style={c.style(textmediumprimary())} numberOfLines={1}>
-                  {accept}
-                </Text>
+                <Text style={c.style(textmediumprimary())}>{accept}</Text>
               </View>
             </View>
           )}
@@ -160,7 +156,8 @@ export function AcceptedRequest({
 const styles = StyleSheet.create({
   // Sized by the card: react-native-web would keep the picture's own 700 × 428.
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  card: { height: CARD_HEIGHT, paddingHorizontal: 15, paddingVertical: 10, overflow: 'hidden' },
+  // Large system text makes a card grow rather than cut its texts.
+  card: { minHeight: CARD_HEIGHT, paddingHorizontal: 15, paddingVertical: 10, overflow: 'hidden' },
   activeCard: { alignSelf: 'stretch', marginBottom: 15 },
   acceptedCard: { marginRight: 10 },
   firstRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
@@ -168,7 +165,7 @@ const styles = StyleSheet.create({
   when: { alignItems: 'flex-end' },
   address: { marginTop: 10 },
   separator: { marginTop: 35, marginBottom: 20 },
-  note: { marginTop: 8, height: 19, color: secondary },
+  note: { marginTop: 8, minHeight: 19, color: secondary },
   separatorUnderNote: { marginTop: 8, marginBottom: 20 },
   buttons: { flexDirection: 'row' },
   rejectButton: {
@@ -180,7 +177,7 @@ const styles = StyleSheet.create({
   },
   acceptTarget: { flex: 1, ...grownTarget(BUTTON_HEIGHT) },
   acceptBox: {
-    height: BUTTON_HEIGHT,
+    minHeight: BUTTON_HEIGHT,
     borderWidth: 1,
     borderColor: primary,
     borderRadius: 5,

@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   bodyList: { alignItems: 'center' },
   addressBox: { alignSelf: 'stretch', marginHorizontal: 16, marginBottom: 10 },
   items: {
-    height: 165,
+    minHeight: 165,
     paddingHorizontal: 16,
     paddingVertical: 14,
     justifyContent: 'space-between',
