@@ -60,6 +60,7 @@ test('every screen state is clean under axe, with the default look and in high c
   await expect(page.getByTestId('home-lists')).toBeVisible();
   await expectAccessible(page, 'home');
 
+  await page.getByTestId('order-track').first().focus();
   await backend.offer();
   await expect(page.getByTestId('offer-card')).toBeVisible();
   // Modal: the focus is inside the card and Tab stays there.
@@ -70,8 +71,10 @@ test('every screen state is clean under axe, with the default look and in high c
   }
   await expect(page.getByTestId('offer-accept')).toHaveAttribute('aria-label', /#\d+/);
   await expectAccessible(page, 'offer card');
-  await page.getByTestId('offer-reject').click();
+  await page.getByTestId('offer-reject').press('Enter');
   await expect(page.getByTestId('offer-card')).toBeHidden();
+  // Answered, the focus is back where it was.
+  await expect.poll(() => focusedTestID(page)).toBe('order-track');
 
   await openTracking(page, await acceptedUnstarted(backend, token));
   await expectAccessible(page, 'tracking, sheet closed');
@@ -166,18 +169,19 @@ test('an order is started, its sheet opened and the order delivered with the key
   await openTracking(page, number);
   await expect(page.getByTestId('startButton')).toHaveText('Start');
 
-  // Closed, the sheet's body is out of the Tab order.
-  await page.locator('body').focus();
+  await tabTo(page, 'startButton');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('startButton')).toHaveText('Started');
+
+  // Closed, the sheet's body is out of the Tab order: its delivered button is not reached.
   const stops: (string | null)[] = [];
   for (let i = 0; i < 25; i++) {
     await page.keyboard.press('Tab');
     stops.push(await focusedTestID(page));
   }
+  expect(stops).toContain('trackingSheetHandle');
+  expect(stops).not.toContain('deliveredButton');
   expect(stops).not.toContain('trackingSheetScroll');
-
-  await tabTo(page, 'startButton');
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('startButton')).toHaveText('Started');
 
   await tabTo(page, 'trackingSheetHandle');
   await page.keyboard.press('Enter');

@@ -42,7 +42,10 @@ export function useModalFocus(modal: RefObject<View | null>, isActive: boolean):
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
-      if (before?.isConnected) before.focus();
+      // After the commit: the view behind may still be inert while this runs.
+      void Promise.resolve().then(() => {
+        if (before?.isConnected) before.focus();
+      });
     };
   }, [modal, isActive]);
 }
