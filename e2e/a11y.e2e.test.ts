@@ -251,3 +251,26 @@ test('the high-contrast switch on the profile darkens the palette and is kept', 
     .poll(() => a11yFindings(page, 'no-preference', { withPaletteContrast: true }))
     .toEqual([]);
 });
+
+test('at 200 % zoom the sheet leaves the back control free and the order can still be delivered', async ({
+  page,
+  backend,
+}) => {
+  // A 360 × 640 phone at 200 % is a window of 180 × 320 CSS pixels.
+  await page.setViewportSize({ width: 180, height: 320 });
+  await page.goto('/');
+  const { token = '' } = await submitSignIn(page);
+  await openTracking(page, await acceptedUnstarted(backend, token));
+  const back = await page.getByTestId('trackingBack').boundingBox();
+  const sheet = await page.getByTestId('trackingSheetHeader').boundingBox();
+  expect(back !== null && sheet !== null && sheet.y >= back.y + back.height).toBe(true);
+
+  await page.getByTestId('startButton').click();
+  await expect(page.getByTestId('startButton')).toHaveText('Started');
+  await page.getByTestId('trackingSheetHandle').click();
+  // The body scrolls to it.
+  await page.getByTestId('deliveredButton').scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('deliveredButton')).toBeInViewport();
+  await page.getByTestId('deliveredButton').click();
+  await expect(page.getByTestId('tabs')).toBeVisible();
+});

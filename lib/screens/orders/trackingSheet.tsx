@@ -18,7 +18,14 @@ import { MIN_TARGET } from '../../styles/targets';
 import { useA11yText } from '../../widgets/a11yTexts';
 import { hiddenBehind, useInert } from '../../widgets/modalFocus';
 import { canBodyScrollByItself, useSheetGesture } from './sheetGesture';
-import { beginDrag, dragStep, openBodyHeight, settledHeight, type SheetDrag } from './sheetMotion';
+import {
+  beginDrag,
+  dragStep,
+  headerRoom,
+  openBodyHeight,
+  settledHeight,
+  type SheetDrag,
+} from './sheetMotion';
 
 const SETTLE_MS = 250;
 
@@ -124,6 +131,10 @@ export function TrackingSheet({ header, body }: { header: ReactNode; body: React
   const { height: windowHeight } = useWindowDimensions();
   const [headerHeight, setHeaderHeight] = useState(0);
   const openHeight = openBodyHeight(windowHeight, headerHeight);
+  // Large text can make the header taller than its share of the window: it scrolls then.
+  const [headerContentHeight, setHeaderContentHeight] = useState(0);
+  const room = headerRoom(windowHeight);
+  const isHeaderCapped = headerContentHeight > room;
   const [isOpen, setOpen] = useState(false);
   const [motion] = useState(() => {
     const made = new SheetMotion();
@@ -188,7 +199,17 @@ export function TrackingSheet({ header, body }: { header: ReactNode; body: React
         >
           <View style={c.style(styles.handle)} />
         </Pressable>
-        {header}
+        {isHeaderCapped ? (
+          <ScrollView style={{ maxHeight: room }} testID="trackingSheetHeaderScroll">
+            <View onLayout={(event) => setHeaderContentHeight(event.nativeEvent.layout.height)}>
+              {header}
+            </View>
+          </ScrollView>
+        ) : (
+          <View onLayout={(event) => setHeaderContentHeight(event.nativeEvent.layout.height)}>
+            {header}
+          </View>
+        )}
       </View>
       <Animated.View
         ref={(view: View | null) => {
