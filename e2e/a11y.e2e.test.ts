@@ -246,10 +246,7 @@ test('the high-contrast switch on the profile darkens the palette and is kept', 
   await expect(page.getByTestId('profile-high-contrast')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('profile-logout')).toBeVisible();
   // The system asks for nothing: the switch alone gives a page clean of contrast findings.
-  // Polled: the tabs cross-fade their labels for a moment after a change.
-  await expect
-    .poll(() => a11yFindings(page, 'no-preference', { withPaletteContrast: true }))
-    .toEqual([]);
+  expect(await a11yFindings(page, 'no-preference', { withPaletteContrast: true })).toEqual([]);
 });
 
 test('at 200 % zoom the sheet leaves the back control free and the order can still be delivered', async ({

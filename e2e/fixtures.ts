@@ -254,6 +254,30 @@ export async function submitSignIn(
   return { status: response.status(), token: typeof token === 'string' ? token : undefined };
 }
 
+// Resolves once no style has changed for a few frames: animations (a tab's cross-faded labels, a
+// dialog's fade) have ended, so the page is read as it stands.
+export function untilStill(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let quietSince = performance.now();
+        const observer = new MutationObserver(() => {
+          quietSince = performance.now();
+        });
+        observer.observe(document.body, { attributes: true, subtree: true, childList: true });
+        const started = performance.now();
+        const check = () => {
+          const now = performance.now();
+          if (now - quietSince > 150 || now - started > 5000) {
+            observer.disconnect();
+            done();
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
 // axe-core's critical and serious findings on the page as it stands. With the default look the
 // palette's own contrast is left out (the darker palette answers it); with `contrast: 'more'`
 // nothing is.
@@ -267,13 +291,10 @@ export async function a11yFindings(
   await expect
     .poll(() => page.evaluate(() => matchMedia('(prefers-contrast: more)').matches))
     .toBe(contrast === 'more');
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
-  // The tab bar draws each label twice, cross-faded (active and idle): the experimental
-  // label-in-name rule reads "Home Home" against the tab's name "Home".
-  const builder = new AxeBuilder({ page }).disableRules([
-    'label-content-name-mismatch',
-    ...(withPaletteContrast ? [] : ['color-contrast']),
-  ]);
+  await untilStill(page);
+  const builder = new AxeBuilder({ page }).disableRules(
+    withPaletteContrast ? [] : ['color-contrast'],
+  );
   const { violations } = await builder.analyze();
   await page.emulateMedia({ contrast: 'no-preference' });
   return violations

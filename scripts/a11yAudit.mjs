@@ -102,6 +102,29 @@ async function smallTargets(page) {
   );
 }
 
+// Resolves once no style has changed for a few frames (tab cross-fades, a dialog's fade).
+function untilStill(page) {
+  return page.evaluate(
+    () =>
+      new Promise((done) => {
+        let quietSince = performance.now();
+        const observer = new MutationObserver(() => {
+          quietSince = performance.now();
+        });
+        observer.observe(document.body, { attributes: true, subtree: true, childList: true });
+        const started = performance.now();
+        const check = () => {
+          const now = performance.now();
+          if (now - quietSince > 150 || now - started > 5000) {
+            observer.disconnect();
+            done();
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
 async function axeFindings(page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
@@ -117,8 +140,7 @@ async function auditState(page, name, totals) {
   const row = { state: name };
   for (const contrast of ['no-preference', 'more']) {
     await page.emulateMedia({ contrast });
-    // The app follows the media query on its next frame.
-    await page.waitForTimeout(300);
+    await untilStill(page);
     const findings = await axeFindings(page);
     row[contrast === 'more' ? 'high' : 'default'] = findings;
     const bucket = totals[contrast === 'more' ? 'high' : 'default'];
