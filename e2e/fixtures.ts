@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import {
   type BrowserContext,
   type ConsoleMessage,
@@ -263,4 +264,82 @@ export async function submitSignIn(
   const body = JSON.parse(text) as { response_data?: { token?: unknown } | null };
   const token = body.response_data?.token;
   return { status, token: typeof token === 'string' ? token : undefined };
+}
+
+// Resolves once no style has changed for a few frames: animations (a tab's cross-faded labels, a
+// dialog's fade) have ended, so the page is read as it stands.
+export function untilStill(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let quietSince = performance.now();
+        const observer = new MutationObserver(() => {
+          quietSince = performance.now();
+        });
+        observer.observe(document.body, { attributes: true, subtree: true, childList: true });
+        const started = performance.now();
+        const check = () => {
+          const now = performance.now();
+          if (now - quietSince > 150 || now - started > 5000) {
+            observer.disconnect();
+            done();
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+// axe-core's critical and serious findings on the page as it stands. With the default look the
+// palette's own contrast is left out (the darker palette answers it); with `contrast: 'more'`
+// nothing is.
+export async function a11yFindings(
+  page: Page,
+  contrast: 'no-preference' | 'more' = 'no-preference',
+  { withPaletteContrast = contrast === 'more' } = {},
+): Promise<string[]> {
+  await page.emulateMedia({ contrast });
+  // The app follows the media query on its next draw.
+  await expect
+    .poll(() => page.evaluate(() => matchMedia('(prefers-contrast: more)').matches))
+    .toBe(contrast === 'more');
+  await untilStill(page);
+  const builder = new AxeBuilder({ page }).disableRules(
+    withPaletteContrast ? [] : ['color-contrast'],
+  );
+  const { violations } = await builder.analyze();
+  await page.emulateMedia({ contrast: 'no-preference' });
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+// Every screen state a journey reaches: clean with the default look and in high contrast.
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  expect(await a11yFindings(page), `axe, ${state}`).toEqual([]);
+  expect(await a11yFindings(page, 'more'), `axe in high contrast, ${state}`).toEqual([]);
+}
+
+// Every control on screen that a finger can tap, with its size, when under 48 px either way.
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input, select, textarea, [role=button], [role=switch], [role=checkbox], [role=tab], [role=option], [role=link], [tabindex="0"]';
+    const small: string[] = [];
+    for (const el of document.querySelectorAll(selector)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      if (el.closest('[aria-hidden=true],[inert]')) continue;
+      // A link inside a line of text (the map's tile credit) is exempt from the size rule.
+      if (el.closest('.leaflet-control-attribution')) continue;
+      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+      // A scroll area that takes the keyboard is no tap target.
+      if (el.scrollHeight > el.clientHeight && !el.getAttribute('role')) continue;
+      if (r.width >= 48 && r.height >= 48) continue;
+      const name = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName;
+      small.push(`${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    return small;
+  });
 }

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, recordToasts, submitSignIn, test, toasts, type DemoBackend } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  recordToasts,
+  submitSignIn,
+  test,
+  toasts,
+  type DemoBackend,
+} from './fixtures';
 
 // Status updates tapped in a dead zone: kept on the device and sent, once each and in order,
 // when the backend can be reached again.
@@ -198,14 +206,18 @@ test('logout with an update still waiting asks first, and cancelling keeps it', 
   await backend.faults({ drop: true });
   await page.getByTestId('startButton').click();
   await expect(page.getByTestId('trackingWaiting')).toBeVisible();
+  await expectAccessible(page, 'tracking, waiting for network');
   await page.getByTestId('trackingBack').click();
   await expect(cardOf(page, order).getByTestId('order-waiting')).toBeVisible();
+  await expectAccessible(page, 'home, an update waiting');
 
   await page.getByTestId('tab-profile').click();
   await expect(page.getByTestId('profile-content')).toBeVisible();
   await page.getByTestId('profile-logout').click();
   const dialog = page.getByTestId('unsent-dialog');
   await expect(dialog).toContainText('1 update has not been sent yet');
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectAccessible(page, 'the logout question');
   await page.getByTestId('unsent-dialog-cancel').click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('profile-content')).toBeVisible();

@@ -11,6 +11,7 @@ import {
 import { directionAttributes } from '../platform/layoutDirection';
 import { useLayoutDirection } from '../services/layoutDirection';
 import { DeliveryApp } from './deliveryApp';
+import { ContrastProvider } from '../state/contrast';
 import { ModelsProvider } from '../state/provider';
 import { white } from '../styles/styles';
 import { useRootKey } from '../navigation/restart';
@@ -32,18 +33,20 @@ export function ZentavoApp() {
   const direction = useLayoutDirection();
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
-      <View {...directionAttributes(direction)} style={styles.fill}>
-        {rootKey > 0 && (
-          <ErrorGuard key={rootKey}>
-            <ModelsProvider>
-              <DeliveryApp />
-            </ModelsProvider>
-          </ErrorGuard>
-        )}
-        <SnackbarHost />
-        <ToastHost />
-        <DialogHost />
-      </View>
+      <ContrastProvider>
+        <View {...directionAttributes(direction)} style={styles.fill}>
+          {rootKey > 0 && (
+            <ErrorGuard key={rootKey}>
+              <ModelsProvider>
+                <DeliveryApp />
+              </ModelsProvider>
+            </ErrorGuard>
+          )}
+          <SnackbarHost />
+          <ToastHost />
+          <DialogHost />
+        </View>
+      </ContrastProvider>
     </SafeAreaProvider>
   );
 }

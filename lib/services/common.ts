@@ -11,6 +11,7 @@ const KEYS = {
   connection: 'connection',
   locationID: 'locationID',
   offerSound: 'offerSound',
+  highContrast: 'highContrast',
 } as const;
 
 // One key per account: a sign-out keeps what waits, and only the same account sends it.
@@ -131,6 +132,15 @@ export class Common {
 
   static setOfferSound(on: boolean): Promise<boolean> {
     return write(KEYS.offerSound, on ? 'on' : 'off');
+  }
+
+  /** Whether the agent turned the darker palette on, whatever the system asks. */
+  static async getHighContrast(): Promise<boolean> {
+    return (await read(KEYS.highContrast)) === 'on';
+  }
+
+  static setHighContrast(on: boolean): Promise<boolean> {
+    return write(KEYS.highContrast, on ? 'on' : 'off');
   }
 
   /** The status updates kept for the account, as stored (JSON text). */

@@ -6,7 +6,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import ArrowBackIcon from '../assets/icons/arrow_back.svg';
 import ChevronBackIcon from '../assets/icons/chevron_back.svg';
 import { Mirrored } from './mirrored';
+import { useContrast } from '../styles/contrast';
 import { primary, textsemiboldwhite, titleWPS, white } from '../styles/styles';
+import { useA11yText } from './a11yTexts';
 
 // The three title bars, as components: `<AppBarBackButton title />`. Titles arrive already
 // translated.
@@ -45,14 +47,16 @@ function Bar({
   const { canGoBack, goBack } = useBack(onBack);
   const showBack = leading === 'chevron' || (leading === 'arrowWhenStacked' && canGoBack);
   const Icon = leading === 'chevron' ? ChevronBackIcon : ArrowBackIcon;
+  const c = useContrast();
+  const a11yText = useA11yText();
   return (
-    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]} testID={testID}>
+    <View style={[c.style(styles.bar), { paddingTop: insets?.top ?? 0 }]} testID={testID}>
       <View style={styles.row}>
         {showBack && (
           <Pressable
             onPress={goBack}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={a11yText('BACK')}
             hitSlop={8}
             style={styles.leading}
             testID={testID ? `${testID}-back` : 'app-bar-back'}
@@ -64,7 +68,6 @@ function Bar({
         )}
         <Text
           accessibilityRole="header"
-          numberOfLines={1}
           style={[
             titleStyle,
             styles.title,
@@ -106,7 +109,8 @@ export function AppBarBackButton(props: AppBarProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: primary },
-  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  // At least the bar's height: large system text makes it grow rather than cut the title.
+  row: { minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1 },
   centred: { textAlign: 'center' },

@@ -13,6 +13,8 @@ import {
   titleRPM,
   white,
 } from '../styles/styles';
+import { useContrast } from '../styles/contrast';
+import { grownTarget } from '../styles/targets';
 import { SquareLoader } from './loader';
 
 // The three shared buttons, as components: `<PrimaryBgButton label isLoading onPressed />`.
@@ -35,40 +37,56 @@ export function PrimaryBgButton({
   testID,
 }: PrimaryBgButtonProps) {
   const disabled = onPressed === undefined;
+  const c = useContrast();
+  // The tap area reaches beyond the drawn box, which keeps its size.
   return (
-    <View style={styles.primaryBox}>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled, busy: isLoading }}
-        disabled={disabled}
-        onPress={onPressed}
-        style={({ pressed }) => [styles.primaryButton, pressed && styles.pressed]}
-      >
-        {isLoading ? (
-          <ActivityIndicator size="small" color={primary} testID={testID && `${testID}-loading`} />
-        ) : (
-          <Text style={textmediumprimary()} numberOfLines={1}>
-            {label}
-          </Text>
-        )}
-      </Pressable>
-    </View>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: isLoading }}
+      disabled={disabled}
+      onPress={onPressed}
+      style={styles.primaryTarget}
+    >
+      {({ pressed }) => (
+        <View style={c.style(styles.primaryBox)}>
+          <View style={[styles.primaryButton, pressed && styles.pressed]}>
+            {isLoading ? (
+              <ActivityIndicator
+                size="small"
+                color={c.color(primary)}
+                testID={testID && `${testID}-loading`}
+              />
+            ) : (
+              <Text style={c.style(textmediumprimary())}>{label}</Text>
+            )}
+          </View>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
 // The faces below have no action of their own: a caller either wraps one in its own tap area or
 // passes `onPress`, which makes the whole face the tap area. Taps count while loading too.
-type FaceProps = { isLoading?: boolean; onPress?: () => void; testID?: string };
+type FaceProps = {
+  isLoading?: boolean;
+  onPress?: () => void;
+  testID?: string;
+  // What a screen reader says, when the label alone does not say enough.
+  accessibilityLabel?: string;
+};
 
 function Tappable({
   label,
   isLoading,
   onPress,
   testID,
+  accessibilityLabel,
+  drawnHeight,
   children,
-}: FaceProps & { label: string; children: ReactNode }) {
+}: FaceProps & { label: string; drawnHeight: number; children: ReactNode }) {
   if (!onPress) {
     return <View testID={testID}>{children}</View>;
   }
@@ -76,10 +94,10 @@ function Tappable({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ busy: isLoading }}
       onPress={onPress}
-      style={({ pressed }) => pressed && styles.pressed}
+      style={({ pressed }) => [grownTarget(drawnHeight), pressed && styles.pressed]}
     >
       {children}
     </Pressable>
@@ -99,12 +117,21 @@ export function StartAndStartedButton({
   isLoading = false,
   onPress,
   testID,
+  accessibilityLabel,
 }: StartAndStartedButtonProps) {
   const isStart = labelKey === 'START';
-  const color = isStart ? red : primary;
+  const c = useContrast();
+  const color = c.color(isStart ? red : primary);
   const Icon = isStart ? PlayIcon : CheckIcon;
   return (
-    <Tappable label={label} isLoading={isLoading} onPress={onPress} testID={testID}>
+    <Tappable
+      label={label}
+      isLoading={isLoading}
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      drawnHeight={START_HEIGHT}
+    >
       <View style={styles.startBox}>
         <View style={styles.startButton}>
           {isLoading ? (
@@ -117,9 +144,7 @@ export function StartAndStartedButton({
                 color={color}
                 testID={testID && `${testID}-${isStart ? 'play' : 'check'}`}
               />
-              <Text style={[titleRPM(color), styles.startLabel]} numberOfLines={1}>
-                {label}
-              </Text>
+              <Text style={[titleRPM(color), styles.startLabel]}>{label}</Text>
             </>
           )}
         </View>
@@ -137,36 +162,45 @@ export const AlartAcceptRejectButton = memo(function AlartAcceptRejectButton({
   isLoading = false,
   onPress,
   testID,
+  accessibilityLabel,
 }: AlartAcceptRejectButtonProps) {
+  const c = useContrast();
   return (
-    <Tappable label={label} isLoading={isLoading} onPress={onPress} testID={testID}>
+    <Tappable
+      label={label}
+      isLoading={isLoading}
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      drawnHeight={CHOICE_HEIGHT}
+    >
       <View style={styles.choiceBox}>
-        <View style={styles.choiceButton}>
-          {isLoading ? (
-            <SquareLoader />
-          ) : (
-            <Text style={styles.choiceLabel} numberOfLines={1}>
-              {label}
-            </Text>
-          )}
+        <View style={c.style(styles.choiceButton)}>
+          {isLoading ? <SquareLoader /> : <Text style={styles.choiceLabel}>{label}</Text>}
         </View>
       </View>
     </Tappable>
   );
 });
 
+const PRIMARY_HEIGHT = 39;
+const START_HEIGHT = 30;
+const CHOICE_HEIGHT = 51;
+
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
+  primaryTarget: grownTarget(PRIMARY_HEIGHT),
+  // Grows with large text instead of cutting it.
   primaryBox: {
-    height: 39,
+    minHeight: PRIMARY_HEIGHT,
     borderWidth: 1,
     borderColor: primary,
     borderRadius: 5,
     padding: 1,
   },
   primaryButton: {
-    flex: 1,
-    height: 35,
+    flexGrow: 1,
+    minHeight: 35,
     borderRadius: 4,
     backgroundColor: primaryButtonFill,
     paddingHorizontal: 8,
@@ -174,7 +208,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   startBox: {
-    height: 30,
+    minHeight: START_HEIGHT,
     borderRadius: 10,
     backgroundColor: white,
     justifyContent: 'center',
@@ -184,16 +218,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    height: 30,
+    minHeight: START_HEIGHT,
     minWidth: 88,
     paddingHorizontal: 12,
     borderRadius: 16,
     backgroundColor: white,
   },
   startLabel: { marginStart: 6 },
-  choiceBox: { height: 51, justifyContent: 'center' },
+  choiceBox: { minHeight: CHOICE_HEIGHT, justifyContent: 'center' },
   choiceButton: {
-    height: 40,
+    minHeight: 40,
     borderWidth: 2,
     borderColor: greyB,
     borderRadius: 4,

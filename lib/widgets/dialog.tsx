@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { useContrast } from '../styles/contrast';
 import { textmediumprimary, textnormaldullblack, titleBPS, white } from '../styles/styles';
+import { MIN_TARGET } from '../styles/targets';
 
 // The app's modal dialog. The web build has no working system alert, so every dialog is drawn
 // here, by the one host mounted at the root.
@@ -80,10 +82,18 @@ function dismiss(dialog: OpenDialog) {
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   const dialog = dialogs[dialogs.length - 1];
+  const c = useContrast();
   if (!dialog) return null;
   const testID = dialog.testID ?? 'dialog';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(dialog)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => dismiss(dialog)}
+      // The browser's dialog element around the card takes the card's name too.
+      {...({ 'aria-label': dialog.title ?? dialog.message } as object)}
+    >
       <View style={styles.layer}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -91,14 +101,25 @@ export function DialogHost() {
           accessible={false}
           testID={`${testID}-barrier`}
         />
-        <View key={dialog.id} style={styles.card} role="alertdialog" aria-modal testID={testID}>
+        <View
+          key={dialog.id}
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          // Named by its title, else by its message: a reader says what the dialog is about.
+          aria-label={dialog.title ?? dialog.message}
+          accessibilityViewIsModal
+          testID={testID}
+        >
           {dialog.title !== undefined && (
-            <Text style={[titleBPS(), dialog.titleStyle]} accessibilityRole="header">
+            <Text style={c.style([titleBPS(), dialog.titleStyle])} accessibilityRole="header">
               {dialog.title}
             </Text>
           )}
           {dialog.message !== undefined && (
-            <Text style={[textnormaldullblack(), dialog.title !== undefined && styles.gap]}>
+            <Text
+              style={c.style([textnormaldullblack(), dialog.title !== undefined && styles.gap])}
+            >
               {dialog.message}
             </Text>
           )}
@@ -112,7 +133,7 @@ export function DialogHost() {
                 style={({ pressed }) => [styles.action, pressed && styles.pressed]}
                 testID={action.testID ?? `${testID}-action-${index}`}
               >
-                <Text style={textmediumprimary()}>{action.label}</Text>
+                <Text style={c.style(textmediumprimary())}>{action.label}</Text>
               </Pressable>
             ))}
           </View>
@@ -147,6 +168,14 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginEnd: -12,
   },
-  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
+  action: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
 });

@@ -1,13 +1,19 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type Role, StyleSheet, Text, View } from 'react-native';
 
 import ChevronRight from '../assets/icons/chevron_right.svg';
 import { black, grey, textnormalblack, textnormalblackdull, white } from '../styles/styles';
+import { MIN_TARGET } from '../styles/targets';
+
+// React Native's types lack the role its web build passes on.
+const LISTBOX = 'listbox' as Role;
 
 export type DropdownEntry = { key: string; label: string };
 
 type Props = {
   hint: string;
+  // Names the list of entries to a screen reader.
+  listLabel?: string;
   entries: DropdownEntry[];
   onSelect: (key: string) => void;
   testID?: string;
@@ -15,7 +21,7 @@ type Props = {
 
 // A full-width picker with no selected value of its own: the closed face shows the hint, a tap
 // opens the entries in place (a modal would sit above the web build's message hosts).
-export function Dropdown({ hint, entries, onSelect, testID = 'dropdown' }: Props) {
+export function Dropdown({ hint, listLabel, entries, onSelect, testID = 'dropdown' }: Props) {
   const [isOpen, setOpen] = useState(false);
   return (
     <View style={styles.frame}>
@@ -33,21 +39,25 @@ export function Dropdown({ hint, entries, onSelect, testID = 'dropdown' }: Props
           <ChevronRight width={16} height={16} color={black} />
         </View>
       </Pressable>
-      {isOpen &&
-        entries.map((entry, index) => (
-          <Pressable
-            accessibilityRole="menuitem"
-            key={`${entry.key}-${index}`}
-            onPress={() => {
-              setOpen(false);
-              onSelect(entry.key);
-            }}
-            style={styles.entry}
-            testID={`${testID}-entry-${index}`}
-          >
-            <Text style={textnormalblack()}>{entry.label}</Text>
-          </Pressable>
-        ))}
+      {isOpen && (
+        <View role={LISTBOX} aria-label={listLabel ?? hint} testID={`${testID}-list`}>
+          {entries.map((entry, index) => (
+            <Pressable
+              role="option"
+              aria-selected={entry.label === hint}
+              key={`${entry.key}-${index}`}
+              onPress={() => {
+                setOpen(false);
+                onSelect(entry.key);
+              }}
+              style={styles.entry}
+              testID={`${testID}-entry-${index}`}
+            >
+              <Text style={textnormalblack()}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
     </View>
   );
 }
@@ -59,6 +69,8 @@ const styles = StyleSheet.create({
   chevronClosed: { transform: [{ rotate: '90deg' }] },
   chevronOpen: { transform: [{ rotate: '-90deg' }] },
   entry: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Message, snackbarChannel, toastChannel } from '../services/messages';
+import { useContrast } from '../styles/contrast';
 import { primary, snackGrey, white } from '../styles/styles';
 
 const TOAST_MS = 3500;
@@ -27,10 +28,11 @@ function useLatestMessage(channel: typeof toastChannel, durationMs: number): Mes
 // Centred, in the brand green: network state and the backend's error lists.
 export function ToastHost() {
   const message = useLatestMessage(toastChannel, TOAST_MS);
+  const c = useContrast();
   if (!message) return null;
   return (
     <View pointerEvents="none" style={styles.toastLayer}>
-      <View key={message.id} style={styles.toast} accessibilityRole="alert" testID="toast">
+      <View key={message.id} style={c.style(styles.toast)} accessibilityRole="alert" testID="toast">
         <Text style={styles.toastText}>{message.text}</Text>
       </View>
     </View>

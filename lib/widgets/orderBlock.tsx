@@ -17,6 +17,8 @@ import {
   textnormalblack,
   textnormalblacksml,
 } from '../styles/styles';
+import { useContrast } from '../styles/contrast';
+import { grownTarget } from '../styles/targets';
 import { PrimaryBgButton } from './button';
 import { MySeparator } from './separator';
 
@@ -30,6 +32,7 @@ const BUTTON_HEIGHT = 39;
 function CardTop({ record, separator, note }: { record: Order; separator: string; note?: string }) {
   const localizations = useLocalizations();
   const direction = useLayoutDirection();
+  const c = useContrast();
   return (
     <>
       <View style={styles.firstRow}>
@@ -48,7 +51,7 @@ function CardTop({ record, separator, note }: { record: Order; separator: string
         {addressLine(record)}
       </Text>
       {note === undefined ? null : (
-        <Text style={[textnormalblacksml(), styles.note]} numberOfLines={1} testID="order-waiting">
+        <Text style={c.style([textnormalblacksml(), styles.note])} testID="order-waiting">
           {note}
         </Text>
       )}
@@ -88,6 +91,7 @@ export function ActiveRequest({ record, onReject, onAccept, testID }: ActiveRequ
   const localizations = useLocalizations();
   const reject = localizations.getLocalizations('REJECT');
   const accept = localizations.getLocalizations('ACCEPT');
+  const c = useContrast();
   return (
     <Card style={styles.activeCard} testID={testID}>
       <CardTop record={record} separator=" " />
@@ -99,23 +103,24 @@ export function ActiveRequest({ record, onReject, onAccept, testID }: ActiveRequ
           style={({ pressed }) => [styles.rejectButton, pressed && styles.pressed]}
           testID="order-reject"
         >
-          <Text style={textmediumblackd()} numberOfLines={1}>
-            {reject}
-          </Text>
+          <Text style={c.style(textmediumblackd())}>{reject}</Text>
         </Pressable>
-        <View style={styles.acceptBox}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={accept}
-            onPress={onAccept}
-            style={({ pressed }) => [styles.acceptButton, pressed && styles.pressed]}
-            testID="order-accept"
-          >
-            <Text style={textmediumprimary()} numberOfLines={1}>
-              {accept}
-            </Text>
-          </Pressable>
-        </View>
+        {/* The tap area reaches beyond the drawn box, which keeps its size. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={accept}
+          onPress={onAccept}
+          style={styles.acceptTarget}
+          testID="order-accept"
+        >
+          {({ pressed }) => (
+            <View style={c.style(styles.acceptBox)}>
+              <View style={[styles.acceptButton, pressed && styles.pressed]}>
+                <Text style={c.style(textmediumprimary())}>{accept}</Text>
+              </View>
+            </View>
+          )}
+        </Pressable>
       </View>
     </Card>
   );
@@ -154,7 +159,8 @@ export function AcceptedRequest({
 const styles = StyleSheet.create({
   // Sized by the card: react-native-web would keep the picture's own 700 × 428.
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  card: { height: CARD_HEIGHT, paddingHorizontal: 15, paddingVertical: 10, overflow: 'hidden' },
+  // Large system text makes a card grow rather than cut its texts.
+  card: { minHeight: CARD_HEIGHT, paddingHorizontal: 15, paddingVertical: 10, overflow: 'hidden' },
   activeCard: { alignSelf: 'stretch', marginBottom: 15 },
   acceptedCard: { marginEnd: 10 },
   firstRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
@@ -162,19 +168,19 @@ const styles = StyleSheet.create({
   when: { alignItems: 'flex-end' },
   address: { marginTop: 10 },
   separator: { marginTop: 35, marginBottom: 20 },
-  note: { marginTop: 8, height: 19, color: secondary },
+  note: { marginTop: 8, minHeight: 19, color: secondary },
   separatorUnderNote: { marginTop: 8, marginBottom: 20 },
   buttons: { flexDirection: 'row' },
   rejectButton: {
     flex: 1,
-    height: BUTTON_HEIGHT,
+    ...grownTarget(BUTTON_HEIGHT),
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
+  acceptTarget: { flex: 1, ...grownTarget(BUTTON_HEIGHT) },
   acceptBox: {
-    flex: 1,
-    height: BUTTON_HEIGHT,
+    minHeight: BUTTON_HEIGHT,
     borderWidth: 1,
     borderColor: primary,
     borderRadius: 5,

@@ -52,6 +52,6 @@ export function RefreshAction({ refreshing, onRefresh, enabled = true }: Refresh
 
 const styles = StyleSheet.create({
   slot: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
-  button: { padding: 4 },
+  button: { padding: 12 },
   dimmed: { opacity: 0.6 },
 });

@@ -3,7 +3,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import EyeIcon from '../assets/icons/eye.svg';
 import EyeOffIcon from '../assets/icons/eye_off.svg';
+import { useContrast } from '../styles/contrast';
 import { eyeGrey, grey, primary, red, textnormalblack, textthin, white } from '../styles/styles';
+import { MIN_TARGET } from '../styles/targets';
+import { useA11yText } from './a11yTexts';
 
 // Text a screen keeps outside the field; `setText` updates the field as well.
 export class TextController {
@@ -39,9 +42,10 @@ export function useTextController(initialText = ''): TextController {
 
 // A form's handle: `validate()` checks every field inside it, shows each failing field's message
 // under it and answers whether all passed. Messages stay until the next `validate()`.
-type FieldEntry = { validate: () => boolean };
+type FieldEntry = { validate: () => boolean; focus?: () => void };
 
 export class FormKey {
+  // In the order the fields appear, which is the order the return key walks them.
   private readonly fields = new Set<FieldEntry>();
 
   register(field: FieldEntry): () => void {
@@ -49,6 +53,13 @@ export class FormKey {
     return () => {
       this.fields.delete(field);
     };
+  }
+
+  // The field after this one, or nothing when it is the last.
+  next(field: FieldEntry): FieldEntry | undefined {
+    const list = [...this.fields];
+    const index = list.indexOf(field);
+    return index < 0 ? undefined : list[index + 1];
   }
 
   validate(): boolean {
@@ -66,10 +77,29 @@ export function useFormKey(): FormKey {
   return formKey;
 }
 
-const FormContext = createContext<FormKey | null>(null);
+type FormScope = { formKey: FormKey; onSubmit?: () => void };
 
-export function Form({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
-  return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
+const FormContext = createContext<FormScope | null>(null);
+
+// The return key in a field moves to the next one; in the last it calls `onSubmit`.
+export function Form({
+  formKey,
+  onSubmit,
+  children,
+}: {
+  formKey: FormKey;
+  onSubmit?: () => void;
+  children: ReactNode;
+}) {
+  const onSubmitRef = useRef(onSubmit);
+  useEffect(() => {
+    onSubmitRef.current = onSubmit;
+  }, [onSubmit]);
+  const [scope] = useState<FormScope>(() => ({
+    formKey,
+    onSubmit: () => onSubmitRef.current?.(),
+  }));
+  return <FormContext.Provider value={scope}>{children}</FormContext.Provider>;
 }
 
 export type KeyboardKind = 'text' | 'number';
@@ -109,7 +139,10 @@ export function TextForField({
   const [text, setText] = useState(() => controller?.text ?? initialValue ?? '');
   const [isFocused, setIsFocused] = useState(false);
   const [error, setError] = useState<string>();
-  const form = useContext(FormContext);
+  const scope = useContext(FormContext);
+  const form = scope?.formKey;
+  const c = useContrast();
+  const a11yText = useA11yText();
 
   // The form asks at submit time: it must see the latest text and the latest validator.
   const textRef = useRef(text);
@@ -117,6 +150,15 @@ export function TextForField({
   useEffect(() => {
     validatorRef.current = validator;
   }, [validator]);
+  const inputRef = useRef<TextInput>(null);
+  const [entry] = useState<FieldEntry>(() => ({
+    validate: () => {
+      const message = validatorRef.current?.(textRef.current) ?? undefined;
+      setError(message);
+      return message === undefined;
+    },
+    focus: () => inputRef.current?.focus(),
+  }));
 
   useEffect(
     () =>
@@ -129,14 +171,15 @@ export function TextForField({
 
   useEffect(() => {
     if (!form) return;
-    return form.register({
-      validate: () => {
-        const message = validatorRef.current?.(textRef.current) ?? undefined;
-        setError(message);
-        return message === undefined;
-      },
-    });
-  }, [form]);
+    return form.register(entry);
+  }, [form, entry]);
+
+  const hasNext = form?.next(entry) !== undefined;
+  const onSubmitEditing = () => {
+    const nextField = form?.next(entry);
+    if (nextField) nextField.focus?.();
+    else scope?.onSubmit?.();
+  };
 
   const onChangeText = (next: string) => {
     textRef.current = next;
@@ -146,13 +189,14 @@ export function TextForField({
   };
 
   const isFloating = isFocused || text.length > 0;
-  const borderColor = error !== undefined ? red : isFocused ? primary : grey;
+  const borderColor = c.color(error !== undefined ? red : isFocused ? primary : grey);
   const SuffixIcon = obscureText ? EyeIcon : EyeOffIcon;
 
   return (
     <View>
       <View style={[styles.box, { borderColor }]}>
         <TextInput
+          ref={inputRef}
           testID={testID}
           accessibilityLabel={label}
           value={text}
@@ -164,19 +208,23 @@ export function TextForField({
           autoCapitalize="none"
           autoCorrect={false}
           maxLength={maxLength}
-          cursorColor={primary}
-          selectionColor={primary}
+          cursorColor={c.color(primary)}
+          selectionColor={c.color(primary)}
+          returnKeyType={hasNext ? 'next' : 'go'}
+          submitBehavior={hasNext ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={scope ? onSubmitEditing : undefined}
           style={[textnormalblack(), styles.input]}
         />
         {showSuffix ? (
           <Pressable
             onPress={onTapSuffix}
             accessibilityRole="button"
+            accessibilityLabel={a11yText(obscureText ? 'SHOW_PASSWORD' : 'HIDE_PASSWORD')}
             hitSlop={8}
             style={styles.suffix}
             testID={testID && `${testID}-suffix`}
           >
-            <SuffixIcon width={22} height={22} color={eyeGrey} />
+            <SuffixIcon width={22} height={22} color={c.color(eyeGrey)} />
           </Pressable>
         ) : (
           <View style={styles.noSuffix} />
@@ -184,19 +232,23 @@ export function TextForField({
         <View pointerEvents="none" style={isFloating ? styles.labelFloating : styles.labelResting}>
           <Text
             numberOfLines={1}
-            style={[
+            style={c.style([
               textthin(),
               isFloating && styles.labelFloatingText,
               isFocused && { color: primary },
               error !== undefined && { color: red },
-            ]}
+            ])}
           >
             {label}
           </Text>
         </View>
       </View>
       {error !== undefined && (
-        <Text style={styles.error} testID={testID && `${testID}-error`} accessibilityRole="alert">
+        <Text
+          style={c.style(styles.error)}
+          testID={testID && `${testID}-error`}
+          accessibilityRole="alert"
+        >
           {error}
         </Text>
       )}
@@ -213,9 +265,11 @@ const styles = StyleSheet.create({
     borderRadius: 7,
     backgroundColor: white,
   },
+  // Reaches over the box's border, so that the field itself is a full tap area.
   input: {
     flex: 1,
-    minHeight: 46,
+    minHeight: MIN_TARGET,
+    marginVertical: -1,
     paddingLeft: 10,
     paddingTop: 7,
     paddingRight: 10,
@@ -223,7 +277,15 @@ const styles = StyleSheet.create({
     // The box's own border shows focus; the browser's outline would draw a second one.
     outlineWidth: 0,
   },
-  suffix: { paddingHorizontal: 10, justifyContent: 'center', alignSelf: 'stretch' },
+  suffix: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    marginVertical: -1,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
   noSuffix: { width: 0, height: 0 },
   labelResting: { position: 'absolute', left: 10, right: 10, top: 17 },
   labelFloating: {

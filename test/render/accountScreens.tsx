@@ -8,6 +8,9 @@ import type { RootStackParamList } from '../../lib/navigation/routes';
 import { keyValueStore, tokenVault } from '../../lib/platform/storage';
 import { createMemoryStore, type MemoryStore } from '../../lib/platform/storage.fake';
 import { LocalizationsProvider } from '../../lib/services/localizations';
+import { contrastPreference } from '../../lib/platform/contrastPreference';
+import { createScriptedContrast } from '../../lib/platform/contrastPreference.fake';
+import { ContrastProvider } from '../../lib/state/contrast';
 import { setDebugLog } from '../../lib/platform/logger.fake';
 import { snackbarChannel } from '../../lib/services/messages';
 import { ChangePassword } from '../../lib/screens/auth/changePassword';
@@ -90,21 +93,24 @@ export function renderAccount(
     );
   const Login = () => <Text>LOGIN PAGE</Text>;
 
+  contrastPreference.set(createScriptedContrast());
   render(
     <LocalizationsProvider translations={translations} languageCode="en">
-      <NavigationContainer ref={navigationRef} onStateChange={settleRemovedScreens}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen
-            name="Tabs"
-            component={Shell}
-            initialParams={{ translations, languageCode }}
-          />
-          <Stack.Screen name="OrderDetails" component={OrderDetails} />
-          <Stack.Screen name="EditProfile" component={EditProfile} />
-          <Stack.Screen name="ChangePassword" component={ChangePassword} />
-          <Stack.Screen name="LoginPage" component={Login} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ContrastProvider>
+        <NavigationContainer ref={navigationRef} onStateChange={settleRemovedScreens}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen
+              name="Tabs"
+              component={Shell}
+              initialParams={{ translations, languageCode }}
+            />
+            <Stack.Screen name="OrderDetails" component={OrderDetails} />
+            <Stack.Screen name="EditProfile" component={EditProfile} />
+            <Stack.Screen name="ChangePassword" component={ChangePassword} />
+            <Stack.Screen name="LoginPage" component={Login} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ContrastProvider>
     </LocalizationsProvider>,
   );
   return {
@@ -119,6 +125,7 @@ const afterTeardown: (() => void)[] = [];
 
 export function resetAccountFakes() {
   resetBackend();
+  contrastPreference.reset();
   afterTeardown.splice(0).forEach((fn) => fn());
   keyValueStore.reset();
   tokenVault.reset();

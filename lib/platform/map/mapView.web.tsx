@@ -90,14 +90,15 @@ function MyLocation() {
           interactive={false}
         />
       ) : null}
-      <div className={`leaflet-top leaflet-${controlSide()}`} style={{ top: 80 }}>
+      {/* Below the zoom control and the tile credit. */}
+      <div className={`leaflet-top leaflet-${controlSide()}`} style={{ top: 150 }}>
         <div className="leaflet-control leaflet-bar">
           <a
             href="#my-location"
             role="button"
             aria-label="My location"
             title="My location"
-            style={{ fontSize: 18, lineHeight: '30px', textAlign: 'center' }}
+            style={{ fontSize: 18, textAlign: 'center' }}
             onClick={(event) => {
               event.preventDefault();
               event.stopPropagation();

@@ -110,7 +110,7 @@ export function ChangePassword({ route }: ScreenProps<'ChangePassword'>) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={textmediumblackdull()}>{t('CHANGE_PASSWORD_MSG')}</Text>
         <View style={styles.gap} />
-        <Form formKey={formKey}>
+        <Form formKey={formKey} onSubmit={() => void changePassword()}>
           <TextForField
             label={t('ENTER_CURRENT_PASSWORD')}
             obscureText={hidden.current}

@@ -18,6 +18,7 @@ import {
   textmediumblackd,
   textmediumblackdull,
 } from '../../styles/styles';
+import { MIN_TARGET } from '../../styles/targets';
 import { AppBarPrimary } from '../../widgets/appBar';
 import { PrimaryBgButton } from '../../widgets/button';
 import { showDialog, type DialogHandle } from '../../widgets/dialog';
@@ -171,7 +172,7 @@ export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
   return (
     <View style={styles.page} testID="login-page">
       <AppBarPrimary title={localizations.getLocalizations('WELCOME')} testID="login-title" />
-      <Form formKey={formKey}>
+      <Form formKey={formKey} onSubmit={() => void loginMethod()}>
         <ScrollView
           style={styles.form}
           contentContainerStyle={styles.formContent}
@@ -236,6 +237,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageGrey },
   form: { flex: 1 },
   formContent: { marginHorizontal: 15, marginVertical: 20 },
-  flatButton: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  flatButton: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TARGET,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   centred: { textAlign: 'center' },
 });

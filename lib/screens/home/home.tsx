@@ -13,6 +13,7 @@ import { outboxText, useWaitingUpdates } from '../../state/outboxModel';
 import { useLocationModel } from '../../state/provider';
 import { AppBar } from '../../widgets/appBar';
 import { SquareLoader } from '../../widgets/loader';
+import { hiddenBehind, useInert } from '../../widgets/modalFocus';
 import { PullToRefresh, RefreshAction } from '../../widgets/refresh';
 import { white } from '../../styles/styles';
 import { useShown } from '../../widgets/useShown';
@@ -164,10 +165,15 @@ export function Home({ translations, languageCode }: StartValues) {
       });
   }, [isLoading, isOfferCardBuilt, shown]);
   const isOfferCardInPage = isOfferShown || (KEEP_OFFER_CARD && isOfferCardBuilt);
+  // Behind a shown offer nothing takes focus or reaches a screen reader.
+  const bar = useRef<View>(null);
+  const behind = useRef<View>(null);
+  useInert(bar, isOfferShown);
+  useInert(behind, isOfferShown);
 
   return (
     <View style={styles.page} testID="home">
-      <View>
+      <View ref={bar} {...hiddenBehind(isOfferShown)}>
         {appBar}
         {!isLoading && (
           <View style={styles.barAction}>
@@ -183,15 +189,17 @@ export function Home({ translations, languageCode }: StartValues) {
         {isLoading ? (
           <SquareLoader />
         ) : (
-          <PullToRefresh
-            refreshing={lists.isRefreshing}
-            onRefresh={lists.onRefresh}
-            enabled={!isOfferShown}
-            contentContainerStyle={styles.column}
-            testID="home-lists"
-          >
-            {listContent}
-          </PullToRefresh>
+          <View ref={behind} style={styles.body} {...hiddenBehind(isOfferShown)}>
+            <PullToRefresh
+              refreshing={lists.isRefreshing}
+              onRefresh={lists.onRefresh}
+              enabled={!isOfferShown}
+              contentContainerStyle={styles.column}
+              testID="home-lists"
+            >
+              {listContent}
+            </PullToRefresh>
+          </View>
         )}
         {isOfferCardInPage && (
           <NewOrderOffer

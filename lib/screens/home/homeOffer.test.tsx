@@ -193,7 +193,7 @@ test('a reject answered after a newer offer arrived leaves the newer offer up', 
 
 test('while an offer covers the tab the lists can be neither scrolled nor pulled; answered, they can again', async () => {
   await showHome();
-  const lists = () => screen.getByTestId('home-lists');
+  const lists = () => screen.getByTestId('home-lists', { includeHiddenElements: true });
   expect(lists().props.scrollEnabled).toBe(true);
   FakeSocketService.emit(OFFER_EVENT, offer());
   expect(lists().props.scrollEnabled).toBe(false);

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import CustomerIcon from '../../assets/icons/customer.svg';
@@ -10,13 +10,17 @@ import { ltrRun } from '../../models/textDirection';
 import { useLayoutDirection } from '../../services/layoutDirection';
 import { useLocalizations } from '../../services/localizations';
 import { black87, greyA, greyB, secondary, titleBPM, white } from '../../styles/styles';
+import { useContrast } from '../../styles/contrast';
+import { useA11yText } from '../../widgets/a11yTexts';
 import { AlartAcceptRejectButton } from '../../widgets/button';
+import { useModalFocus } from '../../widgets/modalFocus';
 import { OrderRow } from '../../widgets/orderRow';
 
 function AddressBadge({ offer }: { offer: OrderOffer }) {
+  const c = useContrast();
   if (offer.address === undefined) return null;
   return (
-    <View style={styles.badge} testID="offer-address-type">
+    <View style={c.style(styles.badge)} testID="offer-address-type">
       <Text style={styles.badgeText}>{offer.address.addressType ?? ''}</Text>
     </View>
   );
@@ -75,14 +79,17 @@ export const NewOrderCard = memo(function NewOrderCard({ offer }: { offer: Order
   );
 });
 
-type ChoiceProps = { isBusy: boolean; onPress: () => void };
+// `orderNumber` names the order to a screen reader: "Accept order #5150".
+type ChoiceProps = { isBusy: boolean; onPress: () => void; orderNumber?: string };
 
 // The faces take taps while busy too: a second tap sends a second call.
-export function NeworderRejectButton({ isBusy, onPress }: ChoiceProps) {
+export function NeworderRejectButton({ isBusy, onPress, orderNumber }: ChoiceProps) {
   const localizations = useLocalizations();
+  const a11yText = useA11yText();
   return (
     <AlartAcceptRejectButton
       label={localizations.getLocalizations('REJECT')}
+      accessibilityLabel={`${a11yText('REJECT_ORDER')} ${orderNumber ?? ''}`.trim()}
       isLoading={isBusy}
       onPress={onPress}
       testID="offer-reject"
@@ -90,11 +97,13 @@ export function NeworderRejectButton({ isBusy, onPress }: ChoiceProps) {
   );
 }
 
-export function NeworderAcceptButton({ isBusy, onPress }: ChoiceProps) {
+export function NeworderAcceptButton({ isBusy, onPress, orderNumber }: ChoiceProps) {
   const localizations = useLocalizations();
+  const a11yText = useA11yText();
   return (
     <AlartAcceptRejectButton
       label={localizations.getLocalizations('ACCEPT')}
+      accessibilityLabel={`${a11yText('ACCEPT_ORDER')} ${orderNumber ?? ''}`.trim()}
       isLoading={isBusy}
       onPress={onPress}
       testID="offer-accept"
@@ -112,7 +121,7 @@ export type NewOrderOfferProps = {
   onReject: () => void;
 };
 
-type OfferChoicesProps = Omit<NewOrderOfferProps, 'offer' | 'hidden'>;
+type OfferChoicesProps = Omit<NewOrderOfferProps, 'offer' | 'hidden'> & { orderNumber: string };
 
 // The same for every offer: a new one leaves them as they are.
 const OfferChoices = memo(function OfferChoices({
@@ -120,15 +129,16 @@ const OfferChoices = memo(function OfferChoices({
   isRejecting,
   onAccept,
   onReject,
+  orderNumber,
 }: OfferChoicesProps) {
   return (
     <View style={styles.actions}>
       <View style={styles.choice}>
-        <NeworderRejectButton isBusy={isRejecting} onPress={onReject} />
+        <NeworderRejectButton isBusy={isRejecting} onPress={onReject} orderNumber={orderNumber} />
       </View>
       <View style={styles.choiceGap} />
       <View style={styles.choice}>
-        <NeworderAcceptButton isBusy={isAccepting} onPress={onAccept} />
+        <NeworderAcceptButton isBusy={isAccepting} onPress={onAccept} orderNumber={orderNumber} />
       </View>
     </View>
   );
@@ -146,6 +156,11 @@ export function NewOrderOffer({
 }: NewOrderOfferProps) {
   const localizations = useLocalizations();
   const direction = useLayoutDirection();
+  const card = useRef<View>(null);
+  // Modal while shown: focus moves in, stays in, and goes back on answer.
+  useModalFocus(card, !hidden);
+  const orderNumber = `#${offer.orderID ?? ''}`;
+  const title = `${localizations.getLocalizations('ORDER_ID', true)} ${orderNumber}`;
   return (
     <View
       style={hidden ? hiddenLayer : styles.layer}
@@ -156,9 +171,17 @@ export function NewOrderOffer({
       testID="offer-layer"
     >
       <View style={styles.place}>
-        <View style={styles.alert} accessibilityRole="alert" testID="offer-card">
+        <View
+          ref={card}
+          style={styles.alert}
+          role="alertdialog"
+          aria-modal
+          aria-label={title}
+          accessibilityViewIsModal
+          testID="offer-card"
+        >
           <Text style={styles.title} testID="offer-title">
-            {`${localizations.getLocalizations('ORDER_ID', true)} ${ltrRun(`#${offer.orderID ?? ''}`, direction)}`}
+            {`${localizations.getLocalizations('ORDER_ID', true)} ${ltrRun(orderNumber, direction)}`}
           </Text>
           <View style={styles.content}>
             <NewOrderCard offer={offer} />
@@ -168,6 +191,7 @@ export function NewOrderOffer({
             isRejecting={isRejecting}
             onAccept={onAccept}
             onReject={onReject}
+            orderNumber={orderNumber}
           />
         </View>
       </View>

@@ -82,7 +82,7 @@ test('an offer and its reject leave the cards beneath undrawn; a changed list dr
   expect(mockDraws.accepted).toBe(1);
 });
 
-test("a second offer redraws neither the title bar nor the card's buttons", async () => {
+test("a second offer redraws not the title bar, and the card's buttons only for the new order's names", async () => {
   await showHome();
   const bars = mockDraws.bar;
   await act(async () => FakeSocketService.emit(OFFER_EVENT, { orderId: 'o8', orderID: 8 }));
@@ -90,5 +90,7 @@ test("a second offer redraws neither the title bar nor the card's buttons", asyn
   await act(async () => FakeSocketService.emit(OFFER_EVENT, { orderId: 'o9', orderID: 9 }));
   expect(within(screen.getByTestId('offer-card')).getByText('#9')).toBeTruthy();
   expect(mockDraws.bar).toBe(bars);
-  expect(mockDraws.choice).toBe(choices);
+  // Accept and reject say which order they answer.
+  expect(mockDraws.choice).toBe(choices + 2);
+  expect(screen.getByRole('button', { name: 'Accept order #9' })).toBeTruthy();
 });

@@ -100,7 +100,7 @@ export const AssignedOrderList = memo(function AssignedOrderList({
 
 const styles = StyleSheet.create({
   heading: { marginVertical: 10 },
-  strip: { height: 220, flexGrow: 0 },
+  strip: { minHeight: 220, flexGrow: 0 },
   divider: { marginTop: 15, height: 1, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   empty: { marginTop: 100, alignItems: 'center' },
 });

@@ -12,6 +12,7 @@ import { useLocalizations } from '../../services/localizations';
 import { debugLog } from '../../platform/logger';
 import { takeOrderSocket } from '../../services/orderConnection';
 import { getData } from '../../services/shopCurrency';
+import { useContrast } from '../../styles/contrast';
 import { pageGrey, primary, textwhitesmall, white } from '../../styles/styles';
 import { History } from '../orders/history';
 import { Home } from './home';
@@ -47,6 +48,7 @@ export function Tabs({ route }: ScreenProps<'Tabs'>) {
   const localizations = useLocalizations();
   const insets = useContext(SafeAreaInsetsContext);
   const bottomInset = insets?.bottom ?? 0;
+  const c = useContrast();
 
   useEffect(() => {
     // The shell holds a share of the order socket while it is shown; it listens to nothing.
@@ -58,9 +60,7 @@ export function Tabs({ route }: ScreenProps<'Tabs'>) {
   const label = (key: string) =>
     function TabBarLabel({ color }: { color: string }) {
       return (
-        <Text style={[textwhitesmall(), { color }]} numberOfLines={1}>
-          {localizations.getLocalizations(key)}
-        </Text>
+        <Text style={[textwhitesmall(), { color }]}>{localizations.getLocalizations(key)}</Text>
       );
     };
 
@@ -72,11 +72,11 @@ export function Tabs({ route }: ScreenProps<'Tabs'>) {
         screenOptions={{
           tabBarShowIcon: true,
           tabBarActiveTintColor: white,
-          tabBarInactiveTintColor: DIMMED_WHITE,
+          tabBarInactiveTintColor: c.color(DIMMED_WHITE),
           tabBarIndicatorStyle: styles.noIndicator,
           tabBarStyle: [
-            styles.bar,
-            { height: BAR_HEIGHT + bottomInset, paddingBottom: bottomInset },
+            c.style(styles.bar),
+            { minHeight: BAR_HEIGHT + bottomInset, paddingBottom: bottomInset },
           ],
           tabBarItemStyle: styles.item,
           tabBarContentContainerStyle: styles.barContent,
@@ -88,6 +88,7 @@ export function Tabs({ route }: ScreenProps<'Tabs'>) {
           options={{
             tabBarIcon: icon(HomeIcon),
             tabBarLabel: label('HOME'),
+            tabBarAccessibilityLabel: localizations.getLocalizations('HOME'),
             tabBarButtonTestID: 'tab-home',
           }}
         >
@@ -102,6 +103,7 @@ export function Tabs({ route }: ScreenProps<'Tabs'>) {
           options={{
             tabBarIcon: icon(PersonIcon),
             tabBarLabel: label('PROFILE'),
+            tabBarAccessibilityLabel: localizations.getLocalizations('PROFILE'),
             tabBarButtonTestID: 'tab-profile',
           }}
         >
@@ -116,6 +118,7 @@ export function Tabs({ route }: ScreenProps<'Tabs'>) {
           options={{
             tabBarIcon: icon(AlarmIcon),
             tabBarLabel: label('HISTORY'),
+            tabBarAccessibilityLabel: localizations.getLocalizations('HISTORY'),
             tabBarButtonTestID: 'tab-history',
           }}
         >

@@ -7,6 +7,12 @@ export const SHEET_TOP_MARGIN = 96;
 // Below this a touch is a tap, left to the controls in the sheet.
 export const DRAG_SLOP = 6;
 
+// The header's share of the room above the window's bottom: half of what the back control leaves,
+// so that the body can always open beside a header grown by large text.
+export function headerRoom(windowHeight: number): number {
+  return Math.max(0, (windowHeight - SHEET_TOP_MARGIN) / 2);
+}
+
 // The open body never pushes the header off the top of the window.
 export function openBodyHeight(windowHeight: number, headerHeight: number): number {
   const room = windowHeight - headerHeight - SHEET_TOP_MARGIN;

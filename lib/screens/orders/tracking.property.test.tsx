@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { configure as configureQueries, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Text } from 'react-native';
 
@@ -32,6 +32,10 @@ import { routeTransport } from '../../services/directions';
 import { setDebugLog } from '../../platform/logger.fake';
 import { ErrorGuard } from '../../widgets/errorGuard';
 import { Tracking } from './tracking';
+
+// The sheet's body is hidden from screen readers while closed; these tests reach into it as a
+// finger would after a drag.
+configureQueries({ defaultIncludeHiddenElements: true });
 
 // The real delivery client runs under these tests, over a fake wire; the Directions answers
 // are drawn as well.

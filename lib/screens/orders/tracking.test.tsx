@@ -1,6 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  configure as configureQueries,
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -28,6 +35,10 @@ import { MemoryOutboxStore } from '../../../test/fakes/outboxWorld';
 import { Tracking } from './tracking';
 import { BACKEND_URL, serveInEachTest } from '../../../test/fakes/wire';
 import type { WireAnswer, WireRequest } from '../../../test/fakes/wire';
+
+// The sheet's body is hidden from screen readers while closed; these tests reach into it as a
+// finger would after a drag.
+configureQueries({ defaultIncludeHiddenElements: true });
 
 // Google's documented example: three points.
 const ROUTE = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';

@@ -176,12 +176,14 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
         accessibilityRole="button"
         accessibilityLabel={text('BACK')}
         onPress={() => navigation.goBack()}
-        style={styles.back}
+        style={styles.backTarget}
         testID="trackingBack"
       >
-        <Mirrored>
-          <ArrowBackIcon width={24} height={24} color={white} />
-        </Mirrored>
+        <View style={styles.back}>
+          <Mirrored>
+            <ArrowBackIcon width={24} height={24} color={white} />
+          </Mirrored>
+        </View>
       </Pressable>
     </View>
   );
@@ -190,10 +192,17 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageGrey },
   centred: { textAlign: 'center' },
-  back: {
+  // The tap area reaches 4 beyond the drawn control on every side.
+  backTarget: {
     position: 'absolute',
-    start: 20,
-    top: 45,
+    start: 16,
+    top: 41,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: {
     width: 40,
     height: 40,
     borderRadius: 10,

@@ -24,6 +24,9 @@ import {
   white,
 } from '../../styles/styles';
 import { textEnd } from '../../styles/textAlign';
+import { useContrast } from '../../styles/contrast';
+import { grownTarget } from '../../styles/targets';
+import { useA11yText } from '../../widgets/a11yTexts';
 import { PrimaryBgButton, StartAndStartedButton } from '../../widgets/button';
 import { MySeparator } from '../../widgets/separator';
 import type { StartLabel } from './useTrackingOrder';
@@ -66,6 +69,9 @@ export function TrackingHeader({
   onNavigate,
 }: HeaderProps) {
   const direction = useLayoutDirection();
+  const c = useContrast();
+  const a11yText = useA11yText();
+  const customer = customerName(orderRecord);
   return (
     <>
       <View style={styles.timeSlotRow}>
@@ -86,27 +92,31 @@ export function TrackingHeader({
         />
       </View>
       {waitingText === undefined ? null : (
-        <Text style={[textnormalblacksml(), styles.waiting]} testID="trackingWaiting">
+        <Text style={c.style([textnormalblacksml(), styles.waiting])} testID="trackingWaiting">
           {waitingText}
         </Text>
       )}
       <View style={[styles.box, styles.customerRow]}>
         <View style={styles.grow}>
           <Text style={textmedium()} testID="customerName">
-            {customerName(orderRecord)}
+            {customer}
           </Text>
           <Text style={[textnormalblacksml(), styles.end]} testID="mobileNumber">
             {ltrRun(mobileNumber, direction)}
           </Text>
         </View>
+        {/* The tap area reaches beyond the drawn box, which keeps its size. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={mobileNumber}
+          accessibilityLabel={`${a11yText('CALL_CUSTOMER')} ${customer}`.trim()}
+          accessibilityHint={mobileNumber}
           onPress={onCall}
-          style={styles.phoneBox}
+          style={styles.phoneTarget}
           testID="callCustomer"
         >
-          <Image source={phoneImage} style={styles.phone} />
+          <View style={c.style(styles.phoneBox)}>
+            <Image source={phoneImage} style={styles.phone} />
+          </View>
         </Pressable>
       </View>
       <View style={styles.legRow}>
@@ -120,11 +130,14 @@ export function TrackingHeader({
         {destination === undefined ? null : (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={text('NAVIGATE')}
             onPress={() => onNavigate(destination)}
-            style={styles.navigate}
+            style={styles.navigateTarget}
             testID="navigateButton"
           >
-            <Text style={textmediumprimary()}>{text('NAVIGATE')}</Text>
+            <View style={c.style(styles.navigate)}>
+              <Text style={c.style(textmediumprimary())}>{text('NAVIGATE')}</Text>
+            </View>
           </Pressable>
         )}
       </View>
@@ -204,6 +217,10 @@ export function TrackingBody({
   );
 }
 
+// The drawn sizes: 24 + 2 × 6 + 2 × 1, and a line of text + 2 × 6 + 2 × 1.
+const PHONE_BOX = 38;
+const NAVIGATE_HEIGHT = 33;
+
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   end: textEnd,
@@ -222,8 +239,8 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     backgroundColor: white,
   },
+  phoneTarget: { marginStart: 7, ...grownTarget(PHONE_BOX, PHONE_BOX), alignItems: 'center' },
   phoneBox: {
-    marginStart: 12,
     padding: 6,
     borderWidth: 1,
     borderColor: primary,
@@ -238,8 +255,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 10,
   },
+  navigateTarget: { marginStart: 12, ...grownTarget(NAVIGATE_HEIGHT) },
   navigate: {
-    marginStart: 12,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderWidth: 1,
@@ -250,7 +267,7 @@ const styles = StyleSheet.create({
   bodyList: { alignItems: 'center' },
   addressBox: { alignSelf: 'stretch', marginHorizontal: 16, marginBottom: 10 },
   items: {
-    height: 165,
+    minHeight: 165,
     paddingHorizontal: 16,
     paddingVertical: 14,
     justifyContent: 'space-between',

@@ -1,8 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { configure as configureQueries, act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { SHEET_MAX_BODY_HEIGHT } from './sheetMotion';
 import { TrackingSheet } from './trackingSheet';
+
+// The sheet's body is hidden from screen readers while closed; these tests reach into it as a
+// finger would after a drag.
+configureQueries({ defaultIncludeHiddenElements: true });
 
 // A one-finger touch history as the responder system hands it over.
 function touchAt(startY: number, y: number, previousY: number, time: number) {

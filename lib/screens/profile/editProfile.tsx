@@ -75,7 +75,7 @@ export function EditProfile({ route }: ScreenProps<'EditProfile'>) {
           {profile.mobileNumber ?? ''}
         </Text>
         <View style={styles.gap} />
-        <Form formKey={formKey}>
+        <Form formKey={formKey} onSubmit={() => void updateUserInformation()}>
           <TextForField
             label={t('FIRST_NAME')}
             controller={firstName}

@@ -6,6 +6,7 @@ import type { StartValues } from '../../navigation/routes';
 import { Common } from '../../services/common';
 import { debugLog } from '../../platform/logger';
 import { useLocalizations } from '../../services/localizations';
+import { useContrastSwitch } from '../../state/contrast';
 import { white } from '../../styles/styles';
 import { AppBarPrimary } from '../../widgets/appBar';
 import { SquareLoader } from '../../widgets/loader';
@@ -17,6 +18,7 @@ import {
   IdentityBlock,
   LanguageView,
   LogoutButton,
+  HighContrastRow,
   OfferSoundRow,
 } from './profileSections';
 import { useLanguageSwitch } from './useLanguageSwitch';
@@ -33,6 +35,7 @@ export function ProfilePage({ translations, languageCode }: StartValues) {
   );
   const [currency, setCurrency] = useState<string>();
   const [isOfferSoundOn, setOfferSoundOn] = useState(true);
+  const contrastSwitch = useContrastSwitch();
   const started = useRef(false);
 
   const load = () => {
@@ -91,6 +94,7 @@ export function ProfilePage({ translations, languageCode }: StartValues) {
       <EarningsBox record={profile} currency={currency} />
       {buildLanguageView()}
       <OfferSoundRow isOn={isOfferSoundOn} onChange={changeOfferSound} />
+      <HighContrastRow isOn={contrastSwitch.isOn} onChange={contrastSwitch.setOn} />
       <LogoutButton
         onLogout={() => void confirmLogout({ translations, languageCode }, localizations)}
       />

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import StarIcon from '../../assets/icons/star.svg';
 import type { Language, Profile } from '../../models/profile';
@@ -8,7 +8,6 @@ import { useLocalizations } from '../../services/localizations';
 import { offerSoundLabel } from '../../services/offerAlert';
 import {
   grey,
-  greyB,
   primary,
   secondary,
   textmedium,
@@ -16,9 +15,12 @@ import {
   textmediumprimary,
   textnormalblack,
   textnormalblackdull,
-  white,
 } from '../../styles/styles';
+import { useContrast } from '../../styles/contrast';
+import { grownTarget, MIN_TARGET } from '../../styles/targets';
+import { useA11yText } from '../../widgets/a11yTexts';
 import { Dropdown } from '../../widgets/dropdown';
+import { SettingSwitch } from '../../widgets/settingSwitch';
 
 const editPicture: number = require('../../assets/images/edit.png');
 const starPicture: number = require('../../assets/images/star.png');
@@ -39,6 +41,7 @@ function useT() {
 export function IdentityBlock({ record, onEdit }: { record?: Profile; onEdit: () => void }) {
   const t = useT();
   const direction = useLayoutDirection();
+  const c = useContrast();
   return (
     <View style={styles.identity}>
       <Text style={[textmediumblack(), styles.centred]} testID="profile-name">
@@ -57,7 +60,7 @@ export function IdentityBlock({ record, onEdit }: { record?: Profile; onEdit: ()
         testID="profile-edit"
       >
         <Image source={editPicture} style={styles.editPicture} />
-        <Text style={[textmediumprimary(), styles.editLabel]}>{t('EDIT')}</Text>
+        <Text style={c.style([textmediumprimary(), styles.editLabel])}>{t('EDIT')}</Text>
       </Pressable>
     </View>
   );
@@ -114,6 +117,7 @@ type LanguageViewProps = {
 // The drop-down of languages; nothing at all while the list is empty.
 export function LanguageView({ languages, currentLanguageName, onChoose }: LanguageViewProps) {
   const t = useT();
+  const a11yText = useA11yText();
   if (languages.length === 0) return null;
   return (
     <View style={styles.section} testID="profile-language">
@@ -121,6 +125,7 @@ export function LanguageView({ languages, currentLanguageName, onChoose }: Langu
       <View style={styles.gap10} />
       <Dropdown
         hint={currentLanguageName === undefined ? '' : t(currentLanguageName)}
+        listLabel={a11yText('LANGUAGES')}
         entries={languages.map((language, index) => ({
           key: String(index),
           label: t(language.languageName ?? ''),
@@ -145,33 +150,53 @@ export function OfferSoundRow({
       <Text style={[textmediumblack(), styles.settingLabel]}>
         {offerSoundLabel((key) => t(key))}
       </Text>
-      <Switch
-        value={isOn}
-        onValueChange={onChange}
-        trackColor={{ false: greyB, true: primary }}
-        thumbColor={white}
-        accessibilityLabel={offerSoundLabel((key) => t(key))}
+      <SettingSwitch
+        isOn={isOn}
+        onChange={onChange}
+        label={offerSoundLabel((key) => t(key))}
         testID="profile-offer-sound"
       />
     </View>
   );
 }
 
+// The darker palette, whatever the system asks; kept on the device.
+export function HighContrastRow({
+  isOn,
+  onChange,
+}: {
+  isOn: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const a11yText = useA11yText();
+  const label = a11yText('HIGH_CONTRAST');
+  return (
+    <View style={[styles.section, styles.settingRow]}>
+      <Text style={[textmediumblack(), styles.settingLabel]}>{label}</Text>
+      <SettingSwitch isOn={isOn} onChange={onChange} label={label} testID="profile-high-contrast" />
+    </View>
+  );
+}
+
 export function LogoutButton({ onLogout }: { onLogout: () => void }) {
   const t = useT();
+  const c = useContrast();
   return (
     <View style={styles.section}>
       <Pressable
         accessibilityRole="button"
         onPress={onLogout}
-        style={styles.logout}
+        style={c.style(styles.logout)}
         testID="profile-logout"
       >
-        <Text style={textmediumprimary()}>{t('LOGOUT')}</Text>
+        <Text style={c.style(textmediumprimary())}>{t('LOGOUT')}</Text>
       </Pressable>
     </View>
   );
 }
+
+// 18 of picture or a line of text, and 2 × 6.
+const EDIT_HEIGHT = 31;
 
 const styles = StyleSheet.create({
   identity: { paddingTop: 10, paddingBottom: 4 },
@@ -182,6 +207,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     paddingVertical: 6,
     paddingStart: 10,
+    ...grownTarget(EDIT_HEIGHT),
   },
   editPicture: { width: 18, height: 18 },
   editLabel: { marginStart: 4 },
@@ -215,7 +241,7 @@ const styles = StyleSheet.create({
   logout: {
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 45,
+    minHeight: MIN_TARGET,
     borderWidth: 1,
     borderColor: primary,
     borderRadius: 5,

@@ -23,7 +23,9 @@ test.each([
   ['stored on', 'on', true],
 ])('the offer sound switch, %s', async (_name, stored, on) => {
   await openProfile({ offerSound: stored });
-  expect(screen.getByTestId('profile-offer-sound').props.value).toBe(on);
+  expect(screen.getByTestId('profile-offer-sound')).toHaveProp('accessibilityState', {
+    checked: on,
+  });
 });
 
 test('turning the sound off is kept on the device; turning it on again too', async () => {
@@ -31,12 +33,12 @@ test('turning the sound off is kept on the device; turning it on again too', asy
   // The served table lacks the key: the English text stands in.
   expect(screen.getByText('Sound for new offers')).toBeTruthy();
 
-  await act(async () => fireEvent(screen.getByTestId('profile-offer-sound'), 'valueChange', false));
-  expect(screen.getByTestId('profile-offer-sound').props.value).toBe(false);
+  await act(async () => fireEvent.press(screen.getByTestId('profile-offer-sound')));
+  expect(screen.getByTestId('profile-offer-sound')).not.toBeChecked();
   expect(await plain.getItem('offerSound')).toBe('off');
   expect(await Common.getOfferSound()).toBe(false);
 
-  await act(async () => fireEvent(screen.getByTestId('profile-offer-sound'), 'valueChange', true));
+  await act(async () => fireEvent.press(screen.getByTestId('profile-offer-sound')));
   expect(await Common.getOfferSound()).toBe(true);
 });
 
@@ -45,4 +47,13 @@ test.each([
   ['a missing key', {}, 'Sound for new offers'],
 ])('the setting label from %s', (_name, table: Record<string, string>, label) => {
   expect(offerSoundLabel((key) => table[key] ?? key)).toBe(label);
+});
+
+test('the high-contrast switch is a named switch whose choice is kept on the device', async () => {
+  const { plain } = await openProfile();
+  const contrastSwitch = screen.getByRole('switch', { name: 'High contrast' });
+  expect(contrastSwitch).not.toBeChecked();
+  await act(async () => fireEvent.press(contrastSwitch));
+  expect(screen.getByTestId('profile-high-contrast')).toBeChecked();
+  expect(await plain.getItem('highContrast')).toBe('on');
 });

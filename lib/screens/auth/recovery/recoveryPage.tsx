@@ -35,7 +35,9 @@ export function RecoveryPage({
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={textmediumblackdull()}>{intro}</Text>
         <View style={styles.gap} />
-        <Form formKey={formKey}>{children}</Form>
+        <Form formKey={formKey} onSubmit={submit.onPressed}>
+          {children}
+        </Form>
         <View style={styles.gap} />
         <PrimaryBgButton {...submit} />
         {footer}

@@ -1,0 +1,21 @@
+import { createSlot } from './slot';
+import type { ContrastPreference } from './contrastPreference';
+
+export type { ContrastPreference } from './contrastPreference';
+
+const QUERY = '(prefers-contrast: more)';
+
+function browserContrast(): ContrastPreference {
+  const media = typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : undefined;
+  return {
+    current: async () => media?.matches ?? false,
+    subscribe(listener) {
+      if (media === undefined) return () => undefined;
+      const onChange = (event: MediaQueryListEvent) => listener(event.matches);
+      media.addEventListener('change', onChange);
+      return () => media.removeEventListener('change', onChange);
+    },
+  };
+}
+
+export const contrastPreference = createSlot<ContrastPreference>(browserContrast);

@@ -1,0 +1,65 @@
+import { type RefObject, useEffect } from 'react';
+import type { View, ViewProps } from 'react-native';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.getClientRects().length > 0 && !el.closest('[inert]'),
+  );
+}
+
+// In the browser a view is its element.
+const elementOf = (view: RefObject<View | null>) => view.current as unknown as HTMLElement | null;
+
+// While active: focus moves into the modal view, Tab and Shift+Tab cycle inside it, and on close
+// focus goes back where it was.
+export function useModalFocus(modal: RefObject<View | null>, isActive: boolean): void {
+  useEffect(() => {
+    const container = elementOf(modal);
+    if (!isActive || container === null) return undefined;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const first = focusables(container)[0];
+    if (first) first.focus();
+    else {
+      container.tabIndex = -1;
+      container.focus();
+    }
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const list = focusables(container);
+      if (list.length === 0) {
+        event.preventDefault();
+        return;
+      }
+      const index = list.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      const next = index < 0 ? 0 : (index + step + list.length) % list.length;
+      event.preventDefault();
+      list[next]?.focus();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      // After the commit: the view behind may still be inert while this runs.
+      void Promise.resolve().then(() => {
+        if (before?.isConnected) before.focus();
+      });
+    };
+  }, [modal, isActive]);
+}
+
+// Out of the Tab order and hidden from assistive technology, without drawing anything else.
+export function useInert(view: RefObject<View | null>, isInert: boolean): void {
+  useEffect(() => {
+    const element = elementOf(view);
+    if (element === null) return;
+    element.inert = isInert;
+  }, [view, isInert]);
+}
+
+// Phones only; the browser uses `useInert`.
+export function hiddenBehind(_isHidden: boolean): ViewProps {
+  return {};
+}
