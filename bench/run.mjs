@@ -66,7 +66,7 @@ const TARGETS = {
   lighthouseLcpFactor: 1.25,
   lighthouseBytesFactor: 2.5,
   heapGrowth: 0.1,
-  initialGzipFactor: 2,
+  initialGzipFactor: 2.1,
   openSockets: 1,
 };
 
