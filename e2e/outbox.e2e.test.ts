@@ -9,20 +9,20 @@ import {
   toasts,
   type DemoBackend,
 } from './fixtures';
+import {
+  assigned,
+  DELIVERED,
+  dragSheetUp,
+  openTracking,
+  sent,
+  shownNumbers,
+  START,
+  statusUpdates,
+  type Listed,
+} from './outboxOrders';
 
 // Status updates tapped in a dead zone: kept on the device and sent, once each and in order,
 // when the backend can be reached again.
-
-type Listed = {
-  _id: string;
-  orderID: number;
-  isAcceptedByDeliveryBoy: unknown;
-  orderStatus: string;
-};
-type StatusUpdate = { orderId: string; status: string; answered: number; changed: boolean };
-
-const START = 'OUT_FOR_DELIVERY';
-const DELIVERED = 'DELIVERED';
 
 async function signIn(page: Page): Promise<string> {
   await page.addInitScript(recordToasts);
@@ -30,26 +30,6 @@ async function signIn(page: Page): Promise<string> {
   const { token } = await submitSignIn(page);
   await expect(page.getByTestId('home-lists')).toBeVisible();
   return token ?? '';
-}
-
-async function assigned(backend: DemoBackend, token: string): Promise<Listed[]> {
-  const response = await fetch(`${backend.url}/orders/delivery-boy/assigned/list?limit=10&page=0`, {
-    headers: { Authorization: `bearer ${token}` },
-  });
-  return ((await response.json()) as { response_data: Listed[] }).response_data;
-}
-
-async function statusUpdates(backend: DemoBackend, orderId: string): Promise<StatusUpdate[]> {
-  const answer = (await backend.get('/demo/status-updates')) as { response_data: StatusUpdate[] };
-  return answer.response_data.filter((update) => update.orderId === orderId);
-}
-
-async function shownNumbers(page: Page): Promise<string[]> {
-  const texts = await page
-    .getByTestId('accepted-strip')
-    .getByTestId('order-number')
-    .allTextContents();
-  return texts.map((t) => t.replace(/^.*:\s+/, ''));
 }
 
 // An accepted order not yet started, and the tracking screen opened on it.
@@ -62,34 +42,12 @@ async function trackUnstarted(page: Page, backend: DemoBackend, token: string): 
   return order;
 }
 
-async function openTracking(page: Page, order: Listed) {
-  const index = (await shownNumbers(page)).indexOf(String(order.orderID));
-  expect(index).toBeGreaterThanOrEqual(0);
-  await page.getByTestId(`accepted-card-${index}`).getByTestId('order-track').click();
-  await expect(page.getByTestId('startButton')).toBeVisible();
-}
-
 function cardOf(page: Page, order: Listed) {
   return page
     .getByTestId('accepted-strip')
     .locator('[data-testid^="accepted-card-"]')
     .filter({ hasText: String(order.orderID) });
 }
-
-// The sheet opens by dragging its header up (as in the tracking journey).
-async function dragSheetUp(page: Page) {
-  const box = await page.getByTestId('trackingSheetHeader').boundingBox();
-  if (box === null) throw new Error('the sheet header is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height - 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - 300, { steps: 60 });
-  await page.mouse.up();
-}
-
-const sent = (updates: StatusUpdate[]) =>
-  updates.map((u) => `${u.status} ${u.answered}${u.changed ? '' : ' unchanged'}`);
 
 test('START without a network waits, then reaches the backend once, with no second tap', async ({
   page,

@@ -1,56 +1,16 @@
-import type { Page } from '@playwright/test';
-
-import { expect, submitSignIn, test, type DemoBackend } from './fixtures';
+import { expect, submitSignIn, test } from './fixtures';
+import {
+  assigned,
+  DELIVERED,
+  dragSheetUp,
+  openTracking,
+  sent,
+  START,
+  statusUpdates,
+} from './outboxOrders';
 
 // Two tabs of the same agent share one stored outbox: what one keeps, the other neither loses
 // nor sends a second time, and a START never follows its order's DELIVERED.
-
-type Listed = {
-  _id: string;
-  orderID: number;
-  isAcceptedByDeliveryBoy: unknown;
-  orderStatus: string;
-};
-type StatusUpdate = { orderId: string; status: string; answered: number; changed: boolean };
-
-const START = 'OUT_FOR_DELIVERY';
-const DELIVERED = 'DELIVERED';
-
-async function assigned(backend: DemoBackend, token: string): Promise<Listed[]> {
-  const response = await fetch(`${backend.url}/orders/delivery-boy/assigned/list?limit=10&page=0`, {
-    headers: { Authorization: `bearer ${token}` },
-  });
-  return ((await response.json()) as { response_data: Listed[] }).response_data;
-}
-
-async function statusUpdates(backend: DemoBackend, orderId: string): Promise<string[]> {
-  const answer = (await backend.get('/demo/status-updates')) as { response_data: StatusUpdate[] };
-  return answer.response_data
-    .filter((update) => update.orderId === orderId)
-    .map((u) => `${u.status} ${u.answered}${u.changed ? '' : ' unchanged'}`);
-}
-
-async function openTracking(page: Page, order: Listed) {
-  const numbers = (
-    await page.getByTestId('accepted-strip').getByTestId('order-number').allTextContents()
-  ).map((t) => t.replace(/^.*:\s+/, ''));
-  const index = numbers.indexOf(String(order.orderID));
-  expect(index).toBeGreaterThanOrEqual(0);
-  await page.getByTestId(`accepted-card-${index}`).getByTestId('order-track').click();
-  await expect(page.getByTestId('startButton')).toBeVisible();
-}
-
-// The sheet opens by dragging its header up (as in the tracking journey).
-async function dragSheetUp(page: Page) {
-  const box = await page.getByTestId('trackingSheetHeader').boundingBox();
-  if (box === null) throw new Error('the sheet header is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height - 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - 300, { steps: 60 });
-  await page.mouse.up();
-}
 
 test('START kept in one tab and ORDER_DELIVERED in another reach the backend once each, in tap order', async ({
   page,
@@ -82,11 +42,11 @@ test('START kept in one tab and ORDER_DELIVERED in another reach the backend onc
   await dragSheetUp(other);
   await other.getByTestId('deliveredButton').click();
   await expect(other.getByTestId('tabs')).toBeVisible();
-  expect(await statusUpdates(backend, order._id)).toEqual([]);
+  expect(sent(await statusUpdates(backend, order._id))).toEqual([]);
 
   await backend.faults({});
   await expect
-    .poll(() => statusUpdates(backend, order._id), { timeout: 40_000 })
+    .poll(async () => sent(await statusUpdates(backend, order._id)), { timeout: 40_000 })
     .toEqual([`${START} 200`, `${DELIVERED} 200`]);
   // Both tabs have settled: neither sends anything more, in particular no START after DELIVERED.
   await expect(page.getByTestId('trackingWaiting')).toHaveCount(0, { timeout: 20_000 });
@@ -94,5 +54,8 @@ test('START kept in one tab and ORDER_DELIVERED in another reach the backend onc
   await page.reload();
   await expect(other.getByTestId('home-lists')).toBeVisible();
   await expect(page.getByTestId('home-lists')).toBeVisible();
-  expect(await statusUpdates(backend, order._id)).toEqual([`${START} 200`, `${DELIVERED} 200`]);
+  expect(sent(await statusUpdates(backend, order._id))).toEqual([
+    `${START} 200`,
+    `${DELIVERED} 200`,
+  ]);
 });

@@ -1,24 +1,11 @@
-/* eslint-disable import/first */
 // Only what the transport reaches of the device is replaced; the HTTP traffic is real.
-jest.mock('react-native', () => ({
-  Platform: { OS: 'ios' },
-  AppState: { currentState: 'active', addEventListener: () => ({ remove() {} }) },
-}));
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
-jest.mock('@react-native-async-storage/async-storage', () => ({ __esModule: true, default: {} }));
-jest.mock('expo-secure-store', () => ({}));
-jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: {} }));
-
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
+import { setUpTransportHarness } from '../../test/servers/transportHarness';
+import { setDebugLog } from '../platform/logger.fake';
 import { setMainHandler } from './rerunMain';
-import { configSource } from '../platform/config';
-import { fakeConfigSource, forgetKeptConfiguration } from '../platform/config.fake';
-import { loadConfiguration } from '../platform/configLoader';
-import { keyValueStore, tokenVault } from '../platform/storage';
-import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
 import { APIService } from './apiService';
 import {
   AuthService,
@@ -27,11 +14,7 @@ import {
   playerUpdateBody,
   profileUpdateBody,
 } from './auth';
-import {
-  OK_ENVELOPE,
-  startBackendTestServer,
-  type BackendTestServer,
-} from '../../test/servers/backendTestServer';
+import { OK_ENVELOPE, startBackendTestServer } from '../../test/servers/backendTestServer';
 import {
   isNoAnswerError,
   LOG_MASK,
@@ -43,60 +26,12 @@ import {
   printWrapped,
   UNEXPECTED_ERROR,
 } from './transport';
-import { setDebugLog } from '../platform/logger.fake';
-import { toastChannel } from './messages';
 
 const TOKEN = 'tok-3f9a-secret';
 
-let server: BackendTestServer;
-let log: string[];
-let toasts: string[];
-let restarts: number;
-let plain: MemoryStore;
-let vault: MemoryStore;
-let unsubscribe: () => void;
+const t = setUpTransportHarness(TOKEN);
 
-async function configure(variables: Record<string, string>) {
-  configSource.set(fakeConfigSource(variables));
-  await loadConfiguration();
-  forgetKeptConfiguration();
-}
-
-function useStores(settings: Record<string, string>, token?: string) {
-  plain = createMemoryStore(settings);
-  vault = createMemoryStore(token === undefined ? {} : { token });
-  keyValueStore.set(plain);
-  tokenVault.set(vault);
-}
-
-beforeAll(async () => {
-  server = await startBackendTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.requests.length = 0;
-  server.answerWith({ status: 200, body: OK_ENVELOPE });
-  log = [];
-  toasts = [];
-  restarts = 0;
-  setDebugLog({ sink: (line) => log.push(line), enabled: true });
-  unsubscribe = toastChannel.subscribe((message) => toasts.push(message.text));
-  setMainHandler(() => {
-    restarts += 1;
-  });
-  useStores({ selectedLanguage: 'en', accountID: '5f1a' }, TOKEN);
-  await configure({ API_URL: server.url });
-});
-
-afterEach(() => {
-  unsubscribe();
-});
-
-const transportLines = () => log.filter((line) => line.includes('🎇'));
+const transportLines = () => t.log.filter((line) => line.includes('🎇'));
 
 describe('request headers', () => {
   test.each([
@@ -105,9 +40,9 @@ describe('request headers', () => {
     ['token only', undefined, TOKEN, '', `bearer ${TOKEN}`],
     ['nothing stored', undefined, undefined, '', 'bearer null'],
   ])('%s', async (_name, language, token, languageHeader, authorization) => {
-    useStores(language === undefined ? {} : { selectedLanguage: language }, token);
+    t.useStores(language === undefined ? {} : { selectedLanguage: language }, token);
     await APIService.getLanguagesList();
-    const [request] = server.requests;
+    const [request] = t.server.requests;
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.accept).toBe('application/json, text/plain, */*');
     expect(request.headers.language).toBe(languageHeader);
@@ -116,10 +51,10 @@ describe('request headers', () => {
 
   test('a language switch or sign-in counts from the next request', async () => {
     await APIService.getLanguagesList();
-    plain.data.set('selectedLanguage', 'ar');
-    vault.data.set('token', 'fresh');
+    t.plain.data.set('selectedLanguage', 'ar');
+    t.vault.data.set('token', 'fresh');
     await APIService.getLanguagesList();
-    expect(server.requests.map((r) => [r.headers.language, r.headers.authorization])).toEqual([
+    expect(t.server.requests.map((r) => [r.headers.language, r.headers.authorization])).toEqual([
       ['en', `bearer ${TOKEN}`],
       ['ar', 'bearer fresh'],
     ]);
@@ -332,8 +267,8 @@ describe('operations on the wire', () => {
     ),
   ])('%s', async (_name, call, method, path, body) => {
     await expect(call()).resolves.toEqual(JSON.parse(OK_ENVELOPE));
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    expect(t.server.requests).toHaveLength(1);
+    const [request] = t.server.requests;
     expect([request.method, request.url, request.body]).toEqual([method, path, body]);
     expect(request.headers['content-type']).toBe('application/json');
   });
@@ -343,24 +278,24 @@ describe('operations on the wire', () => {
     '%s with the id %p fails before sending',
     async (_name, id, call) => {
       await expect(call(id)).rejects.toThrow('would change the path');
-      expect(server.requests).toEqual([]);
+      expect(t.server.requests).toEqual([]);
     },
   );
 
   test('the request and response log lines', async () => {
-    server.answerWith({ status: 200, body: '{"response_data":[],"total":0}' });
+    t.server.answerWith({ status: 200, body: '{"response_data":[],"total":0}' });
     await APIService.getDeliverdOrder(2);
     const path = '/orders/delivery-boy/delivered/list';
     const lines = transportLines();
     expect(lines.filter((line) => !line.startsWith('🎇🎇🎇 headers: '))).toEqual([
       '\n🎇🎇🎇 REQUEST 🎇🎇🎇',
-      `🎇🎇🎇 baseUrl: ${server.url}${path}`,
-      `🎇🎇🎇 url: ${server.url}${path}?limit=10&page=2`,
+      `🎇🎇🎇 baseUrl: ${t.server.url}${path}`,
+      `🎇🎇🎇 url: ${t.server.url}${path}?limit=10&page=2`,
       '🎇🎇🎇 body: ',
       '🎇🎇🎇 method: GET',
       '🎇🎇🎇 queryParameters: {"limit":["10"],"page":["2"]}',
       '\n🎇🎇🎇 RESPONSE 🎇🎇🎇',
-      `🎇🎇🎇 url: ${server.url}${path}?limit=10&page=2`,
+      `🎇🎇🎇 url: ${t.server.url}${path}?limit=10&page=2`,
       '🎇🎇🎇 status code: 200',
       '🎇🎇🎇 response: {"response_data":[],"total":0}',
     ]);
@@ -377,14 +312,14 @@ describe('operations on the wire', () => {
     [500, '{"response_data":"boom"}'],
     [403, '[1,2]'],
   ])('status %i reaches the caller as the decoded body, with no toast', async (status, body) => {
-    server.answerWith({ status, body });
+    t.server.answerWith({ status, body });
     await expect(APIService.getOrderHistory('x')).resolves.toEqual(JSON.parse(body));
-    expect(toasts).toEqual([]);
-    expect(restarts).toBe(0);
+    expect(t.toasts).toEqual([]);
+    expect(t.restarts).toBe(0);
   });
 
   test('getLocationformation on the body null completes with null', async () => {
-    server.answerWith({ status: 200, body: 'null' });
+    t.server.answerWith({ status: 200, body: 'null' });
     await expect(APIService.getLocationformation()).resolves.toBeNull();
   });
 
@@ -401,7 +336,7 @@ describe('operations on the wire', () => {
     ],
     ['updateUserInfo', () => AuthService.updateUserInfo(logoutUpdateBody())],
   ])('%s fails on an answer that is not an object', async (_name, call) => {
-    server.answerWith({ status: 200, body: '[{"response_data":"x"}]' });
+    t.server.answerWith({ status: 200, body: '[{"response_data":"x"}]' });
     await expect(call()).rejects.toThrow(/object/);
   });
 });
@@ -411,29 +346,32 @@ describe('answers the transport refuses', () => {
     ['plain text', 'Service Unavailable'],
     ['an empty body', ''],
   ])('%s with status 200 fails and logs no response', async (_name, body) => {
-    server.answerWith({ status: 200, body });
+    t.server.answerWith({ status: 200, body });
     await expect(APIService.getLanguagesList()).rejects.toThrow(SyntaxError);
     expect(transportLines()).toContain('\n🎇🎇🎇 REQUEST 🎇🎇🎇');
     expect(transportLines()).not.toContain('\n🎇🎇🎇 RESPONSE 🎇🎇🎇');
   });
 
   test('400 shows the errors as one toast and fails with the fixed text', async () => {
-    server.answerWith({ status: 400, body: '{"response_data":null,"errors":["first","second"]}' });
+    t.server.answerWith({
+      status: 400,
+      body: '{"response_data":null,"errors":["first","second"]}',
+    });
     await expect(AuthService.signIn({ userName: 'u', password: 'p' })).rejects.toBe(
       UNEXPECTED_ERROR,
     );
-    expect(toasts).toEqual(['first\nsecond']);
-    expect(vault.data.get('token')).toBe(TOKEN);
+    expect(t.toasts).toEqual(['first\nsecond']);
+    expect(t.vault.data.get('token')).toBe(TOKEN);
   });
 
   test('400 with a flood of errors shows a toast of the first few, cut short', async () => {
     const errors = Array.from({ length: 100_000 }, (_, i) => `error ${i} ${'z'.repeat(20)}`);
-    server.answerWith({ status: 400, body: JSON.stringify({ response_data: null, errors }) });
+    t.server.answerWith({ status: 400, body: JSON.stringify({ response_data: null, errors }) });
     await expect(APIService.getAssignedOrder()).rejects.toBe(UNEXPECTED_ERROR);
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0].length).toBeLessThanOrEqual(MAX_TOAST_TEXT + 1);
-    expect(toasts[0]).toMatch(/^error 0 z+\nerror 1 z+\n/);
-    expect(toasts[0].endsWith('…')).toBe(true);
+    expect(t.toasts).toHaveLength(1);
+    expect(t.toasts[0].length).toBeLessThanOrEqual(MAX_TOAST_TEXT + 1);
+    expect(t.toasts[0]).toMatch(/^error 0 z+\nerror 1 z+\n/);
+    expect(t.toasts[0].endsWith('…')).toBe(true);
   });
 
   test.each([
@@ -441,27 +379,27 @@ describe('answers the transport refuses', () => {
     ['status 400', 400],
   ])('an answer over the size cap (%s) fails with no toast or response log', async (_n, status) => {
     const big = JSON.stringify({ response_data: 'b'.repeat(MAX_ANSWER_BYTES), errors: ['x'] });
-    server.answerWith({ status, body: big });
+    t.server.answerWith({ status, body: big });
     await expect(APIService.getAssignedOrder()).rejects.toThrow(/maxContentLength|larger/);
-    expect(toasts).toEqual([]);
+    expect(t.toasts).toEqual([]);
     expect(transportLines().some((line) => line.includes('RESPONSE'))).toBe(false);
   });
 
   test('400 without an errors list fails with no toast', async () => {
-    server.answerWith({ status: 400, body: '{"response_data":"bad"}' });
+    t.server.answerWith({ status: 400, body: '{"response_data":"bad"}' });
     const failure = await APIService.getLanguagesList().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
-    expect(toasts).toEqual([]);
+    expect(t.toasts).toEqual([]);
   });
 
   test('401 clears the sign-in and restarts the app', async () => {
-    server.answerWith({ status: 401, body: '{"response_data":"expired"}' });
+    t.server.answerWith({ status: 401, body: '{"response_data":"expired"}' });
     await expect(APIService.getAssignedOrder()).rejects.toBe(UNEXPECTED_ERROR);
-    expect(vault.data.has('token')).toBe(false);
-    expect(plain.data.has('accountID')).toBe(false);
-    expect(plain.data.get('selectedLanguage')).toBe('en');
-    expect(restarts).toBe(1);
-    expect(toasts).toEqual([]);
+    expect(t.vault.data.has('token')).toBe(false);
+    expect(t.plain.data.has('accountID')).toBe(false);
+    expect(t.plain.data.get('selectedLanguage')).toBe('en');
+    expect(t.restarts).toBe(1);
+    expect(t.toasts).toEqual([]);
   });
 
   test('three 401s at once sign out and restart once; a later one does again', async () => {
@@ -469,13 +407,13 @@ describe('answers the transport refuses', () => {
     let releaseLists!: () => void;
     const lists = new Promise<void>((resolve) => (releaseLists = resolve));
     let released = false;
-    server.answerWith((request) => ({
+    t.server.answerWith((request) => ({
       status: 401,
       body: '{"response_data":null}',
       held: request.url.endsWith('list') ? lists : undefined,
     }));
     setMainHandler(() => {
-      restarts += 1;
+      t.restarts += 1;
       if (released) return;
       released = true;
       releaseLists();
@@ -490,35 +428,35 @@ describe('answers the transport refuses', () => {
       UNEXPECTED_ERROR,
       UNEXPECTED_ERROR,
     ]);
-    expect(restarts).toBe(1);
-    expect(vault.data.has('token')).toBe(false);
-    expect(plain.data.has('accountID')).toBe(false);
+    expect(t.restarts).toBe(1);
+    expect(t.vault.data.has('token')).toBe(false);
+    expect(t.plain.data.has('accountID')).toBe(false);
 
     // After the restart the agent signs in again and that sign-in is refused later.
-    vault.data.set('token', 'second-sign-in');
-    plain.data.set('accountID', '5f1a');
+    t.vault.data.set('token', 'second-sign-in');
+    t.plain.data.set('accountID', '5f1a');
     await expect(APIService.getLanguagesList()).rejects.toBe(UNEXPECTED_ERROR);
-    expect(restarts).toBe(2);
-    expect(vault.data.has('token')).toBe(false);
+    expect(t.restarts).toBe(2);
+    expect(t.vault.data.has('token')).toBe(false);
   });
 
   test('a 401 to a request sent without a sign-in restarts nothing', async () => {
     // A backend that refuses everything would otherwise restart the app after every restart.
-    useStores({ selectedLanguage: 'en' });
-    server.answerWith({ status: 401, body: '{"response_data":null}' });
+    t.useStores({ selectedLanguage: 'en' });
+    t.server.answerWith({ status: 401, body: '{"response_data":null}' });
     await expect(APIService.getLanguageJson('en')).rejects.toBe(UNEXPECTED_ERROR);
-    expect(restarts).toBe(0);
-    expect(plain.data.get('selectedLanguage')).toBe('en');
+    expect(t.restarts).toBe(0);
+    expect(t.plain.data.get('selectedLanguage')).toBe('en');
   });
 
   test('a network failure fails the call as no answer, after the request was logged', async () => {
     const gone = await startBackendTestServer();
     await gone.close();
-    await configure({ API_URL: gone.url });
+    await t.configure({ API_URL: gone.url });
     const failure = await APIService.getLanguagesList().catch((error: unknown) => error);
     expect(isNoAnswerError(failure)).toBe(true);
     expect(transportLines()[0]).toBe('\n🎇🎇🎇 REQUEST 🎇🎇🎇');
-    expect(toasts).toEqual([]);
+    expect(t.toasts).toEqual([]);
   });
 
   test.each([
@@ -527,7 +465,7 @@ describe('answers the transport refuses', () => {
     ['a 401', 401, '{"response_data":null}'],
     ['an answer over the size cap', 200, 'x'.repeat(MAX_ANSWER_BYTES + 1)],
   ])('%s is an answer, not a missing one', async (_name, status, body) => {
-    server.answerWith({ status, body });
+    t.server.answerWith({ status, body });
     const failure = await APIService.getLanguagesList().catch((error: unknown) => error);
     expect(failure).toBeDefined();
     expect(isNoAnswerError(failure)).toBe(false);
@@ -541,16 +479,16 @@ describe('answers the transport refuses', () => {
       },
     });
     await expect(APIService.getLanguagesList()).resolves.toEqual(JSON.parse(OK_ENVELOPE));
-    expect(server.requests[0].headers.authorization).toBe(`bearer ${TOKEN}`);
+    expect(t.server.requests[0].headers.authorization).toBe(`bearer ${TOKEN}`);
   });
 
   test.each([
     ['APIService', () => APIService.getAssignedOrder()],
     ['AuthService', () => AuthService.signIn({ userName: 'u', password: 'p' })],
   ])('%s without API_URL sends and logs nothing', async (_name, call) => {
-    await configure({});
+    await t.configure({});
     await expect(call()).rejects.toThrow('API_URL is not set');
-    expect(server.requests).toHaveLength(0);
+    expect(t.server.requests).toHaveLength(0);
     expect(transportLines()).toEqual([]);
   });
 });
@@ -562,8 +500,8 @@ describe('log', () => {
     ['nothing', '', []],
   ])('printWrapped of %s', (_name, text, lengths) => {
     printWrapped(text);
-    expect(log.map((line) => line.length)).toEqual(lengths);
-    expect(log.join('')).toBe(text.replace(/\n/g, ''));
+    expect(t.log.map((line) => line.length)).toEqual(lengths);
+    expect(t.log.join('')).toBe(text.replace(/\n/g, ''));
   });
 
   test.each([
@@ -596,12 +534,12 @@ describe('log', () => {
   });
 
   test('the log of a sign-in and its answer shows no secret', async () => {
-    server.answerWith({
+    t.server.answerWith({
       status: 200,
       body: '{"response_data":{"token":"NEW-TOKEN-77","role":"DELIVERY_BOY","id":"5f1a"}}',
     });
     await AuthService.signIn({ userName: 'agent', password: 'hunter2', playerId: null });
-    const text = log.join('\n');
+    const text = t.log.join('\n');
     expect(text).not.toMatch(/hunter2|NEW-TOKEN-77/);
     expect(text).not.toContain(TOKEN);
     expect(text).toContain('DELIVERY_BOY');
@@ -634,8 +572,8 @@ describe('log', () => {
 
   test('one text writes at most its capped length, and says what it left out', () => {
     printWrapped('y'.repeat(MAX_LOG_TEXT * 10));
-    expect(log.join('').length).toBeLessThan(MAX_LOG_TEXT + 100);
-    expect(log[log.length - 1]).toMatch(/… \(\d+ more characters\)$/);
+    expect(t.log.join('').length).toBeLessThan(MAX_LOG_TEXT + 100);
+    expect(t.log[t.log.length - 1]).toMatch(/… \(\d+ more characters\)$/);
   });
 });
 
@@ -667,7 +605,7 @@ describe('answers cut short or without end', () => {
 
   async function callWith(reply: (response: ServerResponse) => void): Promise<unknown> {
     raw = await startRawServer(reply);
-    await configure({ API_URL: raw.url });
+    await t.configure({ API_URL: raw.url });
     return APIService.getAssignedOrder().then(
       () => 'answered',
       (error: unknown) => error,
@@ -687,7 +625,7 @@ describe('answers cut short or without end', () => {
   ])('a connection %s fails as no answer', async (_name, reply) => {
     const failure = await callWith(reply);
     expect(isNoAnswerError(failure)).toBe(true);
-    expect(toasts).toEqual([]);
+    expect(t.toasts).toEqual([]);
   });
 
   test('a declared length over the cap fails before the body comes', async () => {

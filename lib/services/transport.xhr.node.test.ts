@@ -1,15 +1,7 @@
-/* eslint-disable import/first */
 // On phones, fetch is React Native's: whatwg-fetch over XMLHttpRequest, with no body stream, so
 // the client reads the body whole. Run the same client over that fetch, on the XHR implementation
 // engine.io-client brings for node, against a real server.
-jest.mock('react-native', () => ({
-  Platform: { OS: 'ios' },
-  AppState: { currentState: 'active', addEventListener: () => ({ remove() {} }) },
-}));
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
-jest.mock('@react-native-async-storage/async-storage', () => ({ __esModule: true, default: {} }));
-jest.mock('expo-secure-store', () => ({}));
-jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: {} }));
+import '../../test/servers/transportDevice';
 
 import { configSource } from '../platform/config';
 import { fakeConfigSource, forgetKeptConfiguration } from '../platform/config.fake';

@@ -1,34 +1,16 @@
-/* eslint-disable import/first */
 // Limits of the transport against hostile or broken answers and values: the answer cap, header
 // values, redirects, the log's cuts and masks, the toast's cuts, the shared sign-out.
-jest.mock('react-native', () => ({
-  Platform: { OS: 'ios' },
-  AppState: { currentState: 'active', addEventListener: () => ({ remove() {} }) },
-}));
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
-jest.mock('@react-native-async-storage/async-storage', () => ({ __esModule: true, default: {} }));
-jest.mock('expo-secure-store', () => ({}));
-jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: {} }));
-
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { configSource } from '../platform/config';
-import { fakeConfigSource, forgetKeptConfiguration } from '../platform/config.fake';
-import { loadConfiguration } from '../platform/configLoader';
+import { OK_ENVELOPE, startBackendTestServer } from '../../test/servers/backendTestServer';
+import { setUpTransportHarness } from '../../test/servers/transportHarness';
 import { setDebugLog } from '../platform/logger.fake';
 import { keyValueStore, tokenVault } from '../platform/storage';
-import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
-import {
-  OK_ENVELOPE,
-  startBackendTestServer,
-  type BackendTestServer,
-} from '../../test/servers/backendTestServer';
+import { createMemoryStore } from '../platform/storage.fake';
 import { APIService, client } from './apiService';
 import { AuthService } from './auth';
 import { Common } from './common';
-import { toastChannel } from './messages';
-import { setMainHandler } from './rerunMain';
 import {
   isNoAnswerError,
   LOG_MASK,
@@ -44,52 +26,12 @@ import {
 
 const TOKEN = 'tok-77aa-secret';
 
-let server: BackendTestServer;
-let log: string[];
-let toasts: string[];
-let restarts: number;
-let plain: MemoryStore;
-let vault: MemoryStore;
-let unsubscribe: () => void;
+const t = setUpTransportHarness(TOKEN);
 const ownFetch = client().fetch;
 
-async function configure(apiUrl: string) {
-  configSource.set(fakeConfigSource({ API_URL: apiUrl }));
-  await loadConfiguration();
-  forgetKeptConfiguration();
-}
-
-beforeAll(async () => {
-  server = await startBackendTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.requests.length = 0;
-  server.answerWith({ status: 200, body: OK_ENVELOPE });
-  log = [];
-  toasts = [];
-  restarts = 0;
-  setDebugLog({ sink: (line) => log.push(line), enabled: true });
-  unsubscribe = toastChannel.subscribe((message) => toasts.push(message.text));
-  setMainHandler(() => {
-    restarts += 1;
-  });
-  plain = createMemoryStore({ selectedLanguage: 'en', accountID: '5f1a' });
-  vault = createMemoryStore({ token: TOKEN });
-  keyValueStore.set(plain);
-  tokenVault.set(vault);
-  await configure(server.url);
-});
-
 afterEach(() => {
-  unsubscribe();
   client().fetch = ownFetch;
   jest.restoreAllMocks();
-  setDebugLog({});
 });
 
 const failureOf = (call: Promise<unknown>) =>
@@ -161,20 +103,20 @@ describe('header values that cannot be sent', () => {
     ['a token beyond Latin-1', { selectedLanguage: 'en' }, 'tök€n', 'Authorization'],
     ['a token with a line break', { selectedLanguage: 'en' }, 'a\r\nX-Evil: 1', 'Authorization'],
   ])('%s is refused before sending, not taken for a lost network', async (_n, s, token, name) => {
-    plain = createMemoryStore(s);
-    keyValueStore.set(plain);
+    t.plain = createMemoryStore(s);
+    keyValueStore.set(t.plain);
     tokenVault.set(createMemoryStore({ token }));
     const failure = await failureOf(APIService.getLanguagesList());
     expect(failure).toBeInstanceOf(UnsendableHeaderError);
     expect(String(failure)).toContain(`The ${name} header`);
     expect(isNoAnswerError(failure)).toBe(false);
-    expect(server.requests).toEqual([]);
+    expect(t.server.requests).toEqual([]);
   });
 
   test('Latin-1 values go out unchanged', async () => {
-    plain.data.set('selectedLanguage', 'pt-BR');
+    t.plain.data.set('selectedLanguage', 'pt-BR');
     await APIService.getLanguagesList();
-    expect(server.requests[0].headers.language).toBe('pt-BR');
+    expect(t.server.requests[0].headers.language).toBe('pt-BR');
   });
 
   test.each([
@@ -183,7 +125,7 @@ describe('header values that cannot be sent', () => {
     ['de', true],
   ])('the language %j is stored only when it can be sent', async (code, isStored) => {
     expect(await Common.setSelectedLanguage(code)).toBe(isStored);
-    expect(plain.data.get('selectedLanguage')).toBe(isStored ? code : 'en');
+    expect(t.plain.data.get('selectedLanguage')).toBe(isStored ? code : 'en');
   });
 });
 
@@ -198,7 +140,7 @@ describe('redirects', () => {
     await new Promise<void>((resolve) => redirecting.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = redirecting.address() as AddressInfo;
-      await configure(`http://127.0.0.1:${port}`);
+      await t.configure({ API_URL: `http://127.0.0.1:${port}` });
       const failure = await failureOf(
         AuthService.signIn({ userName: 'agent', password: 'agent-secret', playerId: null }),
       );
@@ -226,9 +168,9 @@ describe('the log', () => {
   test('every line of a request with a huge id stays within the cap', async () => {
     answerWith(() => new Response(OK_ENVELOPE));
     await APIService.getOrderHistory('x'.repeat(5_000_000));
-    const longest = Math.max(...log.map((line) => line.length));
+    const longest = Math.max(...t.log.map((line) => line.length));
     expect(longest).toBeLessThanOrEqual(MAX_LOG_TEXT + 100);
-    expect(log.filter((line) => /url: /i.test(line)).length).toBe(3);
+    expect(t.log.filter((line) => /url: /i.test(line)).length).toBe(3);
   });
 
   test.each(['pwd', 'pin', 'userPin', 'apiKey', 'api_key', 'passcode', 'cvv'])(
@@ -256,10 +198,10 @@ describe('the log', () => {
   });
 
   test('with the log off nothing is written, and no log line is even made', async () => {
-    setDebugLog({ sink: (line) => log.push(line), enabled: false });
+    setDebugLog({ sink: (line) => t.log.push(line), enabled: false });
     const stringify = jest.spyOn(JSON, 'stringify');
     await APIService.orderStausChange({ status: 'DELIVERED' }, 'o-1');
-    expect(log).toEqual([]);
+    expect(t.log).toEqual([]);
     const logged = stringify.mock.calls.filter(
       ([value]) => typeof value === 'object' && value !== null && 'Authorization' in value,
     );
@@ -280,19 +222,19 @@ describe('the toast of a refused request', () => {
       `${'a'.repeat(400)}\n${'b'.repeat(MAX_TOAST_TEXT - 401)}…`,
     ],
   ])('%s', async (_name, errors, shown) => {
-    server.answerWith({ status: 400, body: JSON.stringify({ response_data: null, errors }) });
+    t.server.answerWith({ status: 400, body: JSON.stringify({ response_data: null, errors }) });
     await expect(APIService.getAssignedOrder()).rejects.toBe(UNEXPECTED_ERROR);
-    expect(toasts).toEqual([shown]);
+    expect(t.toasts).toEqual([shown]);
   });
 });
 
 test('401s that arrive while the sign-out is under way share it: one restart', async () => {
-  server.answerWith({ status: 401, body: '{"response_data":null}' });
+  t.server.answerWith({ status: 401, body: '{"response_data":null}' });
   // The sign-out holds at removing the token until all three answers have been read.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  const removeItem = vault.removeItem;
-  vault.removeItem = async (key) => {
+  const removeItem = t.vault.removeItem;
+  t.vault.removeItem = async (key) => {
     await held;
     return removeItem(key);
   };
@@ -310,6 +252,6 @@ test('401s that arrive while the sign-out is under way share it: one restart', a
     APIService.getLanguagesList(),
   ]);
   expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
-  expect(restarts).toBe(1);
-  expect(vault.data.has('token')).toBe(false);
+  expect(t.restarts).toBe(1);
+  expect(t.vault.data.has('token')).toBe(false);
 });
