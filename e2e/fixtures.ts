@@ -8,6 +8,7 @@ import {
 } from '@playwright/test';
 
 import { E2E_BACKEND_URL } from './env.mjs';
+import { untilStill } from './untilStill.mjs';
 
 // A token, password, one-time code or verification token the demo backend issued or received.
 export type KnownSecret = { kind: string; value: string };
@@ -264,30 +265,6 @@ export async function submitSignIn(
   const body = JSON.parse(text) as { response_data?: { token?: unknown } | null };
   const token = body.response_data?.token;
   return { status, token: typeof token === 'string' ? token : undefined };
-}
-
-// Resolves once no style has changed for a few frames: animations (a tab's cross-faded labels, a
-// dialog's fade) have ended, so the page is read as it stands.
-export function untilStill(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        let quietSince = performance.now();
-        const observer = new MutationObserver(() => {
-          quietSince = performance.now();
-        });
-        observer.observe(document.body, { attributes: true, subtree: true, childList: true });
-        const started = performance.now();
-        const check = () => {
-          const now = performance.now();
-          if (now - quietSince > 150 || now - started > 5000) {
-            observer.disconnect();
-            done();
-          } else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
 }
 
 // axe-core's critical and serious findings on the page as it stands. With the default look the

@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import puppeteer from 'puppeteer-core';
 
 import { E2E_BACKEND_PORT, E2E_BACKEND_URL, E2E_WEB_PORT } from '../e2e/env.mjs';
+import { untilStill } from '../e2e/untilStill.mjs';
 import { serveDist } from './serveDist.mjs';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -99,29 +100,6 @@ async function smallTargets(page) {
       return found;
     },
     { selector: TARGETS, smallest: SMALLEST },
-  );
-}
-
-// Resolves once no style has changed for a few frames (tab cross-fades, a dialog's fade).
-function untilStill(page) {
-  return page.evaluate(
-    () =>
-      new Promise((done) => {
-        let quietSince = performance.now();
-        const observer = new MutationObserver(() => {
-          quietSince = performance.now();
-        });
-        observer.observe(document.body, { attributes: true, subtree: true, childList: true });
-        const started = performance.now();
-        const check = () => {
-          const now = performance.now();
-          if (now - quietSince > 150 || now - started > 5000) {
-            observer.disconnect();
-            done();
-          } else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
   );
 }
 

@@ -27,12 +27,7 @@ import { setDebugLog } from '../platform/logger.fake';
 import { ErrorGuard } from '../widgets/errorGuard';
 
 // The real delivery client runs under these tests; only the wire beneath it is fake.
-jest.mock('../services/socket', () => ({
-  SocketService: class {
-    on() {}
-    close() {}
-  },
-}));
+jest.mock('../services/socket', () => jest.requireActual('../../test/fakes/silentSocket'));
 // Where the gate leads shows that the root got past its splash.
 jest.mock('../screens/home/tabs', () => {
   const { Text } = jest.requireActual('react-native');

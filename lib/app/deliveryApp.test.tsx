@@ -1,16 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { DeliveryApp } from './deliveryApp';
-import { configSource } from '../platform/config';
-import { fakeConfigSource, forgetKeptConfiguration } from '../platform/config.fake';
-import { loadConfiguration } from '../platform/configLoader';
 import { locationFacility } from '../platform/location';
-import { createScriptedLocation } from '../platform/location.fake';
-import { keyValueStore, tokenVault } from '../platform/storage';
-import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
-import { setDebugLog } from '../platform/logger.fake';
-import { resetBackend, type FakeAuthBackend } from '../../test/fakes/authBackend';
-import { BACKEND_URL, serveInEachTest } from '../../test/fakes/wire';
+import { type MemoryStore } from '../platform/storage.fake';
+import { type FakeAuthBackend } from '../../test/fakes/authBackend';
+import { freshRootDevice } from '../../test/fakes/rootDevice';
+import { serveInEachTest } from '../../test/fakes/wire';
 import { showDialog } from '../widgets/dialog';
 
 // Counts the root's order sockets without opening any.
@@ -54,20 +49,10 @@ let store: MemoryStore;
 serveInEachTest(() => backend);
 
 beforeEach(async () => {
-  setDebugLog({ enabled: false });
-  backend = resetBackend();
-  backend.tables = {
+  ({ backend, vault, store } = await freshRootDevice({
     en: { WELCOME: 'Welcome', HOME: 'Home', NO_INTERNET: 'Offline', ONLINE_MSG: 'Online' },
     fr: { WELCOME: 'Bienvenue', HOME: 'Accueil' },
-  };
-  vault = createMemoryStore();
-  store = createMemoryStore();
-  tokenVault.set(vault);
-  keyValueStore.set(store);
-  locationFacility.set(createScriptedLocation({ permission: 'whileInUse' }));
-  configSource.set(fakeConfigSource({ API_URL: BACKEND_URL }));
-  await loadConfiguration();
-  forgetKeptConfiguration();
+  }));
   mockSockets.made = 0;
   mockSockets.closed = 0;
 });

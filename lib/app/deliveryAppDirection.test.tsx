@@ -1,25 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { DeliveryApp } from './deliveryApp';
-import { configSource } from '../platform/config';
-import { fakeConfigSource, forgetKeptConfiguration } from '../platform/config.fake';
-import { loadConfiguration } from '../platform/configLoader';
 import { deviceLayout } from '../platform/layoutDirection';
 import { createFakeLayout, type FakeLayout } from '../platform/layoutDirection.fake';
 import { locationFacility } from '../platform/location';
-import { createScriptedLocation } from '../platform/location.fake';
-import { setDebugLog } from '../platform/logger.fake';
-import { keyValueStore, tokenVault } from '../platform/storage';
-import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
-import { resetBackend, type FakeAuthBackend } from '../../test/fakes/authBackend';
-import { BACKEND_URL, serveInEachTest } from '../../test/fakes/wire';
+import { type MemoryStore } from '../platform/storage.fake';
+import { type FakeAuthBackend } from '../../test/fakes/authBackend';
+import { freshRootDevice } from '../../test/fakes/rootDevice';
+import { serveInEachTest } from '../../test/fakes/wire';
 
-jest.mock('../services/socket', () => ({
-  SocketService: class {
-    on() {}
-    close() {}
-  },
-}));
+jest.mock('../services/socket', () => jest.requireActual('../../test/fakes/silentSocket'));
 
 // The tabs say which language and direction the root handed them.
 jest.mock('../screens/home/tabs', () => {
@@ -41,17 +31,10 @@ let layout: FakeLayout;
 serveInEachTest(() => backend);
 
 beforeEach(async () => {
-  setDebugLog({ enabled: false });
-  backend = resetBackend();
-  backend.tables = { en: { HOME: 'Home' }, ar: { HOME: 'الرئيسية' } };
-  vault = createMemoryStore();
-  store = createMemoryStore();
-  tokenVault.set(vault);
-  keyValueStore.set(store);
-  locationFacility.set(createScriptedLocation({ permission: 'whileInUse' }));
-  configSource.set(fakeConfigSource({ API_URL: BACKEND_URL }));
-  await loadConfiguration();
-  forgetKeptConfiguration();
+  ({ backend, vault, store } = await freshRootDevice({
+    en: { HOME: 'Home' },
+    ar: { HOME: 'الرئيسية' },
+  }));
   vault.data.set('token', backend.issueToken(true));
   store.data.set('accountID', 'agent-1');
 });
