@@ -20,7 +20,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { blankExport, BLANK_TEXT_ID } from './blankPage.mjs';
 import { bundleSizes } from './bundle.mjs';
-import { sleep, summarize } from './measure.mjs';
+import { sleep, summarize, textTable } from './measure.mjs';
 import { measureOffers, offerListener, offerPusher, rejectOffer } from './offerCard.mjs';
 import {
   choosePort,
@@ -192,22 +192,13 @@ function print(sides, load, offerLoad) {
     ];
   });
   const header = ['Version', 'Median', 'p95', 'Language', 'Ratio', 'Initial JS gzip'];
-  const all = [header, ...rows];
-  const widths = header.map((_, c) => Math.max(...all.map((r) => r[c].length)));
-  const line = (r) =>
-    r
-      .map((cell, c) => cell.padEnd(widths[c]))
-      .join('  ')
-      .trimEnd();
   console.log(
     `\nCold start → login field, ${RUNS} starts each, taken in turn (1-minute load ${load.toFixed(2)})`,
   );
   console.log(
     "Ratio: (median − language median) / the blank page's median, as `npm run bench` reckons it.\n",
   );
-  console.log(
-    [line(header), widths.map((w) => '─'.repeat(w)).join('  '), ...rows.map(line)].join('\n'),
-  );
+  console.log(textTable(header, rows));
 
   const offerRows = sides
     .filter((side) => side.offers)
@@ -216,23 +207,10 @@ function print(sides, load, offerLoad) {
       return [side.label, ms(stats.median), ms(stats.p95), String(side.offers.length)];
     });
   const offerHeader = ['Version', 'Median', 'p95', 'Offers'];
-  const offerAll = [offerHeader, ...offerRows];
-  const offerWidths = offerHeader.map((_, c) => Math.max(...offerAll.map((r) => r[c].length)));
-  const offerLine = (r) =>
-    r
-      .map((cell, c) => cell.padEnd(offerWidths[c]))
-      .join('  ')
-      .trimEnd();
   console.log(
     `\nOffer emit → card painted, ${OFFER_ROUNDS} rounds of ${OFFERS} per version in turn (1-minute load ${offerLoad.toFixed(2)})\n`,
   );
-  console.log(
-    [
-      offerLine(offerHeader),
-      offerWidths.map((w) => '─'.repeat(w)).join('  '),
-      ...offerRows.map(offerLine),
-    ].join('\n'),
-  );
+  console.log(textTable(offerHeader, offerRows));
 }
 
 main().catch((error) => {

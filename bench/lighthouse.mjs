@@ -7,6 +7,8 @@
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
+import { textTable } from './measure.mjs';
+
 export const LIGHTHOUSE_ARGS = ['--headless=new', '--no-sandbox', '--disable-gpu'];
 
 const median = (values) => {
@@ -109,12 +111,5 @@ export function lighthouseTable(pair) {
     `${(side.unusedJsBytes / 1024).toFixed(0)} KiB`,
   ]);
   const header = ['Page', 'Score', 'FCP', 'LCP', 'TBT', 'Transferred', 'Unused JS'];
-  const all = [header, ...rows];
-  const widths = header.map((_, c) => Math.max(...all.map((r) => r[c].length)));
-  const line = (r) =>
-    r
-      .map((cell, c) => cell.padEnd(widths[c]))
-      .join('  ')
-      .trimEnd();
-  return [line(header), widths.map((w) => '─'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+  return textTable(header, rows);
 }

@@ -10,6 +10,18 @@ export function summarize(samples) {
   return { n, median, p95: rank(0.95), min: sorted[0], max: sorted[n - 1] };
 }
 
+/** Rows of cells as text columns, aligned under a header and a rule. */
+export function textTable(header, rows) {
+  const all = [header, ...rows];
+  const widths = header.map((_, c) => Math.max(...all.map((r) => [...String(r[c] ?? '')].length)));
+  const line = (r) =>
+    r
+      .map((cell, c) => String(cell ?? '').padEnd(widths[c]))
+      .join('  ')
+      .trimEnd();
+  return [line(header), widths.map((w) => '─'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
 /** Epoch milliseconds with sub-millisecond resolution, comparable with the page's own. */
 export function nowMs() {
   return performance.timeOrigin + performance.now();

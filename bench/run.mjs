@@ -30,7 +30,14 @@ import { bundleComposition, bundleSizes } from './bundle.mjs';
 import { fleetReport, realFleet, simulateFleet } from './fleet.mjs';
 import { measureOffers, offerListener, offerPusher, rejectOffer } from './offerCard.mjs';
 import { profileColdStart } from './startupProfile.mjs';
-import { installPressMark, installWatch, sleep, summarize, waitForMark } from './measure.mjs';
+import {
+  installPressMark,
+  installWatch,
+  sleep,
+  summarize,
+  textTable,
+  waitForMark,
+} from './measure.mjs';
 import {
   choosePort,
   closeAll,
@@ -272,14 +279,7 @@ function table(rows) {
     'Target',
     '',
   ];
-  const all = [header, ...rows];
-  const widths = header.map((_, c) => Math.max(...all.map((r) => [...String(r[c] ?? '')].length)));
-  const line = (r) =>
-    r
-      .map((cell, c) => String(cell ?? '').padEnd(widths[c]))
-      .join('  ')
-      .trimEnd();
-  return [line(header), widths.map((w) => '─'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+  return textTable(header, rows);
 }
 
 function rowsOf(result) {

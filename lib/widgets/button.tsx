@@ -115,23 +115,15 @@ export function StartAndStartedButton({
   labelKey,
   label = labelKey,
   isLoading = false,
-  onPress,
-  testID,
-  accessibilityLabel,
+  ...tap
 }: StartAndStartedButtonProps) {
+  const { testID } = tap;
   const isStart = labelKey === 'START';
   const c = useContrast();
   const color = c.color(isStart ? red : primary);
   const Icon = isStart ? PlayIcon : CheckIcon;
   return (
-    <Tappable
-      label={label}
-      isLoading={isLoading}
-      onPress={onPress}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      drawnHeight={START_HEIGHT}
-    >
+    <Tappable {...tap} label={label} isLoading={isLoading} drawnHeight={START_HEIGHT}>
       <View style={styles.startBox}>
         <View style={styles.startButton}>
           {isLoading ? (
@@ -160,20 +152,11 @@ export type AlartAcceptRejectButtonProps = FaceProps & { label: string };
 export const AlartAcceptRejectButton = memo(function AlartAcceptRejectButton({
   label,
   isLoading = false,
-  onPress,
-  testID,
-  accessibilityLabel,
+  ...tap
 }: AlartAcceptRejectButtonProps) {
   const c = useContrast();
   return (
-    <Tappable
-      label={label}
-      isLoading={isLoading}
-      onPress={onPress}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      drawnHeight={CHOICE_HEIGHT}
-    >
+    <Tappable {...tap} label={label} isLoading={isLoading} drawnHeight={CHOICE_HEIGHT}>
       <View style={styles.choiceBox}>
         <View style={c.style(styles.choiceButton)}>
           {isLoading ? <SquareLoader /> : <Text style={styles.choiceLabel}>{label}</Text>}
