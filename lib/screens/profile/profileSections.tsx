@@ -146,17 +146,12 @@ export function OfferSoundRow({
 }) {
   const t = useT();
   return (
-    <View style={[styles.section, styles.settingRow]}>
-      <Text style={[textmediumblack(), styles.settingLabel]}>
-        {offerSoundLabel((key) => t(key))}
-      </Text>
-      <SettingSwitch
-        isOn={isOn}
-        onChange={onChange}
-        label={offerSoundLabel((key) => t(key))}
-        testID="profile-offer-sound"
-      />
-    </View>
+    <SwitchRow
+      label={offerSoundLabel((key) => t(key))}
+      isOn={isOn}
+      onChange={onChange}
+      testID="profile-offer-sound"
+    />
   );
 }
 
@@ -169,11 +164,32 @@ export function HighContrastRow({
   onChange: (on: boolean) => void;
 }) {
   const a11yText = useA11yText();
-  const label = a11yText('HIGH_CONTRAST');
+  return (
+    <SwitchRow
+      label={a11yText('HIGH_CONTRAST')}
+      isOn={isOn}
+      onChange={onChange}
+      testID="profile-high-contrast"
+    />
+  );
+}
+
+// A setting that is on or off: its label, and the switch that says the same to a screen reader.
+function SwitchRow({
+  label,
+  isOn,
+  onChange,
+  testID,
+}: {
+  label: string;
+  isOn: boolean;
+  onChange: (on: boolean) => void;
+  testID: string;
+}) {
   return (
     <View style={[styles.section, styles.settingRow]}>
       <Text style={[textmediumblack(), styles.settingLabel]}>{label}</Text>
-      <SettingSwitch isOn={isOn} onChange={onChange} label={label} testID="profile-high-contrast" />
+      <SettingSwitch isOn={isOn} onChange={onChange} label={label} testID={testID} />
     </View>
   );
 }
