@@ -137,40 +137,20 @@ export function LanguageView({ languages, currentLanguageName, onChoose }: Langu
   );
 }
 
-export function OfferSoundRow({
-  isOn,
-  onChange,
-}: {
-  isOn: boolean;
-  onChange: (on: boolean) => void;
-}) {
+type SettingProps = { isOn: boolean; onChange: (on: boolean) => void };
+
+export function OfferSoundRow(setting: SettingProps) {
   const t = useT();
   return (
-    <SwitchRow
-      label={offerSoundLabel((key) => t(key))}
-      isOn={isOn}
-      onChange={onChange}
-      testID="profile-offer-sound"
-    />
+    <SwitchRow {...setting} label={offerSoundLabel((key) => t(key))} testID="profile-offer-sound" />
   );
 }
 
 // The darker palette, whatever the system asks; kept on the device.
-export function HighContrastRow({
-  isOn,
-  onChange,
-}: {
-  isOn: boolean;
-  onChange: (on: boolean) => void;
-}) {
+export function HighContrastRow(setting: SettingProps) {
   const a11yText = useA11yText();
   return (
-    <SwitchRow
-      label={a11yText('HIGH_CONTRAST')}
-      isOn={isOn}
-      onChange={onChange}
-      testID="profile-high-contrast"
-    />
+    <SwitchRow {...setting} label={a11yText('HIGH_CONTRAST')} testID="profile-high-contrast" />
   );
 }
 
@@ -180,12 +160,7 @@ function SwitchRow({
   isOn,
   onChange,
   testID,
-}: {
-  label: string;
-  isOn: boolean;
-  onChange: (on: boolean) => void;
-  testID: string;
-}) {
+}: SettingProps & { label: string; testID: string }) {
   return (
     <View style={[styles.section, styles.settingRow]}>
       <Text style={[textmediumblack(), styles.settingLabel]}>{label}</Text>
