@@ -11,6 +11,7 @@ import type { RouteName } from '../navigation/routes';
 import type { ScreenProps } from '../navigation/types';
 import { primary, textmediumblack, white } from '../styles/styles';
 import { SquareLoader } from '../widgets/loader';
+import { downloadOnce } from './pieceDownload';
 
 type Loaded<R extends RouteName> = ComponentType<ScreenProps<R>>;
 
@@ -72,16 +73,8 @@ function onFirstUse<R extends RouteName>(load: () => Promise<Loaded<R>>): Loaded
 
 type Pieces = typeof import('./signedInScreens');
 
-let pieces: Promise<Pieces> | undefined;
-
 // One download for all of them; a failed one may be tried again.
-function download(): Promise<Pieces> {
-  if (pieces === undefined) {
-    pieces = import('./signedInScreens');
-    pieces.catch(() => (pieces = undefined));
-  }
-  return pieces;
-}
+const download = downloadOnce((): Promise<Pieces> => import('./signedInScreens'));
 
 export const Tabs = onFirstUse<'Tabs'>(() => download().then((m) => m.Tabs));
 export const OrderDetails = onFirstUse<'OrderDetails'>(() =>

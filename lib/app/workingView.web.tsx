@@ -4,22 +4,16 @@
 // asks, while it waits for the language and the token check.
 
 import type { AppNavigator } from './navigator';
+import { downloadOnce } from './pieceDownload';
 
 export type WorkingView = typeof AppNavigator;
 
 type Piece = typeof import('./workingViewPiece');
 
 let loaded: WorkingView | undefined;
-let piece: Promise<Piece> | undefined;
 
-function download(): Promise<Piece> {
-  if (piece === undefined) {
-    piece = import('./workingViewPiece');
-    // A failed download may be tried again (the start-failure view's RETRY).
-    piece.catch(() => (piece = undefined));
-  }
-  return piece;
-}
+// A failed download may be tried again (the start-failure view's RETRY).
+const download = downloadOnce((): Promise<Piece> => import('./workingViewPiece'));
 
 void download();
 
