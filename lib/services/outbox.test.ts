@@ -395,6 +395,35 @@ describe('outbox: answers for good, one order at a time', () => {
     expect(sent()).toEqual(['a OUT_FOR_DELIVERY', 'a DELIVERED']);
   });
 
+  test('a kept START stored after its DELIVERED is dropped once the DELIVERED is answered', async () => {
+    await tap('a', START);
+    // What an earlier version of the app may have left on the device, in its plain-list form.
+    outbox.stop();
+    const entry = (id: string, status: string, tappedAt: number) => ({
+      id,
+      orderId: 'a',
+      body: { status },
+      tappedAt,
+      accountId: 'agent-1',
+    });
+    store.data.set(
+      'agent-1',
+      JSON.stringify([
+        entry('d', DELIVERED, clock.now() - 2000),
+        entry('s', START, clock.now() - 1000),
+      ]),
+    );
+    events = [];
+    outbox = newOutbox();
+    await clock.advance(5 * 60_000);
+    expect(sent()).toEqual(['a OUT_FOR_DELIVERY', 'a DELIVERED']);
+    expect(events.map((e) => `${e.kind} ${e.entry.body.status}`)).toEqual([
+      'superseded OUT_FOR_DELIVERY',
+      'answered DELIVERED',
+    ]);
+    expect(stored()).toEqual([]);
+  });
+
   test('the late answer of a hung call ends its entry when no retry gets through', async () => {
     backend.latencyMs = ANSWER_WAIT_MS + 5000;
     const outcome = outbox.submit('a', START);
