@@ -7,7 +7,18 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', '.mutation/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      '.mutation/*',
+      // eslint-config-expo lints every *.web.* file as code, this JSON one too.
+      'tsconfig.web.json',
+    ],
+  },
   {
     rules: { 'no-empty': ['error', { allowEmptyCatch: false }] },
   },

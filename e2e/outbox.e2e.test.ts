@@ -81,6 +81,28 @@ test('START without a network waits, then reaches the backend once, with no seco
   expect(sent(await statusUpdates(backend, order._id))).toEqual([`${START} 200`]);
 });
 
+test('in a browser without Web Locks a START kept offline still reaches the backend once', async ({
+  page,
+  context,
+  backend,
+}) => {
+  // Browsers from before Web Locks: the outbox orders its work within the tab alone.
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined }),
+  );
+  const token = await signIn(page);
+  const order = await trackUnstarted(page, backend, token);
+
+  await context.setOffline(true);
+  await page.getByTestId('startButton').click();
+  await expect(page.getByTestId('trackingWaiting')).toHaveText('Waiting for network');
+  expect(await statusUpdates(backend, order._id)).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('trackingWaiting')).toHaveCount(0, { timeout: 20_000 });
+  expect(sent(await statusUpdates(backend, order._id))).toEqual([`${START} 200`]);
+});
+
 test('START and ORDER_DELIVERED kept across a reload reach the backend in order, once each', async ({
   page,
   backend,

@@ -2,16 +2,9 @@ import { Platform, Vibration } from 'react-native';
 
 import chimeSound from '../assets/sounds/offer_chime.wav';
 import { createSlot } from './slot';
+import type { OfferAlertPlayer } from './chimeAndBuzz.types';
 
-// The device's way of making a new offer hard to miss: a chime and a buzz.
-export type OfferAlertPlayer = {
-  // Plays the chime once from its start. May reject (no audio output, a refusing browser).
-  chime(): Promise<void>;
-  // A short double buzz; does nothing where the device cannot vibrate.
-  vibrate(): void;
-  // Loads the chime ahead of the first offer, so an arriving offer only has to play it.
-  prepare?(): void;
-};
+export type { OfferAlertPlayer } from './chimeAndBuzz.types';
 
 type ExpoAudioModule = typeof import('expo-audio');
 type AudioPlayer = ReturnType<ExpoAudioModule['createAudioPlayer']>;

@@ -1,10 +1,10 @@
 import { Asset } from 'expo-asset';
 
 import chimeSound from '../assets/sounds/offer_chime.wav';
-import type { OfferAlertPlayer } from './chimeAndBuzz';
+import type { OfferAlertPlayer } from './chimeAndBuzz.types';
 import { createSlot } from './slot';
 
-export type { OfferAlertPlayer } from './chimeAndBuzz';
+export type { OfferAlertPlayer } from './chimeAndBuzz.types';
 
 const BUZZ = [250, 150, 250];
 

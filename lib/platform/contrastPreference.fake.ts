@@ -1,4 +1,4 @@
-import type { ContrastPreference } from './contrastPreference';
+import type { ContrastPreference } from './contrastPreference.types';
 
 export type ScriptedContrast = ContrastPreference & { change(isMore: boolean): void };
 

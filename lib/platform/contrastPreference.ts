@@ -1,14 +1,9 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import { createSlot } from './slot';
+import type { ContrastPreference } from './contrastPreference.types';
 
-// Whether the system asks for more contrast: iOS "darker system colors", Android high-contrast
-// text, the browser's `prefers-contrast: more`.
-export type ContrastPreference = {
-  current(): Promise<boolean>;
-  // Called with each change; answers the unsubscribe.
-  subscribe(listener: (isMore: boolean) => void): () => void;
-};
+export type { ContrastPreference } from './contrastPreference.types';
 
 // Each query is asked only on its own platform: on the other one React Native's promise never
 // settles.

@@ -1,7 +1,7 @@
 import { createSlot } from './slot';
-import type { ContrastPreference } from './contrastPreference';
+import type { ContrastPreference } from './contrastPreference.types';
 
-export type { ContrastPreference } from './contrastPreference';
+export type { ContrastPreference } from './contrastPreference.types';
 
 const QUERY = '(prefers-contrast: more)';
 

@@ -1,4 +1,4 @@
-import type { PushDeviceState, PushFacility } from './push';
+import type { PushDeviceState, PushFacility } from './push.types';
 
 export type ScriptedPush = PushFacility & {
   // What getDeviceState answers: a state, no state, or a failure.

@@ -1,7 +1,7 @@
-import type { PushFacility } from './push';
+import type { PushFacility } from './push.types';
 import { createSlot } from './slot';
 
-export type { PushDeviceState, PushFacility, PushLogLevel } from './push';
+export type { PushDeviceState, PushFacility, PushLogLevel } from './push.types';
 
 // No push SDK is configured for the web build: nothing is asked and there is no device state,
 // so the web app never has a player id.

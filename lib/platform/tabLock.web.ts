@@ -1,6 +1,6 @@
-import { localLock, type TabLock } from './tabLock';
+import { localLock, type TabLock } from './localLock';
 
-export { localLock, type TabLock } from './tabLock';
+export { createLocalLock, localLock, type TabLock } from './localLock';
 
 type Locks = { request<T>(name: string, run: () => Promise<T>): Promise<T> };
 

@@ -1,17 +1,9 @@
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import { primary } from '../styles/styles';
+import type { PullToRefreshProps, RefreshActionProps } from './refresh.types';
 
-export type PullToRefreshProps = {
-  refreshing: boolean;
-  onRefresh: () => void;
-  // Off while something covers the content.
-  enabled?: boolean;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-};
+export type { PullToRefreshProps, RefreshActionProps } from './refresh.types';
 
 // A vertically scrolling area reloaded by pulling it down.
 export function PullToRefresh({
@@ -41,12 +33,6 @@ export function PullToRefresh({
     </ScrollView>
   );
 }
-
-export type RefreshActionProps = {
-  refreshing: boolean;
-  onRefresh: () => void;
-  enabled?: boolean;
-};
 
 // Where the area can be pulled, the title bar needs no refresh control.
 export function RefreshAction(_props: RefreshActionProps) {

@@ -3,9 +3,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import RefreshIcon from '../assets/icons/refresh.svg';
 import { white } from '../styles/styles';
-import type { PullToRefreshProps, RefreshActionProps } from './refresh';
+import type { PullToRefreshProps, RefreshActionProps } from './refresh.types';
 
-export type { PullToRefreshProps, RefreshActionProps } from './refresh';
+export type { PullToRefreshProps, RefreshActionProps } from './refresh.types';
 
 // The browser has no pull gesture on a scroll area: the title bar's RefreshAction stands in.
 // `enabled` is not passed on as scrollEnabled: turning the browser's scrolling off and on

@@ -1,22 +1,10 @@
 import { useState } from 'react';
-import { PanResponder, type View, type ViewProps, type ViewStyle } from 'react-native';
+import { PanResponder } from 'react-native';
 
 import { isVerticalDrag } from './sheetMotion';
+import type { SheetGestureHandlers, SheetGesture } from './sheetGesture.types';
 
-// Made once per sheet: the gesture keeps the first set it is given.
-export type SheetGestureHandlers = {
-  onStart: () => void;
-  // Movement since the last call, positive downwards.
-  onMove: (delta: number) => void;
-  onEnd: () => void;
-};
-
-// attach: the view's ref, where the gesture needs the view itself.
-export type SheetGesture = {
-  attach?: (view: View | null) => void;
-  props: ViewProps;
-  style?: ViewStyle;
-};
+export type { SheetGestureHandlers, SheetGesture } from './sheetGesture.types';
 
 // Phones: the responder system. No start handler: a touch becomes a drag only once it moves
 // vertically, so taps reach the controls and never toggle the sheet.

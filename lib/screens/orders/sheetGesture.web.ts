@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import type { View, ViewStyle } from 'react-native';
 
 import { DRAG_SLOP, isVerticalDrag } from './sheetMotion';
-import type { SheetGesture, SheetGestureHandlers } from './sheetGesture';
+import type { SheetGesture, SheetGestureHandlers } from './sheetGesture.types';
 
-export type { SheetGesture, SheetGestureHandlers } from './sheetGesture';
+export type { SheetGesture, SheetGestureHandlers } from './sheetGesture.types';
 
 type Press = { id: number; x0: number; y0: number; lastY: number; isDragging: boolean };
 
