@@ -70,7 +70,7 @@ function moduleKey(rel) {
     .replace(/\/index$/, '');
 }
 
-const IMPORT_SPEC =
+const IMPORT_PATH =
   /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\brequire\s*\(\s*|\bjest\.(?:mock|requireActual|doMock)\s*\(\s*)['"]([^'"]+)['"]/g;
 
 function importedKeys(rel) {
@@ -79,10 +79,10 @@ function importedKeys(rel) {
     .readFileSync(path.join(root, rel), 'utf8')
     .replace(/\b(?:import|export)\s+type\s[^;]*?from\s*['"][^'"]+['"]/g, '');
   const keys = new Set();
-  for (const match of text.matchAll(IMPORT_SPEC)) {
-    const spec = match[1];
-    if (!spec.startsWith('.')) continue;
-    const target = path.posix.normalize(path.posix.join(path.posix.dirname(rel), spec));
+  for (const match of text.matchAll(IMPORT_PATH)) {
+    const importPath = match[1];
+    if (!importPath.startsWith('.')) continue;
+    const target = path.posix.normalize(path.posix.join(path.posix.dirname(rel), importPath));
     keys.add(moduleKey(target));
   }
   return keys;
