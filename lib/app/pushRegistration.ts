@@ -4,6 +4,7 @@ import { pushFacility } from '../platform/push';
 import { AuthService, playerUpdateBody } from '../services/auth';
 import { Common } from '../services/common';
 import { Constants } from '../services/constants';
+import { readPushPlayerId } from '../services/pushPlayerId';
 import { debugLog, isDebugLogEnabled } from '../platform/logger';
 
 // Registers this installation with the push service and keeps its player id. Runs at every start;
@@ -19,9 +20,7 @@ export async function configLocalNotification(): Promise<void> {
   push.setAppId(appId);
   // A refusal is an answer like any other: the device state is still read.
   await push.promptForPushPermission(false);
-  const state = await push.getDeviceState();
-  const playerId =
-    typeof state?.userId === 'string' && state.userId !== '' ? state.userId : undefined;
+  const playerId = await readPushPlayerId();
   debugLog(`playerId-- ${playerId ?? 'null'}`);
   if (playerId === undefined) return;
   await Common.setPlayerID(playerId);

@@ -3,23 +3,19 @@ import { networkQuery } from '../platform/network';
 import { Common } from './common';
 import { Constants } from './constants';
 import { debugLog } from '../platform/logger';
+import { ENGLISH_TEXTS } from './englishTexts';
 import { toastChannel } from './messages';
 
-// The network messages for a start without stored ones; the root's failure view shows them too.
-export const NETWORK_MESSAGE_FALLBACKS = {
-  NO_INTERNET: 'No Internet connection',
-  ONLINE_MSG: 'Now you are online.',
-  NO_INTERNET_MSG: 'requires an internet connection. Chcek you connection then try again.',
-} as const;
+type MessageKey = 'NO_INTERNET' | 'ONLINE_MSG' | 'NO_INTERNET_MSG';
 
-type MessageKey = keyof typeof NETWORK_MESSAGE_FALLBACKS;
-
+// A network message from the stored ones, in English for a start without them; the root's
+// failure view shows them too.
 export function networkMessage(
   stored: Record<string, unknown> | undefined,
   key: MessageKey,
 ): string {
   const value = stored?.[key];
-  return typeof value === 'string' ? value : NETWORK_MESSAGE_FALLBACKS[key];
+  return typeof value === 'string' ? value : ENGLISH_TEXTS[key];
 }
 
 export const CHECK_INTERVAL_MS = 5000;

@@ -2,15 +2,13 @@ import { offerAlert } from '../platform/chimeAndBuzz';
 import { appLifecycle } from '../platform/lifecycle';
 import { Common } from './common';
 import { debugLog } from '../platform/logger';
+import { orEnglish } from './englishTexts';
 
 export const OFFER_SOUND_KEY = 'OFFER_SOUND';
-// Shown while the backend's table has no text for the key yet.
-const OFFER_SOUND_FALLBACK = 'Sound for new offers';
 
 /** The label of the offer sound setting, in English when the table lacks it. */
 export function offerSoundLabel(lookup: (key: string) => string): string {
-  const text = lookup(OFFER_SOUND_KEY);
-  return text === OFFER_SOUND_KEY ? OFFER_SOUND_FALLBACK : text;
+  return orEnglish(OFFER_SOUND_KEY, lookup(OFFER_SOUND_KEY));
 }
 
 /** Sets the chime up before any offer arrives; where it cannot be, the first chime tries again. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { DELIVERED, OUT_FOR_DELIVERY } from '../models/order';
+import { textOrEnglish } from '../services/englishTexts';
 import type { MyLocalizations } from '../services/localizations';
 import { statusOutbox, type OutboxEvent, type StatusEntry } from '../services/outbox';
 
@@ -38,16 +39,11 @@ export function useOrderWaiting(...orderIds: (string | undefined)[]): OrderWaiti
   };
 }
 
-// The outbox's own texts, read when the table lacks them rather than the bare key.
-const ENGLISH = {
-  WAITING_FOR_NETWORK: 'Waiting for network',
-  UNSENT_UPDATE: '1 update has not been sent yet',
-  UNSENT_UPDATES: '{count} updates have not been sent yet',
-} as const;
+type OutboxKey = 'WAITING_FOR_NETWORK' | 'UNSENT_UPDATE' | 'UNSENT_UPDATES';
 
-export function outboxText(l10n: MyLocalizations, key: keyof typeof ENGLISH): string {
-  const text = l10n.getLocalizations(key);
-  return text === key ? ENGLISH[key] : text;
+// The outbox's own texts, in English while the table lacks them rather than the bare key.
+export function outboxText(l10n: MyLocalizations, key: OutboxKey): string {
+  return textOrEnglish(l10n, key);
 }
 
 /** "N updates have not been sent yet", in the agent's language. */

@@ -5,10 +5,10 @@ import { decodeSignIn } from '../../models/account';
 import { decodeEnvelope } from '../../models/envelope';
 import { push, replaceAll } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
-import { pushFacility } from '../../platform/push';
 import { AuthService, type SignInBody } from '../../services/auth';
 import { Common } from '../../services/common';
 import { Constants } from '../../services/constants';
+import { readPushPlayerId } from '../../services/pushPlayerId';
 import { useLocalizations } from '../../services/localizations';
 import { debugLog } from '../../platform/logger';
 import { textForm } from '../../services/messages';
@@ -24,6 +24,7 @@ import { PrimaryBgButton } from '../../widgets/button';
 import { showDialog, type DialogHandle } from '../../widgets/dialog';
 import { Form, TextForField, useFormKey } from '../../widgets/textForms';
 import { useShown } from '../../widgets/useShown';
+import { useRequestOnce } from './useRequestOnce';
 
 export const OTP_OFFER_CODE = 205;
 const ACCEPTED_ROLE = 'DELIVERY_BOY';
@@ -50,8 +51,7 @@ async function playerIdForSignIn(): Promise<string | undefined> {
   if (stored !== undefined) return stored;
   let fetched: string | undefined;
   try {
-    const state = await pushFacility.get().getDeviceState();
-    fetched = typeof state?.userId === 'string' && state.userId !== '' ? state.userId : undefined;
+    fetched = await readPushPlayerId();
   } catch (error) {
     // No push service here: sign in without a player id.
     debugLog(`Push device state unavailable: ${String(error)}`);
@@ -70,14 +70,7 @@ export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
   const [initial] = useState(predefinedSignIn);
   const userName = useRef(initial.userName);
   const password = useRef(initial.password);
-  const [isBusy, setBusy] = useState(false);
-  // Taps can arrive before the busy flag has been drawn.
-  const busy = useRef(false);
-
-  const endBusy = () => {
-    busy.current = false;
-    if (shown.current) setBusy(false);
-  };
+  const signingIn = useRequestOnce(shown);
 
   const sendOtp = (name: string, dialog: DialogHandle) => {
     AuthService.forgetPassword(name)
@@ -117,21 +110,20 @@ export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
     });
   };
 
-  const loginMethodNew = async (body: SignInBody) => {
+  // Runs inside the busy window of `loginMethod`: the flag clears once the answer is handled.
+  const loginMethodNew = async (body: SignInBody): Promise<void> => {
     let answer: unknown;
     try {
       answer = await AuthService.signIn(body);
     } catch (error) {
       // The transport has already shown what the backend said (400) or signed out (401).
       debugLog(`Sign-in failed: ${String(error)}`);
-      endBusy();
       return;
     }
     if (!shown.current) return;
     const envelope = decodeEnvelope(answer);
     if (envelope.response_code === OTP_OFFER_CODE) {
       showAlert(envelope.message, body.userName);
-      endBusy();
       return;
     }
     const { token, role, id } = decodeSignIn(envelope.response_data);
@@ -144,28 +136,27 @@ export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
         debugLog(`Could not store the sign-in: ${String(error)}`),
       );
       replaceAll('Tabs', { translations, languageCode });
-      endBusy();
       return;
     }
     Common.showSnackbar(screenKey, localizations.getLocalizations('INVAILD_USER'));
-    endBusy();
   };
 
   const loginMethod = async () => {
-    if (busy.current) return;
+    // Taps can arrive before the busy flag has been drawn.
+    if (signingIn.isSending()) return;
     if (!formKey.validate()) return;
-    busy.current = true;
-    setBusy(true);
-    let playerId: string | undefined;
-    try {
-      playerId = await playerIdForSignIn();
-    } catch (error) {
-      debugLog(`Player id unavailable: ${String(error)}`);
-    }
-    await loginMethodNew({
-      userName: userName.current ?? '',
-      password: password.current ?? '',
-      playerId: playerId ?? null,
+    await signingIn.send(async () => {
+      let playerId: string | undefined;
+      try {
+        playerId = await playerIdForSignIn();
+      } catch (error) {
+        debugLog(`Player id unavailable: ${String(error)}`);
+      }
+      await loginMethodNew({
+        userName: userName.current ?? '',
+        password: password.current ?? '',
+        playerId: playerId ?? null,
+      });
     });
   };
 
@@ -212,7 +203,7 @@ export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
           <View style={{ height: 35 }} />
           <PrimaryBgButton
             label={localizations.getLocalizations('LOGIN')}
-            isLoading={isBusy}
+            isLoading={signingIn.isBusy}
             onPressed={() => void loginMethod()}
             testID="login-submit"
           />

@@ -15,6 +15,14 @@ type OfferDeps = {
   openFreshTabs: () => void;
 };
 
+// How one answer to an offer differs from the other.
+type OfferAnswer = {
+  name: 'accept' | 'reject';
+  send: (orderId: string) => Promise<unknown>;
+  setSending: (isSending: boolean) => void;
+  onAnswered: (offer: OrderOffer) => void;
+};
+
 // The pending offer of the home tab and the answers to it.
 export function useNewOrderOffer({ live, showSnackbar, openFreshTabs }: OfferDeps) {
   const [pendingOffer, setPendingOffer] = useState<OrderOffer>();
@@ -35,48 +43,49 @@ export function useNewOrderOffer({ live, showSnackbar, openFreshTabs }: OfferDep
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pendingOffer]);
 
-  const newOrderAccept = (offer: OrderOffer) => {
+  // One answer to an offer: sent once, its busy flag up meanwhile, the backend's message shown.
+  // Only an answer whose message is a text goes on to `onAnswered`.
+  const answerOffer = (offer: OrderOffer, way: OfferAnswer) => {
     const id = offer.orderId;
     if (id === undefined) return;
-    setOfferAccepting(true);
-    APIService.orderAcceptApi(id).then(
+    way.setSending(true);
+    way.send(id).then(
       (answer) => {
         if (!live()) return;
         const message = decodeEnvelope(answer).response_data;
         showSnackbar(message);
-        setOfferAccepting(false);
+        way.setSending(false);
         if (typeof message !== 'string') return;
-        setPendingOffer(undefined);
-        // The fresh shell's home tab loads the lists, with this order among the accepted.
-        openFreshTabs();
+        way.onAnswered(offer);
       },
       (error: unknown) => {
-        debugLog(`Offer accept failed: ${String(error)}`);
-        if (live()) setOfferAccepting(false);
+        debugLog(`Offer ${way.name} failed: ${String(error)}`);
+        if (live()) way.setSending(false);
       },
     );
   };
 
-  const newOrderReject = (offer: OrderOffer) => {
-    const id = offer.orderId;
-    if (id === undefined) return;
-    setOfferRejecting(true);
-    APIService.orderRejectApi(id).then(
-      (answer) => {
-        if (!live()) return;
-        const message = decodeEnvelope(answer).response_data;
-        showSnackbar(message);
-        setOfferRejecting(false);
-        if (typeof message !== 'string') return;
-        // A newer offer that arrived meanwhile stays up.
-        setPendingOffer((current) => (current === offer ? undefined : current));
+  const newOrderAccept = (offer: OrderOffer) =>
+    answerOffer(offer, {
+      name: 'accept',
+      send: (id) => APIService.orderAcceptApi(id),
+      setSending: setOfferAccepting,
+      onAnswered: () => {
+        setPendingOffer(undefined);
+        // The fresh shell's home tab loads the lists, with this order among the accepted.
+        openFreshTabs();
       },
-      (error: unknown) => {
-        debugLog(`Offer reject failed: ${String(error)}`);
-        if (live()) setOfferRejecting(false);
-      },
-    );
-  };
+    });
+
+  const newOrderReject = (offer: OrderOffer) =>
+    answerOffer(offer, {
+      name: 'reject',
+      send: (id) => APIService.orderRejectApi(id),
+      setSending: setOfferRejecting,
+      // A newer offer that arrived meanwhile stays up.
+      onAnswered: (answered) =>
+        setPendingOffer((current) => (current === answered ? undefined : current)),
+    });
 
   return {
     pendingOffer,

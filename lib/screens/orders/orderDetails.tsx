@@ -21,7 +21,8 @@ import {
 import type { ScreenProps } from '../../navigation/types';
 import { APIService } from '../../services/apiService';
 import { Common } from '../../services/common';
-import { type MyLocalizations, useLocalizations } from '../../services/localizations';
+import { textOrEnglish } from '../../services/englishTexts';
+import { useLocalizations } from '../../services/localizations';
 import { useLayoutDirection } from '../../services/layoutDirection';
 import { ltrRun } from '../../models/textDirection';
 import {
@@ -47,16 +48,9 @@ const checkPicture: number = require('../../assets/images/check.png');
 // Shown until the shell has stored the shop's symbol.
 const DEFAULT_CURRENCY = '$';
 const LOAD_FAILED_KEY = 'ORDER_DETAILS_FAILED';
-const LOAD_FAILED_TEXT = 'The order details could not be loaded.';
 
 type Loaded = { detail: OrderDetail; customerName: string; addressLine: string };
 type View_ = { kind: 'loading' } | { kind: 'shown'; loaded: Loaded } | { kind: 'failed' };
-
-// A key the table lacks would show as a bare key: fall back to a readable sentence.
-function textOrFallback(localizations: MyLocalizations, key: string, fallback: string): string {
-  const text = localizations.getLocalizations(key);
-  return text === key ? fallback : text;
-}
 
 // One delivered order, read only: customer, goods, amount, payment and delivery time.
 export function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
@@ -181,7 +175,7 @@ export function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
         return (
           <View style={styles.failed} testID="order-details-failed">
             <Text style={[textnormalblackdull(), styles.centred]}>
-              {textOrFallback(localizations, LOAD_FAILED_KEY, LOAD_FAILED_TEXT)}
+              {textOrEnglish(localizations, LOAD_FAILED_KEY)}
             </Text>
             <View style={styles.gap15} />
             <PrimaryBgButton

@@ -8,7 +8,7 @@ import { textForm } from '../../../services/messages';
 import { TextForField, useFormKey } from '../../../widgets/textForms';
 import { useShown } from '../../../widgets/useShown';
 import { RecoveryPage, showOkDialog } from './recoveryPage';
-import { useRequestOnce } from './useRequestOnce';
+import { useRequestOnce } from '../useRequestOnce';
 
 // First step of a forgotten password: the backend sends a one-time code to the number.
 export function ForgotPassword({ navigation, route }: ScreenProps<'ForgotPassword'>) {

@@ -11,7 +11,7 @@ import { textmediumblackd } from '../../../styles/styles';
 import { TextForField, useFormKey } from '../../../widgets/textForms';
 import { useShown } from '../../../widgets/useShown';
 import { RecoveryPage, showOkDialog } from './recoveryPage';
-import { useRequestOnce } from './useRequestOnce';
+import { useRequestOnce } from '../useRequestOnce';
 
 const OTP_LENGTH = 6;
 

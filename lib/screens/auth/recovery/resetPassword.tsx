@@ -10,7 +10,7 @@ import { textForm } from '../../../services/messages';
 import { TextForField, useFormKey } from '../../../widgets/textForms';
 import { useShown } from '../../../widgets/useShown';
 import { RecoveryPage, showOkDialog } from './recoveryPage';
-import { useRequestOnce } from './useRequestOnce';
+import { useRequestOnce } from '../useRequestOnce';
 
 const MIN_LENGTH = 6;
 

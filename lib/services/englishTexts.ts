@@ -1,0 +1,56 @@
+import type { MyLocalizations } from './localizations';
+
+// The app's own keys that a backend's table may not carry yet, in English: shown in place of the
+// bare key. Every other key the table lacks still shows as itself.
+export const ENGLISH_TEXTS = {
+  // The network messages, for a start without stored ones.
+  NO_INTERNET: 'No Internet connection',
+  ONLINE_MSG: 'Now you are online.',
+  NO_INTERNET_MSG: 'requires an internet connection. Chcek you connection then try again.',
+  // The offer sound setting.
+  OFFER_SOUND: 'Sound for new offers',
+  // Status updates that wait for the network.
+  WAITING_FOR_NETWORK: 'Waiting for network',
+  UNSENT_UPDATE: '1 update has not been sent yet',
+  UNSENT_UPDATES: '{count} updates have not been sent yet',
+  // The tracking screen.
+  ORDER_NOT_LOADED: 'The order could not be loaded.',
+  NAVIGATE: 'Navigate',
+  NAVIGATION_FAILED: 'No app could open the directions.',
+  ETA_TO_STORE: 'To the store',
+  ETA_TO_CUSTOMER: 'To the customer',
+  // The order details screen.
+  ORDER_DETAILS_FAILED: 'The order details could not be loaded.',
+  // What a screen reader says for controls that show no text of their own.
+  SHOW_PASSWORD: 'Show password',
+  HIDE_PASSWORD: 'Hide password',
+  SHOW_ORDER_DETAILS: 'Show order details',
+  HIDE_ORDER_DETAILS: 'Hide order details',
+  CALL_CUSTOMER: 'Call',
+  ORDER_DETAILS: 'Order details',
+  ACCEPT_ORDER: 'Accept order',
+  REJECT_ORDER: 'Reject order',
+  HIGH_CONTRAST: 'High contrast',
+  LANGUAGES: 'Languages',
+  REFRESH: 'Refresh',
+  BACK: 'Back',
+} as const;
+
+export type EnglishKey = keyof typeof ENGLISH_TEXTS;
+
+// Own keys only: a key such as "constructor" must not find the table's prototype.
+function englishFor(key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(ENGLISH_TEXTS, key)
+    ? ENGLISH_TEXTS[key as EnglishKey]
+    : undefined;
+}
+
+/** `found`, the lookup's text for `key`; the English text where the lookup gave the bare key. */
+export function orEnglish(key: string, found: string): string {
+  return found === key ? (englishFor(key) ?? key) : found;
+}
+
+/** The text of `key` in the agent's language, in English while the table lacks it. */
+export function textOrEnglish(localizations: MyLocalizations, key: string): string {
+  return orEnglish(key, localizations.getLocalizations(key));
+}
