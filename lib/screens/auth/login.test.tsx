@@ -197,6 +197,25 @@ test('a sign-in stores token and account id, keeps the fetched player id, and le
   expect(routeNames()).toEqual(['Tabs']);
 });
 
+test('while the sign-in is out LOGIN shows its loader, is busy and ignores a tap burst', async () => {
+  await openLogin();
+  const release = backend.hold('signIn');
+  type('agent@shop.test', 'secret1');
+  fireEvent.press(screen.getByTestId('login-submit'));
+  fireEvent.press(screen.getByTestId('login-submit'));
+  expect(await screen.findByTestId('login-submit-loading')).toBeTruthy();
+  expect(screen.queryByText('Login')).toBeNull();
+  expect(screen.getByTestId('login-submit')).toHaveProp(
+    'accessibilityState',
+    expect.objectContaining({ busy: true }),
+  );
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await waitFor(() => expect(signIns()).toHaveLength(1));
+  release();
+  expect(await screen.findByText('TABS')).toBeTruthy();
+  expect(signIns()).toHaveLength(1);
+});
+
 test('a stored player id is sent without asking the push service', async () => {
   store.data.set('playerId', 'player-stored');
   await openLogin({ deviceState: { userId: 'player-other' } });
