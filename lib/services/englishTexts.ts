@@ -1,7 +1,7 @@
 import type { MyLocalizations } from './localizations';
 
-// The app's own keys that a backend's table may not carry yet, in English: shown in place of the
-// bare key. Every other key the table lacks still shows as itself.
+// The app's own keys in English, for a backend's table that lacks them: shown in place of the
+// bare key. Every other key the table lacks shows as itself.
 export const ENGLISH_TEXTS = {
   // The network messages, for a start without stored ones.
   NO_INTERNET: 'No Internet connection',

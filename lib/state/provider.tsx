@@ -28,7 +28,7 @@ function useModels(): Models {
   return models;
 }
 
-// Kept: the socket model is app-wide and reachable from every screen; none reads it yet.
+// The socket model is app-wide and reachable from every screen; no screen reads it.
 export function useSocketModel(): SocketModel {
   return useModels().socket();
 }

@@ -30,13 +30,13 @@ function style(fontFamily: string, fontSize: number, fontWeight: Weight, color: 
   return { fontFamily, fontSize, fontWeight, color };
 }
 
-// Kept as one of the shared text styles every screen may use; none does yet.
+// One of the shared text styles every screen may use; no screen draws with it.
 export const textbarlowRegularaPrimary = () => style('BarlowRegular', 16, '600', primary);
-// Kept as one of the shared text styles every screen may use; none does yet.
+// One of the shared text styles every screen may use; no screen draws with it.
 export const textBarlowRegularBlack = () => style('BarlowRegular', 16, '500', black);
-// Kept as one of the shared text styles every screen may use; none does yet.
+// One of the shared text styles every screen may use; no screen draws with it.
 export const textBarlowMediumBlack = () => style('BarlowMedium', 17, '500', black);
-// Kept as one of the shared text styles every screen may use; none does yet.
+// One of the shared text styles every screen may use; no screen draws with it.
 export const textnormalbig = () => style('MontserratRegular', 16, '400', black);
 export const textnormaldullblack = () => style('MontserratRegular', 16, '400', black87);
 export const textnormalblack = () => style('MontserratRegular', 14, '300', black);
@@ -50,7 +50,7 @@ export const textmediumblack = () => style('MontserratMedium', 16, '600', black)
 export const textmediumblackdull = () => style('MontserratMedium', 16, '500', black87);
 export const textmediumblackd = () => style('MontserratMedium', 16, '400', black60);
 export const textmediumprimary = () => style('MontserratMedium', 16, '400', primary);
-// Kept as one of the shared text styles every screen may use; none does yet.
+// One of the shared text styles every screen may use; no screen draws with it.
 export const texttitlebig = () => style('MontserratMedium', 40, '500', black);
 export const textwhitesmall = () => style('MontserratMedium', 10, '500', white);
 export const textsemiboldwhite = () => style('MontserratSemiBold', 17, '400', white);

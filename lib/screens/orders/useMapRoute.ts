@@ -66,8 +66,8 @@ export function useMapRoute({
   const [pins, setPins] = useState<MapPin[]>([]);
   const [lines, setLines] = useState<MapLine[]>([]);
   const [legSummaries, setLegSummaries] = useState<LegSummaries>({});
-  // Kept as the one-shot holder the map hands its controller to; the camera is never moved
-  // after the start, so nothing reads it.
+  // The one-shot holder the map hands its controller to; the camera never moves after the
+  // start, so nothing reads it.
   const mapController = useRef<MapController>(undefined);
 
   async function setSourceAndDestinationIcons(): Promise<void> {
