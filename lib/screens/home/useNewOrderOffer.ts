@@ -43,7 +43,7 @@ export function useNewOrderOffer({ live, showSnackbar, openFreshTabs }: OfferDep
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pendingOffer]);
 
-  // One answer to an offer: sent once, its busy flag up meanwhile, the backend's message shown.
+  // One answer to an offer: its busy flag up while it is out, the backend's message shown.
   // Only an answer whose message is a text goes on to `onAnswered`.
   const answerOffer = (offer: OrderOffer, way: OfferAnswer) => {
     const id = offer.orderId;
