@@ -6,11 +6,13 @@
 // The emit moment is when a Socket.IO client of this process, beside the browser on loopback,
 // receives the event; the card counts as visible at the first frame after its text is in the
 // page. Both clocks are this machine's wall clock at sub-millisecond resolution.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
 
 import { chromium } from 'playwright-core';
+
+import { exportWeb } from '../scripts/exportWeb.mjs';
 
 const require = createRequire(import.meta.url);
 const io = require('socket.io-client');
@@ -44,21 +46,7 @@ const now = () => performance.timeOrigin + performance.now();
 function build() {
   if (process.env.BENCH_SKIP_BUILD) return;
   console.log(`Building the web app into ${E2E_DIST} …`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', ...e2eBuildEnv },
-    },
-  );
-  if (result.status !== 0) throw new Error('web build failed');
-  // The page as it ships: the same finishing step as every web build.
-  const finished = spawnSync('node_modules/.bin/tsx', ['scripts/finishWebExport.ts', E2E_DIST], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...e2eBuildEnv },
-  });
-  if (finished.status !== 0) throw new Error('finishing the web build failed');
+  exportWeb({ dir: E2E_DIST, env: e2eBuildEnv, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 async function startBackend() {

@@ -1,6 +1,7 @@
 // npm start — the demo backend and the web app wired to it, on this machine only.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
+import { exportWebOrExit } from './exportWeb.mjs';
 import { serveDist } from './serveDist.mjs';
 
 const backendPort = Number(process.env.DEMO_PORT ?? 3000);
@@ -35,18 +36,7 @@ backend.on('exit', (code) => {
   process.exit(code ?? 1);
 });
 
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  stdio: 'inherit',
-  env,
-});
-const build =
-  exported.status === 0
-    ? spawnSync('npx', ['tsx', 'scripts/finishWebExport.ts', 'dist'], { stdio: 'inherit', env })
-    : exported;
-if (build.status !== 0) {
-  backend.kill('SIGTERM');
-  process.exit(build.status ?? 1);
-}
+exportWebOrExit({ dir: 'dist', env }, () => backend.kill('SIGTERM'));
 
 await serveDist({ dir: 'dist', port: webPort });
 console.log(`
