@@ -1,7 +1,7 @@
 // npm run bench — figures an agent would feel in the web build, each beside a baseline measured in
-// the same run, written to bench/last-run.json and printed as a table (bench/report.mjs). A figure off its target
-// is marked ✗ but never fails the run: the exit status is non-zero only when the bench cannot run
-// (build, backend or browser fail to start) or no figure at all could be measured.
+// the same run, written to bench/last-run.json and printed as a table (bench/report.mjs). A figure
+// off its target is marked ✗ but never fails the run: the exit status is non-zero only when the
+// bench cannot run (build, backend or browser fail to start) or no figure at all could be measured.
 //
 // Settings: BENCH_OFFERS (20), BENCH_COLD_RUNS (10), BENCH_TAB_RUNS (15), BENCH_HEAP_SWITCHES
 // (50), BENCH_LIGHTHOUSE_RUNS (3), BENCH_BACKEND_PORT (3996, a free one when taken),
