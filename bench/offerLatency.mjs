@@ -119,11 +119,26 @@ async function main() {
     const page = await context.newPage();
     await page.addInitScript(watchOfferCard);
     await page.goto(E2E_WEB_URL);
-    const login = page.waitForResponse((r) => r.url().endsWith('/users/login-phone'));
+    // The sign-in's answer is read on its way to the page: once the app has moved on, Chromium
+    // may have let its body go.
+    const login = new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error('no sign-in answer within 30 s')), 30_000).unref();
+      page
+        .route('**/users/login-phone', async (route) => {
+          try {
+            const response = await route.fetch();
+            await route.fulfill({ response });
+            resolve(await response.json());
+          } catch (error) {
+            reject(error);
+          }
+        })
+        .catch(reject);
+    });
     await page.getByTestId('login-user-name').fill(DEMO_USER_NAME);
     await page.getByTestId('login-password').fill(DEMO_PASSWORD);
     await page.getByTestId('login-submit').click();
-    const accountId = (await (await login).json()).response_data.id;
+    const accountId = (await login).response_data.id;
     await page.getByTestId('home-lists').waitFor();
 
     // A listener of our own beside the browser marks the emit.
