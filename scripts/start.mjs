@@ -21,7 +21,8 @@ const env = {
   DEMO_PASSWORD: process.env.DEMO_PASSWORD ?? 'zentavo123',
 };
 
-const backend = spawn('npx', ['tsx', 'demo-backend/index.ts'], {
+// tsx itself, not through npx, so a stop signal reaches the backend.
+const backend = spawn('node_modules/.bin/tsx', ['demo-backend/index.ts'], {
   stdio: 'inherit',
   env: { ...env, DEMO_PORT: String(backendPort) },
 });
