@@ -1,8 +1,8 @@
 // What a whole fleet of phones does to the backend when it restarts: every app loses its order
 // socket at once, reconnects, reloads its home lists and resends its kept status updates.
-// Two parts, each for the old policy (socket.io-client's own reconnection, a catch-up reload on
-// each connect, the outbox's doubling without jitter) and the app's (lib/services/retryPolicy.ts,
-// imported as it stands):
+// Two parts, each run for socket.io-client's defaults (its own reconnection, a catch-up reload on
+// each connect, an outbox doubling without jitter: the baseline) and for the app's policy
+// (lib/services/retryPolicy.ts, imported as it stands):
 //
 // - a simulation of BENCH_FLEET_AGENTS (100,000) agents after a restart at t = 0 that keeps the
 //   backend away for BENCH_FLEET_DOWN_S (5) seconds: requests per second over the first 120 s;
@@ -30,7 +30,7 @@ export const FLEET = {
 };
 
 // socket.io-client 2.5's defaults (Manager: reconnectionDelay, reconnectionDelayMax,
-// randomizationFactor) and its backoff's formula (backo2), for the old policy.
+// randomizationFactor) and its backoff's formula (backo2), for the baseline.
 const IO_DELAY_MS = 1_000;
 const IO_DELAY_MAX_MS = 5_000;
 const IO_JITTER = 0.5;
@@ -41,7 +41,7 @@ function socketIoBackoff(attempt, random) {
   ms = (Math.floor(draw * 10) & 1) === 0 ? ms - deviation : ms + deviation;
   return Math.min(ms, IO_DELAY_MAX_MS) | 0;
 }
-// The outbox before: 2 s doubling to 60 s, the same for everyone.
+// The baseline's outbox: 2 s doubling to 60 s, the same for everyone.
 const fixedOutboxDelay = (attempt) => Math.min(60_000, 2_000 * 2 ** attempt);
 
 // A seeded source, so a run can be repeated (mulberry32).
@@ -58,7 +58,7 @@ function seeded(seed) {
 
 function policies(policy) {
   return {
-    old: {
+    defaults: {
       name: 'before: socket.io defaults, no jitter',
       socketDelay: (attempt, random) => socketIoBackoff(attempt, random),
       catchUpDelay: () => 0,
@@ -135,7 +135,7 @@ export async function simulateFleet() {
   const rules = policies(policy);
   return {
     settings: { ...FLEET },
-    old: simulate(rules.old, FLEET),
+    defaults: simulate(rules.defaults, FLEET),
     app: simulate(rules.app, FLEET),
   };
 }
@@ -225,105 +225,16 @@ export async function realFleet({ createDemoBackend, port }) {
   const policy = await loadPolicy();
   const clients = FLEET.clients;
   log(`  fleet: ${clients} clients, socket.io defaults …`);
-  const old = await realRun({ createDemoBackend, port, clients, policyName: 'old', policy });
+  const defaults = await realRun({
+    createDemoBackend,
+    port,
+    clients,
+    policyName: 'defaults',
+    policy,
+  });
   log(
     `  fleet: ${clients} clients, the app's policy (up to ${policy.SOCKET_RETRY_MAX_MS / 1000} s) …`,
   );
   const app = await realRun({ createDemoBackend, port, clients, policyName: 'app', policy });
-  return { old, app };
-}
-
-const n = (value) => Math.round(value).toLocaleString('en-US');
-const s1 = (value) => `${value.toFixed(1)} s`;
-
-/** The figures, before and after side by side. */
-export function fleetReport({ sim, real }) {
-  const lines = [];
-  if (sim?.error) lines.push(`Fleet simulation could not run: ${sim.error}`);
-  else if (sim) {
-    const { agents, downS, tapsPerHour, windowS, peakFactor, seed } = sim.settings;
-    lines.push(
-      `Fleet simulation: ${n(agents)} agents, the backend restarts at t = 0 and is back at ${downS} s; ` +
-        `${tapsPerHour} status taps per agent and hour (those while it is away are kept); seed ${seed}; ` +
-        `requests per second over the first ${windowS} s (refused attempts, connects, reloads, outbox sends).`,
-    );
-    const rows = [
-      [
-        '',
-        'requests',
-        'mean/s',
-        'peak/s (at)',
-        'peak ÷ mean',
-        `≤ ${peakFactor}`,
-        'last back',
-        'cap',
-        '',
-      ],
-    ];
-    for (const r of [sim.old, sim.app]) {
-      const isWithin = r.lastBackS <= r.capS;
-      rows.push([
-        r.name,
-        n(r.inWindow),
-        n(r.mean),
-        `${n(r.peak)} (${r.peakSecond} s)`,
-        r.peakOverMean.toFixed(2),
-        r.peakOverMean <= peakFactor ? '✓' : '✗',
-        s1(r.lastBackS),
-        `${r.capS} s`,
-        isWithin ? '✓ within' : '✗ over',
-      ]);
-    }
-    lines.push(grid(rows));
-    for (const r of [sim.old, sim.app]) {
-      const tens = [];
-      for (let i = 0; i < r.perSecond.length; i += 10) {
-        tens.push(n(r.perSecond.slice(i, i + 10).reduce((a, b) => a + b, 0) / 10));
-      }
-      lines.push(`  ${r.name}, mean per second in each 10 s: ${tens.join(' ')}`);
-      const k = r.kinds;
-      lines.push(
-        `    refused attempts ${n(k.refused)}, connects ${n(k.connects)}, reloads ${n(k.reloads)}, outbox sends ${n(k.outbox)}`,
-      );
-    }
-  }
-  if (real?.error) lines.push(`Fleet real run could not run: ${real.error}`);
-  else if (real) {
-    lines.push(
-      `\nFleet real run: ${real.app.clients} socket.io-client 2.5 clients on 127.0.0.1, the demo backend restarted once.`,
-    );
-    const rows = [
-      ['', 'reconnected', 'down', 'all back after', 'cap', 'peak accepts/s', 'refused'],
-    ];
-    for (const [name, r] of [
-      ['before: socket.io defaults', real.old],
-      ['after: retryDroppedSocket', real.app],
-    ]) {
-      rows.push([
-        name,
-        `${r.reconnected} / ${r.clients} ${r.reconnected === r.clients ? '✓' : '✗'}`,
-        `${Math.round(r.downMs)} ms`,
-        s1(r.allBackS),
-        `${r.capS} s`,
-        n(r.peakAccepts),
-        n(r.refused),
-      ]);
-    }
-    lines.push(grid(rows));
-  }
-  return lines.join('\n');
-}
-
-function grid(rows) {
-  const widths = rows[0].map((_, c) =>
-    Math.max(...rows.map((r) => [...String(r[c] ?? '')].length)),
-  );
-  return rows
-    .map((r) =>
-      r
-        .map((cell, c) => String(cell ?? '').padEnd(widths[c]))
-        .join('  ')
-        .trimEnd(),
-    )
-    .join('\n');
+  return { defaults, app };
 }

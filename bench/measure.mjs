@@ -10,6 +10,10 @@ export function summarize(samples) {
   return { n, median, p95: rank(0.95), min: sorted[0], max: sorted[n - 1] };
 }
 
+// Within `factor` times the baseline; undefined (no mark) when the baseline is missing.
+export const withinFactor = (value, factor, base) =>
+  Number.isFinite(value) && Number.isFinite(base) ? value <= factor * base : undefined;
+
 /** Rows of cells as text columns, aligned under a header and a rule. */
 export function textTable(header, rows) {
   const all = [header, ...rows];

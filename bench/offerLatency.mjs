@@ -6,11 +6,13 @@
 // The emit moment is when a Socket.IO client of this process, beside the browser on loopback,
 // receives the event; the card counts as visible at the first frame after its text is in the
 // page. Both clocks are this machine's wall clock at sub-millisecond resolution.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
 
 import { chromium } from 'playwright-core';
+
+import { exportWeb } from '../scripts/exportWeb.mjs';
 
 const require = createRequire(import.meta.url);
 const io = require('socket.io-client');
@@ -44,21 +46,7 @@ const now = () => performance.timeOrigin + performance.now();
 function build() {
   if (process.env.BENCH_SKIP_BUILD) return;
   console.log(`Building the web app into ${E2E_DIST} …`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', ...e2eBuildEnv },
-    },
-  );
-  if (result.status !== 0) throw new Error('web build failed');
-  // The page as it ships: the same finishing step as every web build.
-  const finished = spawnSync('node_modules/.bin/tsx', ['scripts/finishWebExport.ts', E2E_DIST], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...e2eBuildEnv },
-  });
-  if (finished.status !== 0) throw new Error('finishing the web build failed');
+  exportWeb({ dir: E2E_DIST, env: e2eBuildEnv, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 async function startBackend() {
@@ -131,11 +119,26 @@ async function main() {
     const page = await context.newPage();
     await page.addInitScript(watchOfferCard);
     await page.goto(E2E_WEB_URL);
-    const login = page.waitForResponse((r) => r.url().endsWith('/users/login-phone'));
+    // The sign-in's answer is read on its way to the page: once the app has moved on, Chromium
+    // may have let its body go.
+    const login = new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error('no sign-in answer within 30 s')), 30_000).unref();
+      page
+        .route('**/users/login-phone', async (route) => {
+          try {
+            const response = await route.fetch();
+            await route.fulfill({ response });
+            resolve(await response.json());
+          } catch (error) {
+            reject(error);
+          }
+        })
+        .catch(reject);
+    });
     await page.getByTestId('login-user-name').fill(DEMO_USER_NAME);
     await page.getByTestId('login-password').fill(DEMO_PASSWORD);
     await page.getByTestId('login-submit').click();
-    const accountId = (await (await login).json()).response_data.id;
+    const accountId = (await login).response_data.id;
     await page.getByTestId('home-lists').waitFor();
 
     // A listener of our own beside the browser marks the emit.

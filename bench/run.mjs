@@ -1,7 +1,7 @@
 // npm run bench — figures an agent would feel in the web build, each beside a baseline measured in
-// the same run, printed as a table and written to bench/last-run.json. A figure off its target
-// is marked ✗ but never fails the run: the exit status is non-zero only when the bench cannot run
-// (build, backend or browser fail to start) or no figure at all could be measured.
+// the same run, written to bench/last-run.json and printed as a table (bench/report.mjs). A figure
+// off its target is marked ✗ but never fails the run: the exit status is non-zero only when the
+// bench cannot run (build, backend or browser fail to start) or no figure at all could be measured.
 //
 // Settings: BENCH_OFFERS (20), BENCH_COLD_RUNS (10), BENCH_TAB_RUNS (15), BENCH_HEAP_SWITCHES
 // (50), BENCH_LIGHTHOUSE_RUNS (3), BENCH_BACKEND_PORT (3996, a free one when taken),
@@ -27,7 +27,7 @@ import { tsImport } from 'tsx/esm/api';
 import { blankExport, BLANK_TEXT_ID } from './blankPage.mjs';
 import { lighthousePair } from './lighthouse.mjs';
 import { bundleComposition, bundleSizes } from './bundle.mjs';
-import { fleetReport, realFleet, simulateFleet } from './fleet.mjs';
+import { realFleet, simulateFleet } from './fleet.mjs';
 import { measureOffers, offerListener, offerPusher, rejectOffer } from './offerCard.mjs';
 import { profileColdStart } from './startupProfile.mjs';
 import {
@@ -35,9 +35,10 @@ import {
   installWatch,
   sleep,
   summarize,
-  textTable,
   waitForMark,
+  withinFactor,
 } from './measure.mjs';
+import { printFleetReport, printReport } from './report.mjs';
 import {
   choosePort,
   closeAll,
@@ -76,10 +77,6 @@ const TARGETS = {
   initialGzipFactor: 2.1,
   openSockets: 1,
 };
-
-// Within `factor` times the baseline; undefined (no mark) when the baseline is missing.
-const withinFactor = (value, factor, base) =>
-  Number.isFinite(value) && Number.isFinite(base) ? value <= factor * base : undefined;
 
 const SELECTORS = {
   loginField: '[data-testid="login-user-name"]',
@@ -256,221 +253,6 @@ async function measureSocketPage(browser, use, pageUrl, backendUrl, event, push)
   }
 }
 
-// ---- Output ----------------------------------------------------------------------------------
-
-const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
-const kb = (v) => (Number.isFinite(v) ? `${(v / 1000).toFixed(1)} KB` : '–');
-const mb = (v) => (Number.isFinite(v) ? `${(v / 1e6).toFixed(2)} MB` : '–');
-const mark = (met) => (met === undefined ? '' : met ? '✓' : '✗');
-const ratio = (value, base) =>
-  Number.isFinite(value) && Number.isFinite(base) && base > 0
-    ? `${(value / base).toFixed(1)}×`
-    : '–';
-
-function table(rows) {
-  const header = [
-    'Figure',
-    'Median',
-    'p95',
-    'Baseline',
-    'Base median',
-    'Base p95',
-    'Ratio',
-    'Target',
-    '',
-  ];
-  return textTable(header, rows);
-}
-
-function rowsOf(result) {
-  const rows = [];
-  const failed = (label, phase) => rows.push([label, `could not measure: ${phase.error}`]);
-  const { offers, cold, tabs, heap, bundle, sockets, lighthouse } = result;
-  if (offers.error) failed('Offer emit → card painted', offers);
-  else {
-    const base = offers.baseline?.stats;
-    const met = withinFactor(offers.app.stats.median, TARGETS.offerMedianFactor, base?.median);
-    const met95 = withinFactor(offers.app.stats.p95, TARGETS.offerP95Factor, base?.p95);
-    const both = met === undefined || met95 === undefined ? undefined : met && met95;
-    rows.push([
-      `Offer emit → card painted (${offers.app.stats.n})`,
-      ms(offers.app.stats.median),
-      ms(offers.app.stats.p95),
-      'bare socket page',
-      ms(base?.median),
-      ms(base?.p95),
-      `${ratio(offers.app.stats.median, base?.median)} / ${ratio(offers.app.stats.p95, base?.p95)}`,
-      `median ≤ ${TARGETS.offerMedianFactor} × base = ${ms(TARGETS.offerMedianFactor * base?.median)} ${mark(met)}, ` +
-        `p95 ≤ ${TARGETS.offerP95Factor} × base = ${ms(TARGETS.offerP95Factor * base?.p95)} ${mark(met95)}`,
-      mark(both),
-    ]);
-  }
-  if (cold.error) failed('Cold start', cold);
-  else {
-    rows.push([
-      `Cold start → login field ready (${cold.app.n})`,
-      ms(cold.app.median),
-      ms(cold.app.p95),
-      'blank Expo page',
-      ms(cold.blank.median),
-      ms(cold.blank.p95),
-      // The part of the start that is not the language request, against the blank page.
-      ratio(cold.app.median - (cold.language.median || 0), cold.blank.median),
-      'not slower than before (npm run bench:compare)',
-    ]);
-    rows.push(['  of which language request', ms(cold.language.median), ms(cold.language.p95)]);
-  }
-  if (lighthouse.error) failed('Lighthouse (mobile)', lighthouse);
-  else rows.push(...lighthouseRows(lighthouse));
-  if (tabs.error) failed('Tab switch profile → home card', tabs);
-  else {
-    rows.push([
-      `Tab switch profile → home card in place (${tabs.stats.n})`,
-      ms(tabs.stats.median),
-      ms(tabs.stats.p95),
-      'home requests back',
-      ms(tabs.requests.median),
-      ms(tabs.requests.p95),
-      '',
-      'no target',
-    ]);
-    rows.push(['  first in view (sliding in)', ms(tabs.inView.median), ms(tabs.inView.p95)]);
-  }
-  if (heap.error) failed('JS heap after tab switches', heap);
-  else {
-    const sign = heap.growth >= 0 ? '+' : '';
-    rows.push([
-      `JS heap after ${HEAP_SWITCHES} tab switches`,
-      mb(heap.after),
-      `${sign}${(heap.growth * 100).toFixed(1)} %`,
-      'before',
-      mb(heap.before),
-      '',
-      '',
-      `growth ≤ ${TARGETS.heapGrowth * 100} %`,
-      mark(heap.met),
-    ]);
-  }
-  if (sockets.error) failed('Open sockets per signed-in app', sockets);
-  else {
-    rows.push([
-      'Open sockets per signed-in app',
-      String(sockets.count),
-      '',
-      '',
-      '',
-      '',
-      '',
-      `≤ ${TARGETS.openSockets}`,
-      mark(sockets.met),
-    ]);
-  }
-  if (bundle.error) failed('Initial JS', bundle);
-  else {
-    rows.push([
-      'Initial JS (raw | gzip)',
-      kb(bundle.initial.raw),
-      kb(bundle.initial.gzip),
-      'blank Expo page',
-      kb(bundle.blank?.raw),
-      kb(bundle.blank?.gzip),
-      ratio(bundle.initial.gzip, bundle.blank?.gzip),
-      `gzip ≤ ${TARGETS.initialGzipFactor} × blank = ${kb(bundle.limitGzip)}`,
-      mark(bundle.met),
-    ]);
-    for (const chunk of bundle.onDemand) {
-      const name = chunk.file
-        .split('/')
-        .pop()
-        .replace(/-[0-9a-f]{16,}\.js$/, '');
-      rows.push([
-        `  on demand: ${name}`,
-        kb(chunk.raw),
-        kb(chunk.gzip),
-        '',
-        '',
-        '',
-        '',
-        'not initial',
-      ]);
-    }
-  }
-  return rows;
-}
-
-function lighthouseRows({ app, blank, runs }) {
-  const s = (v) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : '–');
-  const kib = (v) => (Number.isFinite(v) ? `${(v / 1024).toFixed(0)} KiB` : '–');
-  const lcpMet = withinFactor(app.lcpMs, TARGETS.lighthouseLcpFactor, blank.lcpMs);
-  const bytesMet = withinFactor(app.bytes, TARGETS.lighthouseBytesFactor, blank.bytes);
-  const reached = app.reached ? '' : ' (did not reach the login page)';
-  const row = (figure, value, base, shown, target, met) => [
-    `  ${figure}`,
-    shown(value),
-    '',
-    '',
-    shown(base),
-    '',
-    ratio(value, base),
-    target,
-    mark(met),
-  ];
-  return [
-    [
-      `Lighthouse mobile, first visit (${runs}, medians)${reached}`,
-      String(app.score),
-      '',
-      'blank Expo page',
-      String(blank.score),
-      '',
-      '',
-      `score ≥ ${TARGETS.lighthouseScore}`,
-      mark(app.score >= TARGETS.lighthouseScore),
-    ],
-    row('FCP', app.fcpMs, blank.fcpMs, s, ''),
-    row(
-      'LCP',
-      app.lcpMs,
-      blank.lcpMs,
-      s,
-      `≤ ${TARGETS.lighthouseLcpFactor} × blank = ${s(TARGETS.lighthouseLcpFactor * blank.lcpMs)}`,
-      lcpMet,
-    ),
-    row('TBT', app.tbtMs, blank.tbtMs, ms, ''),
-    row(
-      'transferred',
-      app.bytes,
-      blank.bytes,
-      kib,
-      `≤ ${TARGETS.lighthouseBytesFactor} × blank = ${kib(TARGETS.lighthouseBytesFactor * blank.bytes)}`,
-      bytesMet,
-    ),
-    row('unused JS', app.unusedJsBytes, blank.unusedJsBytes, kib, ''),
-  ];
-}
-
-function startupCpu(cold) {
-  if (!cold.profile || cold.profile.error) return '';
-  const { readyMs, top } = cold.profile;
-  const lines = [
-    '',
-    `Main thread of one profiled cold start (${ms(readyMs)} to the login field, profiler on):`,
-  ];
-  for (const row of top) lines.push(`  ${row.name.padEnd(34)} ${ms(row.ms).padStart(9)}`);
-  return lines.join('\n');
-}
-
-function heaviest(bundle) {
-  if (!bundle.composition) return '';
-  const lines = ['', 'Heaviest packages of the initial JS (raw; gzip of each alone):'];
-  for (const p of bundle.composition.packages) {
-    lines.push(`  ${p.name.padEnd(34)} ${kb(p.raw).padStart(9)} ${kb(p.gzip).padStart(9)}`);
-  }
-  lines.push('Heaviest modules (raw):');
-  for (const m of bundle.composition.modules) lines.push(`  ${kb(m.raw).padStart(9)}  ${m.path}`);
-  return lines.join('\n');
-}
-
 // ---- Run -------------------------------------------------------------------------------------
 
 async function phase(name, body) {
@@ -546,9 +328,7 @@ async function fleetOnly() {
   const fleet = await measureFleet(harness.createDemoBackend, port);
   const result = { date: new Date().toISOString(), node: process.version, fleet };
   writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
-  console.log(`\nZentavo bench (fleet), ${result.date}\n`);
-  console.log(fleetReport(fleet));
-  console.log(`Written to ${RESULT_FILE}.`);
+  printFleetReport(result, RESULT_FILE);
   if (fleet.sim.error && fleet.real.error) process.exitCode = 1;
 }
 
@@ -726,24 +506,7 @@ async function main() {
   };
   writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
 
-  console.log(`\nZentavo bench, ${result.date}`);
-  console.log('1 KB = 1000 bytes, gzip level 9; times to the first frame showing the element.\n');
-  console.log(table(rowsOf(result)));
-  if (cold.profile) console.log(startupCpu(cold));
-  if (!bundle.error && bundle.met === false) console.log(heaviest(bundle));
-  if (!heap.error && heap.socketsAfter !== heap.socketsBefore) {
-    console.log(
-      `\nOpen sockets: ${heap.socketsBefore} before the tab switches, ${heap.socketsAfter} after.`,
-    );
-  }
-  if (!offers.error) {
-    const note = offers.app.scriptError
-      ? ` (bench/offerLatency.mjs failed: ${offers.app.scriptError})`
-      : '';
-    console.log(`\nThe app's offers were timed by ${offers.app.by}${note}.`);
-  }
-  console.log(`\n${fleetReport(fleet)}`);
-  console.log(`Written to ${RESULT_FILE}.`);
+  printReport(result, RESULT_FILE);
   const measured = [offers, cold, tabs, heap, bundle, sockets, lighthouse, fleet.sim, fleet.real];
   if (measured.every((p) => p.error)) process.exitCode = 1;
 }

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { exportWeb as exportProject, FINISH_SCRIPT } from '../scripts/exportWeb.mjs';
 import { installWatch, waitForMark } from './measure.mjs';
 
 export const log = (line) => process.stderr.write(`${line}\n`);
@@ -53,22 +54,24 @@ export function run(command, args, env, cwd = process.cwd()) {
   }
 }
 
+// A revision from before the finishing step took its present name finishes with its one job then,
+// the page's policy.
+const FINISHING_SCRIPTS = [FINISH_SCRIPT, 'scripts/addWebPolicy.ts'];
+
 /**
  * A production web export of the project in `cwd` into `dist` (relative to `cwd`), with source
  * maps, finished as that project finishes its web builds.
  */
 export function exportWeb({ cwd = process.cwd(), dist, env }) {
-  run(
-    'node_modules/.bin/expo',
-    ['export', '--platform', 'web', '--output-dir', dist, '--source-maps'],
-    env,
+  const finish = FINISHING_SCRIPTS.find((script) => existsSync(join(cwd, script))) ?? null;
+  exportProject({
     cwd,
-  );
-  // Older trees named their finishing step after its one job, the page's policy.
-  const finish = ['scripts/finishWebExport.ts', 'scripts/addWebPolicy.ts'].find((script) =>
-    existsSync(join(cwd, script)),
-  );
-  if (finish !== undefined) run('node_modules/.bin/tsx', [finish, dist], env, cwd);
+    dir: dist,
+    env,
+    sourceMaps: true,
+    finish,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
 }
 
 // Runs every closing step, the last opened first, whatever one of them throws.

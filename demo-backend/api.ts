@@ -22,7 +22,9 @@ import type { Logger } from './log';
 import { message } from './messages';
 import type { Account } from './model';
 import { cartRecord, orderRecord, profileRecord, settingsRecord } from './records';
-import type { DemoState, ProfilePatch, StatusChange } from './state';
+import type { ProfilePatch } from './accounts';
+import type { StatusChange } from './orders';
+import type { DemoState } from './state';
 import { LANGUAGES, resolveLanguage, TRANSLATIONS } from './translations';
 
 type Access = 'public' | 'optional' | 'signedIn' | 'agent';
@@ -88,7 +90,7 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
       const language = languageOf(req);
       const answer = async (): Promise<Answer> => {
         const token = bearerToken(req.get('authorization'));
-        const account = token === undefined ? undefined : state.accountForToken(token);
+        const account = token === undefined ? undefined : state.accounts.accountForToken(token);
         if ((access === 'signedIn' || access === 'agent') && account === undefined) {
           throw new ApiError(401, 'unauthorized');
         }
@@ -135,27 +137,27 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
   );
 
   route('get', '/orders/delivery-boy/assigned/list', 'agent', ({ req, account }) => {
-    const { items, total } = page(state.assignedTo(account.id), req);
+    const { items, total } = page(state.orders.assignedTo(account.id), req);
     return ok(items.map(orderRecord), { total });
   });
 
   route('get', '/orders/delivery-boy/delivered/list', 'agent', ({ req, account }) => {
-    const { items, total } = page(state.deliveredBy(account.id), req);
+    const { items, total } = page(state.orders.deliveredBy(account.id), req);
     return ok(items.map(orderRecord), { total });
   });
 
   route('put', '/orders/delivery-boy/accept/:orderId', 'agent', ({ req, account, language }) => {
-    const order = state.accept(account.id, orderIdParam(req));
+    const order = state.orders.accept(account.id, orderIdParam(req));
     return ok(message('orderAccepted', language, String(order.orderID)));
   });
 
   route('put', '/orders/delivery-boy/reject/:orderId', 'agent', ({ req, account, language }) => {
-    const order = state.reject(account.id, orderIdParam(req));
+    const order = state.orders.reject(account.id, orderIdParam(req));
     return ok(message('orderRejected', language, String(order.orderID)));
   });
 
   route('get', '/orders/delivery-boy/detail/:orderId', 'agent', ({ req, account }) => {
-    const order = state.orderOf(account.id, orderIdParam(req));
+    const order = state.orders.orderOf(account.id, orderIdParam(req));
     return ok({ order: orderRecord(order), cart: cartRecord(order) });
   });
 
@@ -169,7 +171,7 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
       if (status !== 'OUT_FOR_DELIVERY' && status !== 'DELIVERED') {
         throw new ApiError(400, 'invalidStatus');
       }
-      const { order, changed } = state.changeStatus(
+      const { order, changed } = state.orders.changeStatus(
         account.id,
         orderId,
         status satisfies StatusChange,
@@ -191,7 +193,7 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
     const userName = requiredText(body, 'userName');
     const password = requiredText(body, 'password');
     const playerId = nullableText(body, 'playerId') ?? null;
-    const result = await state.signIn(userName, password, playerId, addressOf(req));
+    const result = await state.accounts.signIn(userName, password, playerId, addressOf(req));
     if (result.kind === 'mustVerify') {
       // 205 travels in the envelope: an HTTP 205 answer may not carry a body.
       return {
@@ -212,8 +214,8 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
   });
 
   route('post', '/users/send-otp-phone', 'public', ({ req, language }) => {
-    const issued = state.sendOtp(requiredMobile(bodyObject(req)), addressOf(req));
-    const account = state.accounts.get(issued.accountId) as Account;
+    const issued = state.accounts.sendOtp(requiredMobile(bodyObject(req)), addressOf(req));
+    const account = state.accounts.byId.get(issued.accountId) as Account;
     // Stands in for the text message: a person reads the code here and types it.
     log(
       `🔑 one-time code ${issued.otp} for ${account.firstName} ${account.lastName} ` +
@@ -227,7 +229,7 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
     const otp = requiredText(body, 'otp');
     const mobileNumber = requiredMobile(body);
     const sId = optionalText(body, 'sId');
-    const verificationToken = state.verifyOtp(mobileNumber, otp, sId);
+    const verificationToken = state.accounts.verifyOtp(mobileNumber, otp, sId);
     return ok(message('otpVerified', language), { verificationToken });
   });
 
@@ -236,13 +238,13 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
     const newPassword = requiredText(body, 'newPassword');
     const mobileNumber = requiredMobile(body);
     const verificationToken = requiredText(body, 'verificationToken');
-    await state.resetPassword(mobileNumber, newPassword, verificationToken);
+    await state.accounts.resetPassword(mobileNumber, newPassword, verificationToken);
     return ok(message('passwordReset', language));
   });
 
   route('post', '/users/change-password', 'signedIn', async ({ req, account, token, language }) => {
     const body = bodyObject(req);
-    await state.changePassword(
+    await state.accounts.changePassword(
       account,
       token,
       requiredText(body, 'currentPassword'),
@@ -266,7 +268,7 @@ export function createApiRouter(state: DemoState, log: Logger): Router {
     if (patch.firstName !== undefined && patch.firstName.trim() === '') {
       throw new ApiError(400, 'required', 'firstName');
     }
-    state.updateProfile(account, patch);
+    state.accounts.updateProfile(account, patch);
     return ok(message('profileUpdated', language));
   });
 

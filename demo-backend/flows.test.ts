@@ -324,7 +324,7 @@ describe('profile', () => {
       firstName: 'Ravi S',
       email: 'ravi.k@zentavo.demo',
     });
-    expect(backend.state.accounts.get((await signInId(token)) ?? '')?.playerId).toBeNull();
+    expect(backend.state.accounts.byId.get((await signInId(token)) ?? '')?.playerId).toBeNull();
   });
 
   test.each([

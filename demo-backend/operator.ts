@@ -147,8 +147,8 @@ export function createOperatorRouter(controls: Controls): Router {
       throw new ApiError(400, 'invalidField', 'agent');
     const account =
       value === undefined || value.trim() === ''
-        ? state.accounts.get(ACCOUNT_IDS.agent)
-        : state.findAccountLoosely(value);
+        ? state.accounts.byId.get(ACCOUNT_IDS.agent)
+        : state.accounts.findAccountLoosely(value);
     if (account === undefined) throw new ApiError(404, 'unknownAccount', String(value));
     if (account.role !== 'DELIVERY_BOY') throw new ApiError(400, 'agentsOnly');
     return account;
@@ -156,7 +156,7 @@ export function createOperatorRouter(controls: Controls): Router {
 
   route('post', '/offer', (req) => {
     const agent = agentFrom(bodyObject(req).agent);
-    const order = state.createOffer(agent);
+    const order = state.orders.createOffer(agent);
     const event = offerEvent(agent.id);
     const offer = offerPayload(order);
     controls.emit(event, offer);
@@ -172,7 +172,7 @@ export function createOperatorRouter(controls: Controls): Router {
     const event = offerEvent(agent.id);
     let last: unknown;
     for (let i = 0; i < count; i++) {
-      last = offerPayload(state.createOffer(agent));
+      last = offerPayload(state.orders.createOffer(agent));
       controls.emit(event, last);
     }
     log(`📦 ${count} offers to ${agent.firstName} ${agent.lastName} on "${event}"`);
@@ -220,7 +220,7 @@ export function createOperatorRouter(controls: Controls): Router {
   route('get', '/status-updates', () => ok(controls.statusUpdates?.list() ?? []));
 
   route('get', '/otp', () => {
-    const issued = state.lastOtp;
+    const issued = state.accounts.lastOtp;
     if (issued === null) throw new ApiError(404, 'notFound');
     const answer = ok(issued.otp, { sId: issued.sId });
     return { ...answer, logAs: { ...answer.body, response_data: MASK } };
@@ -228,7 +228,7 @@ export function createOperatorRouter(controls: Controls): Router {
 
   // What the journeys look for in the app's log: none of it may ever appear there.
   route('get', '/secrets', () => {
-    const answer = ok(state.secrets());
+    const answer = ok(state.accounts.secrets());
     return { ...answer, logAs: { ...answer.body, response_data: MASK } };
   });
 
@@ -236,11 +236,11 @@ export function createOperatorRouter(controls: Controls): Router {
     const value = bodyObject(req).account;
     if (value !== undefined && typeof value !== 'string')
       throw new ApiError(400, 'invalidField', 'account');
-    const account = value === undefined ? undefined : state.findAccountLoosely(value);
+    const account = value === undefined ? undefined : state.accounts.findAccountLoosely(value);
     if (value !== undefined && account === undefined) {
       throw new ApiError(404, 'unknownAccount', value);
     }
-    const revoked = state.revokeTokens(account?.id);
+    const revoked = state.accounts.revokeTokens(account?.id);
     log(`🚫 ${revoked} sign-in(s) revoked`);
     return ok({ revoked });
   });
@@ -248,11 +248,13 @@ export function createOperatorRouter(controls: Controls): Router {
   route('post', '/disable', (req) => {
     const body = bodyObject(req);
     const account =
-      typeof body.account === 'string' ? state.findAccountLoosely(body.account) : undefined;
+      typeof body.account === 'string'
+        ? state.accounts.findAccountLoosely(body.account)
+        : undefined;
     if (account === undefined) throw new ApiError(404, 'notFound');
     const disabled = body.disabled ?? true;
     if (typeof disabled !== 'boolean') throw new ApiError(400, 'invalidField', 'disabled');
-    state.setDisabled(account.id, disabled);
+    state.accounts.setDisabled(account.id, disabled);
     return ok({ account: account.id, disabled });
   });
 

@@ -70,10 +70,10 @@ export function offerPayload(order: Order): Record<string, unknown> {
 }
 
 export function profileRecord(state: DemoState, account: Account): Record<string, unknown> {
-  const store = state.storeOf(account);
+  const store = state.accounts.storeOf(account);
   const figures =
     account.role === 'DELIVERY_BOY'
-      ? state.figures(account.id)
+      ? state.orders.figures(account.id)
       : { orderDelivered: 0, walletAmount: 0 };
   return {
     _id: account.id,
@@ -95,7 +95,7 @@ export function settingsRecord(
   state: DemoState,
   account: Account | undefined,
 ): Record<string, unknown> {
-  const store = state.storeOf(account);
+  const store = state.accounts.storeOf(account);
   return {
     currencySymbol: '₹',
     currencyCode: 'INR',

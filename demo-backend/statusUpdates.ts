@@ -30,14 +30,14 @@ export class StatusUpdateLog {
   middleware(state: DemoState) {
     return (req: Request, res: Response, next: NextFunction) => {
       const orderId = String(req.params.orderId);
-      const before = state.orders.get(orderId)?.status;
+      const before = state.orders.byId.get(orderId)?.status;
       const body: unknown = req.body;
       const status =
         typeof body === 'object' && body !== null
           ? (body as Record<string, unknown>).status
           : undefined;
       res.on('finish', () => {
-        const after = state.orders.get(orderId)?.status;
+        const after = state.orders.byId.get(orderId)?.status;
         this.records.push({ orderId, status, answered: res.statusCode, changed: after !== before });
       });
       next();

@@ -4,6 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
+import { exportWebOrExit } from '../scripts/exportWeb.mjs';
+
 const DEFAULT_PORTS = { E2E_BACKEND_PORT: 3999, E2E_WEB_PORT: 8089, E2E_PROD_WEB_PORT: 8090 };
 
 function listenOn(port) {
@@ -33,22 +35,17 @@ async function isolateIfTaken() {
 const isolated = await isolateIfTaken();
 const { E2E_DIST, E2E_PROD_DIST, e2eBuildEnv, e2eProdBuildEnv } = await import('./env.mjs');
 
-function run(command, args, env = {}) {
+function run(command, args) {
   const result = spawnSync(command, args, {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-function exportWeb(dir, env) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], env);
-  run('npx', ['tsx', 'scripts/finishWebExport.ts', dir], env);
-}
-
 if (isolated || !process.env.E2E_SKIP_BUILD) {
-  exportWeb(E2E_DIST, e2eBuildEnv);
+  exportWebOrExit({ dir: E2E_DIST, env: e2eBuildEnv });
   // A second build as it ships, without the debug log, for the journey that checks it logs nothing.
-  exportWeb(E2E_PROD_DIST, e2eProdBuildEnv);
+  exportWebOrExit({ dir: E2E_PROD_DIST, env: e2eProdBuildEnv });
 }
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -1,4 +1,5 @@
-// After `expo export --platform web`: npx tsx scripts/finishWebExport.ts <dist dir>
+// The second half of scripts/exportWeb.mjs, after `expo export --platform web`:
+//   npx tsx scripts/finishWebExport.ts <dist dir>
 // The page's Content-Security-Policy, its splash in plain HTML, the web fonts (WOFF2), the entry
 // in parts the browser compiles at once, and last the brotli and gzip twins of every text
 // file, made from the files as they end up.

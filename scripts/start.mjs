@@ -1,6 +1,7 @@
 // npm start — the demo backend and the web app wired to it, on this machine only.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
+import { exportWebOrExit } from './exportWeb.mjs';
 import { serveDist } from './serveDist.mjs';
 
 const backendPort = Number(process.env.DEMO_PORT ?? 3000);
@@ -20,7 +21,8 @@ const env = {
   DEMO_PASSWORD: process.env.DEMO_PASSWORD ?? 'zentavo123',
 };
 
-const backend = spawn('npx', ['tsx', 'demo-backend/index.ts'], {
+// tsx itself, not through npx, so a stop signal reaches the backend.
+const backend = spawn('node_modules/.bin/tsx', ['demo-backend/index.ts'], {
   stdio: 'inherit',
   env: { ...env, DEMO_PORT: String(backendPort) },
 });
@@ -35,18 +37,7 @@ backend.on('exit', (code) => {
   process.exit(code ?? 1);
 });
 
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  stdio: 'inherit',
-  env,
-});
-const build =
-  exported.status === 0
-    ? spawnSync('npx', ['tsx', 'scripts/finishWebExport.ts', 'dist'], { stdio: 'inherit', env })
-    : exported;
-if (build.status !== 0) {
-  backend.kill('SIGTERM');
-  process.exit(build.status ?? 1);
-}
+exportWebOrExit({ dir: 'dist', env }, () => backend.kill('SIGTERM'));
 
 await serveDist({ dir: 'dist', port: webPort });
 console.log(`

@@ -1,0 +1,340 @@
+// The bench's printing: the table of figures beside their baselines and targets, and the notes
+// under it, from the result bench/run.mjs measures and writes to its result file.
+import { textTable, withinFactor } from './measure.mjs';
+
+const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
+const kb = (v) => (Number.isFinite(v) ? `${(v / 1000).toFixed(1)} KB` : '–');
+const mb = (v) => (Number.isFinite(v) ? `${(v / 1e6).toFixed(2)} MB` : '–');
+const mark = (met) => (met === undefined ? '' : met ? '✓' : '✗');
+const ratio = (value, base) =>
+  Number.isFinite(value) && Number.isFinite(base) && base > 0
+    ? `${(value / base).toFixed(1)}×`
+    : '–';
+
+function table(rows) {
+  const header = [
+    'Figure',
+    'Median',
+    'p95',
+    'Baseline',
+    'Base median',
+    'Base p95',
+    'Ratio',
+    'Target',
+    '',
+  ];
+  return textTable(header, rows);
+}
+
+function rowsOf(result) {
+  const { targets } = result;
+  const rows = [];
+  const failed = (label, phase) => rows.push([label, `could not measure: ${phase.error}`]);
+  const { offers, cold, tabs, heap, bundle, sockets, lighthouse } = result;
+  if (offers.error) failed('Offer emit → card painted', offers);
+  else {
+    const base = offers.baseline?.stats;
+    const met = withinFactor(offers.app.stats.median, targets.offerMedianFactor, base?.median);
+    const met95 = withinFactor(offers.app.stats.p95, targets.offerP95Factor, base?.p95);
+    const both = met === undefined || met95 === undefined ? undefined : met && met95;
+    rows.push([
+      `Offer emit → card painted (${offers.app.stats.n})`,
+      ms(offers.app.stats.median),
+      ms(offers.app.stats.p95),
+      'bare socket page',
+      ms(base?.median),
+      ms(base?.p95),
+      `${ratio(offers.app.stats.median, base?.median)} / ${ratio(offers.app.stats.p95, base?.p95)}`,
+      `median ≤ ${targets.offerMedianFactor} × base = ${ms(targets.offerMedianFactor * base?.median)} ${mark(met)}, ` +
+        `p95 ≤ ${targets.offerP95Factor} × base = ${ms(targets.offerP95Factor * base?.p95)} ${mark(met95)}`,
+      mark(both),
+    ]);
+  }
+  if (cold.error) failed('Cold start', cold);
+  else {
+    rows.push([
+      `Cold start → login field ready (${cold.app.n})`,
+      ms(cold.app.median),
+      ms(cold.app.p95),
+      'blank Expo page',
+      ms(cold.blank.median),
+      ms(cold.blank.p95),
+      // The part of the start that is not the language request, against the blank page.
+      ratio(cold.app.median - (cold.language.median || 0), cold.blank.median),
+      'not slower than before (npm run bench:compare)',
+    ]);
+    rows.push(['  of which language request', ms(cold.language.median), ms(cold.language.p95)]);
+  }
+  if (lighthouse.error) failed('Lighthouse (mobile)', lighthouse);
+  else rows.push(...lighthouseRows(lighthouse, targets));
+  if (tabs.error) failed('Tab switch profile → home card', tabs);
+  else {
+    rows.push([
+      `Tab switch profile → home card in place (${tabs.stats.n})`,
+      ms(tabs.stats.median),
+      ms(tabs.stats.p95),
+      'home requests back',
+      ms(tabs.requests.median),
+      ms(tabs.requests.p95),
+      '',
+      'no target',
+    ]);
+    rows.push(['  first in view (sliding in)', ms(tabs.inView.median), ms(tabs.inView.p95)]);
+  }
+  if (heap.error) failed('JS heap after tab switches', heap);
+  else {
+    const sign = heap.growth >= 0 ? '+' : '';
+    rows.push([
+      `JS heap after ${result.settings.HEAP_SWITCHES} tab switches`,
+      mb(heap.after),
+      `${sign}${(heap.growth * 100).toFixed(1)} %`,
+      'before',
+      mb(heap.before),
+      '',
+      '',
+      `growth ≤ ${targets.heapGrowth * 100} %`,
+      mark(heap.met),
+    ]);
+  }
+  if (sockets.error) failed('Open sockets per signed-in app', sockets);
+  else {
+    rows.push([
+      'Open sockets per signed-in app',
+      String(sockets.count),
+      '',
+      '',
+      '',
+      '',
+      '',
+      `≤ ${targets.openSockets}`,
+      mark(sockets.met),
+    ]);
+  }
+  if (bundle.error) failed('Initial JS', bundle);
+  else {
+    rows.push([
+      'Initial JS (raw | gzip)',
+      kb(bundle.initial.raw),
+      kb(bundle.initial.gzip),
+      'blank Expo page',
+      kb(bundle.blank?.raw),
+      kb(bundle.blank?.gzip),
+      ratio(bundle.initial.gzip, bundle.blank?.gzip),
+      `gzip ≤ ${targets.initialGzipFactor} × blank = ${kb(bundle.limitGzip)}`,
+      mark(bundle.met),
+    ]);
+    for (const chunk of bundle.onDemand) {
+      const name = chunk.file
+        .split('/')
+        .pop()
+        .replace(/-[0-9a-f]{16,}\.js$/, '');
+      rows.push([
+        `  on demand: ${name}`,
+        kb(chunk.raw),
+        kb(chunk.gzip),
+        '',
+        '',
+        '',
+        '',
+        'not initial',
+      ]);
+    }
+  }
+  return rows;
+}
+
+function lighthouseRows({ app, blank, runs }, targets) {
+  const s = (v) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : '–');
+  const kib = (v) => (Number.isFinite(v) ? `${(v / 1024).toFixed(0)} KiB` : '–');
+  const lcpMet = withinFactor(app.lcpMs, targets.lighthouseLcpFactor, blank.lcpMs);
+  const bytesMet = withinFactor(app.bytes, targets.lighthouseBytesFactor, blank.bytes);
+  const reached = app.reached ? '' : ' (did not reach the login page)';
+  const row = (figure, value, base, shown, target, met) => [
+    `  ${figure}`,
+    shown(value),
+    '',
+    '',
+    shown(base),
+    '',
+    ratio(value, base),
+    target,
+    mark(met),
+  ];
+  return [
+    [
+      `Lighthouse mobile, first visit (${runs}, medians)${reached}`,
+      String(app.score),
+      '',
+      'blank Expo page',
+      String(blank.score),
+      '',
+      '',
+      `score ≥ ${targets.lighthouseScore}`,
+      mark(app.score >= targets.lighthouseScore),
+    ],
+    row('FCP', app.fcpMs, blank.fcpMs, s, ''),
+    row(
+      'LCP',
+      app.lcpMs,
+      blank.lcpMs,
+      s,
+      `≤ ${targets.lighthouseLcpFactor} × blank = ${s(targets.lighthouseLcpFactor * blank.lcpMs)}`,
+      lcpMet,
+    ),
+    row('TBT', app.tbtMs, blank.tbtMs, ms, ''),
+    row(
+      'transferred',
+      app.bytes,
+      blank.bytes,
+      kib,
+      `≤ ${targets.lighthouseBytesFactor} × blank = ${kib(targets.lighthouseBytesFactor * blank.bytes)}`,
+      bytesMet,
+    ),
+    row('unused JS', app.unusedJsBytes, blank.unusedJsBytes, kib, ''),
+  ];
+}
+
+function startupCpu(cold) {
+  if (!cold.profile || cold.profile.error) return '';
+  const { readyMs, top } = cold.profile;
+  const lines = [
+    '',
+    `Main thread of one profiled cold start (${ms(readyMs)} to the login field, profiler on):`,
+  ];
+  for (const row of top) lines.push(`  ${row.name.padEnd(34)} ${ms(row.ms).padStart(9)}`);
+  return lines.join('\n');
+}
+
+function heaviest(bundle) {
+  if (!bundle.composition) return '';
+  const lines = ['', 'Heaviest packages of the initial JS (raw; gzip of each alone):'];
+  for (const p of bundle.composition.packages) {
+    lines.push(`  ${p.name.padEnd(34)} ${kb(p.raw).padStart(9)} ${kb(p.gzip).padStart(9)}`);
+  }
+  lines.push('Heaviest modules (raw):');
+  for (const m of bundle.composition.modules) lines.push(`  ${kb(m.raw).padStart(9)}  ${m.path}`);
+  return lines.join('\n');
+}
+
+export function printReport(result, resultFile) {
+  const { offers, cold, heap, bundle, fleet } = result;
+  console.log(`\nZentavo bench, ${result.date}`);
+  console.log('1 KB = 1000 bytes, gzip level 9; times to the first frame showing the element.\n');
+  console.log(table(rowsOf(result)));
+  if (cold.profile) console.log(startupCpu(cold));
+  if (!bundle.error && bundle.met === false) console.log(heaviest(bundle));
+  if (!heap.error && heap.socketsAfter !== heap.socketsBefore) {
+    console.log(
+      `\nOpen sockets: ${heap.socketsBefore} before the tab switches, ${heap.socketsAfter} after.`,
+    );
+  }
+  if (!offers.error) {
+    const note = offers.app.scriptError
+      ? ` (bench/offerLatency.mjs failed: ${offers.app.scriptError})`
+      : '';
+    console.log(`\nThe app's offers were timed by ${offers.app.by}${note}.`);
+  }
+  console.log(`\n${fleetReport(fleet)}`);
+  console.log(`Written to ${resultFile}.`);
+}
+
+export function printFleetReport(result, resultFile) {
+  console.log(`\nZentavo bench (fleet), ${result.date}\n`);
+  console.log(fleetReport(result.fleet));
+  console.log(`Written to ${resultFile}.`);
+}
+
+const n = (value) => Math.round(value).toLocaleString('en-US');
+const s1 = (value) => `${value.toFixed(1)} s`;
+
+/** The fleet's figures, the baseline (before) and the app's policy (after) side by side. */
+export function fleetReport({ sim, real }) {
+  const lines = [];
+  if (sim?.error) lines.push(`Fleet simulation could not run: ${sim.error}`);
+  else if (sim) {
+    const { agents, downS, tapsPerHour, windowS, peakFactor, seed } = sim.settings;
+    lines.push(
+      `Fleet simulation: ${n(agents)} agents, the backend restarts at t = 0 and is back at ${downS} s; ` +
+        `${tapsPerHour} status taps per agent and hour (those while it is away are kept); seed ${seed}; ` +
+        `requests per second over the first ${windowS} s (refused attempts, connects, reloads, outbox sends).`,
+    );
+    const rows = [
+      [
+        '',
+        'requests',
+        'mean/s',
+        'peak/s (at)',
+        'peak ÷ mean',
+        `≤ ${peakFactor}`,
+        'last back',
+        'cap',
+        '',
+      ],
+    ];
+    for (const r of [sim.defaults, sim.app]) {
+      const isWithin = r.lastBackS <= r.capS;
+      rows.push([
+        r.name,
+        n(r.inWindow),
+        n(r.mean),
+        `${n(r.peak)} (${r.peakSecond} s)`,
+        r.peakOverMean.toFixed(2),
+        r.peakOverMean <= peakFactor ? '✓' : '✗',
+        s1(r.lastBackS),
+        `${r.capS} s`,
+        isWithin ? '✓ within' : '✗ over',
+      ]);
+    }
+    lines.push(grid(rows));
+    for (const r of [sim.defaults, sim.app]) {
+      const tens = [];
+      for (let i = 0; i < r.perSecond.length; i += 10) {
+        tens.push(n(r.perSecond.slice(i, i + 10).reduce((a, b) => a + b, 0) / 10));
+      }
+      lines.push(`  ${r.name}, mean per second in each 10 s: ${tens.join(' ')}`);
+      const k = r.kinds;
+      lines.push(
+        `    refused attempts ${n(k.refused)}, connects ${n(k.connects)}, reloads ${n(k.reloads)}, outbox sends ${n(k.outbox)}`,
+      );
+    }
+  }
+  if (real?.error) lines.push(`Fleet real run could not run: ${real.error}`);
+  else if (real) {
+    lines.push(
+      `\nFleet real run: ${real.app.clients} socket.io-client 2.5 clients on 127.0.0.1, the demo backend restarted once.`,
+    );
+    const rows = [
+      ['', 'reconnected', 'down', 'all back after', 'cap', 'peak accepts/s', 'refused'],
+    ];
+    for (const [name, r] of [
+      ['before: socket.io defaults', real.defaults],
+      ['after: retryDroppedSocket', real.app],
+    ]) {
+      rows.push([
+        name,
+        `${r.reconnected} / ${r.clients} ${r.reconnected === r.clients ? '✓' : '✗'}`,
+        `${Math.round(r.downMs)} ms`,
+        s1(r.allBackS),
+        `${r.capS} s`,
+        n(r.peakAccepts),
+        n(r.refused),
+      ]);
+    }
+    lines.push(grid(rows));
+  }
+  return lines.join('\n');
+}
+
+function grid(rows) {
+  const widths = rows[0].map((_, c) =>
+    Math.max(...rows.map((r) => [...String(r[c] ?? '')].length)),
+  );
+  return rows
+    .map((r) =>
+      r
+        .map((cell, c) => String(cell ?? '').padEnd(widths[c]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
