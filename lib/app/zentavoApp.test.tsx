@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { mountRoot } from '../navigation/restart';
+import { session } from '../services/session';
 import { ZentavoApp } from './zentavoApp';
 
 // The native provider waits for measured insets before it shows anything.
@@ -17,7 +17,7 @@ const mockStarts: { run: number; isGone: boolean }[] = [];
 jest.mock('./deliveryApp', () => {
   const { useEffect, useState } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
-  const { restartApp } = jest.requireActual('../navigation');
+  const { session: rootSession } = jest.requireActual('../services/session');
   return {
     DeliveryApp: () => {
       const [start] = useState(() => {
@@ -32,7 +32,7 @@ jest.mock('./deliveryApp', () => {
         [start],
       );
       return (
-        <Pressable testID="switch-language" onPress={restartApp}>
+        <Pressable testID="switch-language" onPress={() => rootSession.restart()}>
           <Text>{`root ${start.run}`}</Text>
         </Pressable>
       );
@@ -46,7 +46,7 @@ afterEach(() => {
 
 test('a language switch replaces the root with one that starts afresh', () => {
   render(<ZentavoApp />);
-  act(() => mountRoot());
+  act(() => session.restart());
   const shown = mockStarts[mockStarts.length - 1];
   fireEvent.press(screen.getByTestId('switch-language'));
   const fresh = mockStarts[mockStarts.length - 1];
