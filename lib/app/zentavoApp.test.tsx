@@ -40,8 +40,18 @@ jest.mock('./deliveryApp', () => {
   };
 });
 
+// The start-up sequence as far as the root sees it: it mounts a fresh root.
+const mockMain = jest.fn();
+jest.mock('./main', () => ({
+  main: () => {
+    mockMain();
+    jest.requireActual('../services/session').session.restart();
+  },
+}));
+
 afterEach(() => {
   mockStarts.length = 0;
+  mockMain.mockClear();
 });
 
 test('a language switch replaces the root with one that starts afresh', () => {
@@ -53,4 +63,14 @@ test('a language switch replaces the root with one that starts afresh', () => {
   expect(fresh).not.toBe(shown);
   expect([shown.isGone, fresh.isGone]).toEqual([true, false]);
   expect(screen.getByText(`root ${fresh.run}`)).toBeTruthy();
+});
+
+test('a sign-out after a 401 runs the start-up again, and its mount is a fresh root', async () => {
+  render(<ZentavoApp />);
+  act(() => session.restart());
+  const shown = mockStarts[mockStarts.length - 1];
+  await act(() => session.signOutAfter401(undefined));
+  expect(mockMain).toHaveBeenCalledTimes(1);
+  const fresh = mockStarts[mockStarts.length - 1];
+  expect([shown.isGone, fresh.isGone, fresh === shown]).toEqual([true, false, false]);
 });
