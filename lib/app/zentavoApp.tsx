@@ -1,7 +1,7 @@
 // The registered component: the message hosts, the error guard and the root, drawn from the
 // session: nothing before the first start, then a root re-keyed at each fresh start.
 
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -33,9 +33,12 @@ export function ZentavoApp() {
   const rootKey = useSession((state) => state.rootKey);
   const startUps = useSession((state) => state.startUps);
   // A sign-out the backend asked for (401) runs the whole start-up sequence again, which mounts
-  // a fresh root.
+  // a fresh root; the first start-up is the entry's own.
+  const startUpsRun = useRef(startUps);
   useEffect(() => {
-    if (startUps > 0) main();
+    if (startUps === startUpsRun.current) return;
+    startUpsRun.current = startUps;
+    main();
   }, [startUps]);
   // The dialogs, snack bars and toasts read the same way as the screens.
   const direction = useLayoutDirection();

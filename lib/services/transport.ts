@@ -187,7 +187,7 @@ export class BackendClient {
   private readonly interceptor = new ApiInterceptor();
 
   async request(method: Method, url: string, data: string): Promise<BackendResponse> {
-    // The Accept header is the one requests carried before this client.
+    // JSON first, any text taken: every answer is read as text and decoded here.
     const config = await this.interceptor.interceptRequest({
       method,
       url,
