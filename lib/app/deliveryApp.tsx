@@ -69,8 +69,9 @@ async function storedNetworkMessage(): Promise<NetworkMessage> {
 export function DeliveryApp() {
   const shown = useShown();
   const fontsReady = useAppFonts();
-  // Both flags are raised at creation, before the first draw, so no working view flashes by.
+  // What the session holds of the sign-in: the gate leads on from it.
   const loggedIn = useSession((state) => state.signedIn);
+  // Both flags are raised at creation, before the first draw, so no working view flashes by.
   const [isCheckingToken, setCheckingToken] = useState(true);
   const [isLoadingLanguage, setLoadingLanguage] = useState(true);
   const [translations, setTranslations] = useState<JsonObject>();

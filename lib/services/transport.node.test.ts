@@ -443,6 +443,25 @@ describe('answers the transport refuses', () => {
     expect(t.vault.data.has('token')).toBe(false);
   });
 
+  test('a late 401 to a request sent before a finished sign-out leaves the new sign-in', async () => {
+    let releaseLate!: () => void;
+    const late = new Promise<void>((resolve) => (releaseLate = resolve));
+    t.server.answerWith((request) => ({
+      status: 401,
+      body: '{"response_data":null}',
+      held: request.url.endsWith('list') ? late : undefined,
+    }));
+    const lateCall = APIService.getLanguagesList().catch((error: unknown) => error);
+    await expect(APIService.getAssignedOrder()).rejects.toThrow(SignedOutError);
+    expect(t.restarts).toBe(1);
+    // The agent signs in again before the old request's answer arrives.
+    t.vault.data.set('token', 'second-sign-in');
+    releaseLate();
+    expect(await lateCall).toBeInstanceOf(SignedOutError);
+    expect(t.restarts).toBe(1);
+    expect(t.vault.data.get('token')).toBe('second-sign-in');
+  });
+
   test('a 401 to a request sent without a sign-in restarts nothing', async () => {
     // A backend that refuses everything would otherwise restart the app after every restart.
     t.useStores({ selectedLanguage: 'en' });
