@@ -14,7 +14,9 @@ import { LocalizationsProvider } from '../services/localizations';
 import { directionAttributes } from '../platform/layoutDirection';
 import { debugLog } from '../platform/logger';
 import { takeOrderSocket } from '../services/orderConnection';
-import { isNoAnswerError } from '../services/transport';
+import { isNoAnswerError } from '../services/callErrors';
+import { session, useSession } from '../services/session';
+import { startFreshHistory } from '../navigation/browserHistory';
 import { layOutFor, useLayoutDirection } from '../services/layoutDirection';
 import { useAppFonts } from '../styles/fonts';
 import { black60, primary, textmediumblack, textmediumblackd, white } from '../styles/styles';
@@ -67,8 +69,9 @@ async function storedNetworkMessage(): Promise<NetworkMessage> {
 export function DeliveryApp() {
   const shown = useShown();
   const fontsReady = useAppFonts();
+  // What the session holds of the sign-in: the gate leads on from it.
+  const loggedIn = useSession((state) => state.signedIn);
   // Both flags are raised at creation, before the first draw, so no working view flashes by.
-  const [loggedIn, setLoggedIn] = useState(false);
   const [isCheckingToken, setCheckingToken] = useState(true);
   const [isLoadingLanguage, setLoadingLanguage] = useState(true);
   const [translations, setTranslations] = useState<JsonObject>();
@@ -81,14 +84,8 @@ export function DeliveryApp() {
   const direction = useLayoutDirection();
 
   const tokenRemove = async (live: () => boolean) => {
-    try {
-      await Common.removeToken();
-      await Common.removeAccountID();
-    } catch (error) {
-      debugLog(`Could not remove the sign-in: ${String(error)}`);
-    }
+    await session.signOut('refused');
     if (!live()) return;
-    setLoggedIn(false);
     setCheckingToken(false);
   };
 
@@ -104,7 +101,7 @@ export function DeliveryApp() {
         // first request that reaches the backend.
         debugLog(`Token check got no answer, keeping the sign-in: ${String(error)}`);
         if (!live()) return;
-        setLoggedIn(true);
+        session.learnSignIn(true);
         setCheckingToken(false);
         return;
       }
@@ -112,7 +109,7 @@ export function DeliveryApp() {
     }
     if (status === true) {
       if (!live()) return;
-      setLoggedIn(true);
+      session.learnSignIn(true);
       setCheckingToken(false);
       return;
     }
@@ -131,7 +128,7 @@ export function DeliveryApp() {
     if (token === undefined) {
       if (!live()) return;
       setCheckingToken(false);
-      setLoggedIn(false);
+      session.learnSignIn(false);
       return;
     }
     void getDeliveryDisbleOrNot(live);
@@ -211,8 +208,10 @@ export function DeliveryApp() {
   // Both run as the splash is committed, not after it is painted: the requests leave a frame
   // earlier. The socket's share is taken first.
   useLayoutEffect(() => {
-    // A fresh root keeps no dialog of the screens before it.
+    // A fresh root keeps no dialog of the screens before it, and its screens start a browser
+    // history of their own.
     closeAllDialogs();
+    startFreshHistory();
     // A share of the app's order socket for the life of this root, taken before anything starts.
     const socket = takeOrderSocket();
     return () => socket.close();

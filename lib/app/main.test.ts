@@ -1,11 +1,12 @@
 import { configSource } from '../platform/config';
 import { networkQuery } from '../platform/network';
 import { createScriptedNetwork } from '../platform/network.fake';
-import { decodeEntries, StatusOutbox, statusOutbox } from '../services/outbox';
+import { StatusOutbox, statusOutbox } from '../services/outbox';
+import { decodeEntries } from '../services/outboxRecord';
+import { useSession } from '../services/session';
 import type { BackendAnswer } from '../services/transport';
 import { MemoryOutboxStore } from '../../test/fakes/outboxWorld';
 import { connectivityWatcher, initializeMain } from './main';
-import { useRootKey } from '../navigation/restart';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 jest.mock('./pushRegistration', () => ({
@@ -26,7 +27,7 @@ describe('start-up', () => {
     networkQuery.set(createScriptedNetwork('wifi'));
     let release: (v: Record<string, string>) => void = () => undefined;
     configSource.set({ load: () => new Promise((done) => (release = done)) });
-    const { result } = renderHook(() => useRootKey());
+    const { result } = renderHook(() => useSession((state) => state.rootKey));
     const before = result.current;
     const started = initializeMain();
     await Promise.resolve();
@@ -40,7 +41,7 @@ describe('start-up', () => {
 
   test('a second run mounts a fresh root and keeps the one watcher', async () => {
     configSource.set({ load: async () => ({}) });
-    const { result } = renderHook(() => useRootKey());
+    const { result } = renderHook(() => useSession((state) => state.rootKey));
     await act(() => initializeMain());
     const firstRoot = result.current;
     const first = connectivityWatcher();
@@ -77,7 +78,7 @@ describe('start-up', () => {
 
   test('a failed configuration load stops before the root', async () => {
     configSource.set({ load: () => Promise.reject(new Error('no config')) });
-    const { result } = renderHook(() => useRootKey());
+    const { result } = renderHook(() => useSession((state) => state.rootKey));
     const before = result.current;
     await expect(initializeMain()).rejects.toThrow('no config');
     expect(result.current).toBe(before);

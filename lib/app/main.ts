@@ -1,15 +1,15 @@
 // The start-up sequence: configuration, status bar, the connectivity watcher, the root's mount,
-// the sender of kept status updates and push registration. The transport runs it again after a 401.
+// the sender of kept status updates and push registration. It runs again after a 401, when the
+// session asks the top component for a start-up.
 
 import { setStatusBarStyle } from 'expo-status-bar';
 
-import { mountRoot } from '../navigation/restart';
-import { setMainHandler } from '../services/rerunMain';
 import { loadConfiguration } from '../platform/configLoader';
 import { configLocalNotification } from './pushRegistration';
 import { AlertService } from '../services/connectivityWatcher';
 import { onOutboxStored, statusOutbox, type StatusOutbox } from '../services/outbox';
 import { appLifecycle } from '../platform/lifecycle';
+import { session } from '../services/session';
 import { debugLog } from '../platform/logger';
 
 // One watcher for the life of the app: a second run of the start-up restarts it, never adds one.
@@ -26,12 +26,12 @@ export async function initializeMain(): Promise<void> {
   setStatusBarStyle('dark');
   watcher ??= new AlertService();
   watcher.checkConnectionMethod();
-  mountRoot();
+  session.restart();
   startSender(watcher);
   void initializeLanguage();
 }
 
-// Keeps its established name: it starts push registration, without waiting.
+// Starts push registration, without waiting; the first screen never waits for it.
 export async function initializeLanguage(): Promise<void> {
   configLocalNotification().catch((error: unknown) =>
     debugLog(`Push registration failed: ${String(error)}`),
@@ -56,5 +56,3 @@ function startSender(networkWatcher: AlertService): void {
 export function connectivityWatcher(): AlertService | undefined {
   return watcher;
 }
-
-setMainHandler(main);

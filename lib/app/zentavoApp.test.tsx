@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { mountRoot } from '../navigation/restart';
+import { session } from '../services/session';
 import { ZentavoApp } from './zentavoApp';
 
 // The native provider waits for measured insets before it shows anything.
@@ -17,7 +17,7 @@ const mockStarts: { run: number; isGone: boolean }[] = [];
 jest.mock('./deliveryApp', () => {
   const { useEffect, useState } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
-  const { restartApp } = jest.requireActual('../navigation');
+  const { session: rootSession } = jest.requireActual('../services/session');
   return {
     DeliveryApp: () => {
       const [start] = useState(() => {
@@ -32,7 +32,7 @@ jest.mock('./deliveryApp', () => {
         [start],
       );
       return (
-        <Pressable testID="switch-language" onPress={restartApp}>
+        <Pressable testID="switch-language" onPress={() => rootSession.restart()}>
           <Text>{`root ${start.run}`}</Text>
         </Pressable>
       );
@@ -40,17 +40,37 @@ jest.mock('./deliveryApp', () => {
   };
 });
 
+// The start-up sequence as far as the root sees it: it mounts a fresh root.
+const mockMain = jest.fn();
+jest.mock('./main', () => ({
+  main: () => {
+    mockMain();
+    jest.requireActual('../services/session').session.restart();
+  },
+}));
+
 afterEach(() => {
   mockStarts.length = 0;
+  mockMain.mockClear();
 });
 
 test('a language switch replaces the root with one that starts afresh', () => {
   render(<ZentavoApp />);
-  act(() => mountRoot());
+  act(() => session.restart());
   const shown = mockStarts[mockStarts.length - 1];
   fireEvent.press(screen.getByTestId('switch-language'));
   const fresh = mockStarts[mockStarts.length - 1];
   expect(fresh).not.toBe(shown);
   expect([shown.isGone, fresh.isGone]).toEqual([true, false]);
   expect(screen.getByText(`root ${fresh.run}`)).toBeTruthy();
+});
+
+test('a sign-out after a 401 runs the start-up again, and its mount is a fresh root', async () => {
+  render(<ZentavoApp />);
+  act(() => session.restart());
+  const shown = mockStarts[mockStarts.length - 1];
+  await act(() => session.signOutAfter401(undefined));
+  expect(mockMain).toHaveBeenCalledTimes(1);
+  const fresh = mockStarts[mockStarts.length - 1];
+  expect([shown.isGone, fresh.isGone, fresh === shown]).toEqual([true, false, false]);
 });

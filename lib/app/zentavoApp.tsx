@@ -1,6 +1,7 @@
-// The registered component: the message hosts, the error guard and the root, re-keyed at each
-// mount so the root starts afresh.
+// The registered component: the message hosts, the error guard and the root, drawn from the
+// session: nothing before the first start, then a root re-keyed at each fresh start.
 
+import { useEffect, useRef } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -10,11 +11,12 @@ import {
 
 import { directionAttributes } from '../platform/layoutDirection';
 import { useLayoutDirection } from '../services/layoutDirection';
+import { useSession } from '../services/session';
 import { DeliveryApp } from './deliveryApp';
+import { main } from './main';
 import { ContrastProvider } from '../state/contrast';
 import { ModelsProvider } from '../state/provider';
 import { white } from '../styles/styles';
-import { useRootKey } from '../navigation/restart';
 import { DialogHost } from '../widgets/dialog';
 import { ErrorGuard } from '../widgets/errorGuard';
 import { SnackbarHost, ToastHost } from '../widgets/messageHosts';
@@ -28,7 +30,16 @@ function firstMetrics(): Metrics {
 }
 
 export function ZentavoApp() {
-  const rootKey = useRootKey();
+  const rootKey = useSession((state) => state.rootKey);
+  const startUps = useSession((state) => state.startUps);
+  // A sign-out the backend asked for (401) runs the whole start-up sequence again, which mounts
+  // a fresh root; the first start-up is the entry's own.
+  const startUpsRun = useRef(startUps);
+  useEffect(() => {
+    if (startUps === startUpsRun.current) return;
+    startUpsRun.current = startUps;
+    main();
+  }, [startUps]);
   // The dialogs, snack bars and toasts read the same way as the screens.
   const direction = useLayoutDirection();
   return (

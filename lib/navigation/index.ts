@@ -4,7 +4,6 @@ import { startFreshHistory } from './browserHistory';
 import type { RootStackParamList, RouteName } from './routes';
 
 export type { RootStackParamList, RouteName, StartValues } from './routes';
-export { restartApp } from './restart';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

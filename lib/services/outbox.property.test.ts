@@ -7,7 +7,8 @@ import {
   outboxDeps,
 } from '../../test/fakes/outboxWorld';
 import { createLocalLock } from '../platform/tabLock';
-import { decodeEntries, StatusOutbox, type TapOutcome } from './outbox';
+import { StatusOutbox, type TapOutcome } from './outbox';
+import { decodeEntries } from './outboxRecord';
 
 const START = 'OUT_FOR_DELIVERY';
 const DELIVERED = 'DELIVERED';

@@ -8,13 +8,14 @@ import { createScriptedLifecycle } from '../platform/lifecycle.fake';
 import { createLocalLock } from '../platform/tabLock';
 import {
   ANSWER_WAIT_MS,
-  decodeEntries,
   FIRST_RETRY_MS,
   NOT_KEPT_MESSAGE,
   StatusOutbox,
   type OutboxEvent,
   type OutboxTriggers,
 } from './outbox';
+import { decodeEntries } from './outboxRecord';
+import { BadAnswerError, RefusedError, SignedOutError } from './callErrors';
 import { UnsendableHeaderError } from './transport';
 
 const START = 'OUT_FOR_DELIVERY';
@@ -85,7 +86,7 @@ describe('outbox', () => {
       kind: 'answered',
       answer: { response_data: 'Order a is out for delivery' },
     });
-    expect(await tap('b', START)).toEqual({ kind: 'failed', error: 'Unexpected error :cry:' });
+    expect(await tap('b', START)).toEqual({ kind: 'failed', error: expect.any(RefusedError) });
     backend.expiresNext = true;
     expect(await tap('a', DELIVERED)).toMatchObject({ kind: 'failed' });
     expect(stored()).toEqual([]);
@@ -184,7 +185,14 @@ describe('outbox', () => {
       'an answer without its payload (a 500)',
       { answer: { response_data: null, errors: ['boom'] }, status: 500 },
     ],
-    ['a body that is not JSON (a Wi-Fi sign-in page)', { error: new SyntaxError('Unexpected <') }],
+    [
+      'a body that is not JSON (a Wi-Fi sign-in page)',
+      { error: new BadAnswerError('notJson', 'Unexpected <') },
+    ],
+    [
+      'an answer over the size cap',
+      { error: new BadAnswerError('tooLarge', 'The answer is larger than 4194304 bytes') },
+    ],
   ])('%s leaves a waiting update waiting', async (_, instead) => {
     await tapOffline(['a', START]);
     backend.network = 'up';
@@ -214,6 +222,29 @@ describe('outbox', () => {
     expect(sent()).toHaveLength(3);
     expect(backend.appliedCount('a', START)).toBe(1);
     expect(stored()).toEqual([]);
+  });
+
+  test.each([
+    ['a 401 whose sign-out left the account readable', () => new SignedOutError(), 'kept'],
+    ['a 400 after the account was signed out elsewhere', () => new RefusedError(['no']), 'refused'],
+  ])('%s is told by its failure, not by the session read again', async (_, error, ending) => {
+    await tapOffline(['a', START]);
+    backend.network = 'up';
+    backend.instead.push({ error: error() });
+    if (ending === 'refused') {
+      // Another request's 401 ends the sign-in while this refusal is on its way.
+      const send = backend.send;
+      backend.send = (body, orderId) => {
+        const answer = send(body, orderId);
+        backend.signedIn = undefined;
+        return answer;
+      };
+    }
+    outbox.flush();
+    await clock.advance(100);
+    expect(sent()).toHaveLength(2);
+    expect(events.map((e) => e.kind)).toEqual(ending === 'kept' ? [] : ['refused']);
+    expect(stored()).toHaveLength(ending === 'kept' ? 1 : 0);
   });
 
   test('a tap behind waiting updates waits its turn and learns its own answer', async () => {

@@ -1,6 +1,6 @@
 import { DELIVERED, OUT_FOR_DELIVERY } from '../models/order';
 import { decodeEnvelope } from '../models/envelope';
-import { asArray, asNumber, asObject, asText, readObject, readValue } from '../models/readers';
+import { asArray, readValue } from '../models/readers';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle';
 import { createSlot } from '../platform/slot';
 import { onStoredChange, tabLock, type TabLock } from '../platform/tabLock';
@@ -8,13 +8,16 @@ import { APIService, type OrderStatusBody } from './apiService';
 import { Common, outboxKey } from './common';
 import { AlertService } from './connectivityWatcher';
 import { debugLog } from '../platform/logger';
+import { BadAnswerError, isNoAnswerError, RefusedError, SignedOutError } from './callErrors';
 import {
-  errorsToast,
-  isNoAnswerError,
-  UNEXPECTED_ERROR,
-  UnsendableHeaderError,
-  type BackendAnswer,
-} from './transport';
+  decodeOutbox,
+  encodeOutbox,
+  type EndedEntry,
+  type EndedHow,
+  type StatusEntry,
+  type StoredOutbox,
+} from './outboxRecord';
+import { errorsToast, UnsendableHeaderError, type BackendAnswer } from './transport';
 import { OUTBOX_RETRY_FIRST_MS, OUTBOX_RETRY_LAST_MS, outboxRetryDelay } from './retryPolicy';
 
 // Status updates that got no answer wait here, on the device and per account, and go out again
@@ -22,14 +25,7 @@ import { OUTBOX_RETRY_FIRST_MS, OUTBOX_RETRY_LAST_MS, outboxRetryDelay } from '.
 // the web build shares the one stored outbox: each change is merged into what the store holds,
 // and one tab at a time sends.
 
-/** One status update waiting for an answer. */
-export type StatusEntry = {
-  id: string;
-  orderId: string;
-  body: OrderStatusBody;
-  tappedAt: number;
-  accountId: string;
-};
+export type { StatusEntry } from './outboxRecord';
 
 /** How a waiting update ended. */
 export type OutboxEvent =
@@ -38,7 +34,7 @@ export type OutboxEvent =
   | { kind: 'failed'; entry: StatusEntry; error: unknown }
   | { kind: 'superseded'; entry: StatusEntry };
 
-/** What a tap came to: an answer, a place in the outbox, or a failure handled as before. */
+/** What a tap came to: an answer, a place in the outbox, or a failure its screen handles. */
 export type TapOutcome =
   | { kind: 'answered'; answer: unknown }
   | { kind: 'kept'; entry: StatusEntry }
@@ -128,8 +124,11 @@ export function onOutboxStored(listener: () => void): () => void {
   });
 }
 
+// No answer, or one that cannot be read (a Wi-Fi sign-in page, one cut off by its size): later.
 function isNoAnswer(error: unknown): boolean {
-  return isNoAnswerError(error) || error instanceof SyntaxError;
+  return (
+    isNoAnswerError(error) || (error instanceof BadAnswerError && error.reason !== 'noErrorsList')
+  );
 }
 
 /** How an HTTP answer to a kept update ends it: taken, refused for good, or to be sent again. */
@@ -145,78 +144,6 @@ function refusalText(answer: unknown, status: number | undefined): string {
   const message = decodeEnvelope(answer).message;
   if (message !== undefined && message !== '') return message.slice(0, LONGEST_MESSAGE);
   return `The backend refused a status update (${status ?? 'error'}).`;
-}
-
-type EndedHow = 'answered' | 'refused' | 'superseded' | 'failed';
-const ENDED_HOWS: readonly string[] = ['answered', 'refused', 'superseded', 'failed'];
-
-/** An update that has ended, as the other tabs learn it from the store. */
-type EndedEntry = { id: string; how: EndedHow; message?: string };
-
-type StoredOutbox = {
-  entries: StatusEntry[];
-  ended: EndedEntry[];
-  delivered: string[];
-};
-
-function readEntry(value: unknown, accountId: string): StatusEntry | undefined {
-  const id = asText(readValue(value, 'id'));
-  const orderId = asText(readValue(value, 'orderId'));
-  const status = asText(readValue(readObject(value, 'body'), 'status'));
-  const tappedAt = asNumber(readValue(value, 'tappedAt'));
-  if (id === undefined || orderId === undefined || status === undefined) return undefined;
-  if (tappedAt === undefined || readValue(value, 'accountId') !== accountId) return undefined;
-  return { id, orderId, body: { status }, tappedAt, accountId };
-}
-
-function readEnded(value: unknown): EndedEntry | undefined {
-  const id = asText(readValue(value, 'id'));
-  if (id === undefined) return undefined;
-  const how = asText(readValue(value, 'how'));
-  if (how === undefined || !ENDED_HOWS.includes(how)) return undefined;
-  const message = asText(readValue(value, 'message'));
-  const ended: EndedEntry = { id, how: how as EndedHow };
-  if (message !== undefined) ended.message = message;
-  return ended;
-}
-
-function texts(value: unknown): string[] {
-  return (asArray(value) ?? []).filter((item): item is string => typeof item === 'string');
-}
-
-/** The stored outbox of the account; a damaged text or entry is left out. */
-function decodeOutbox(text: string | undefined, accountId: string): StoredOutbox {
-  const empty: StoredOutbox = { entries: [], ended: [], delivered: [] };
-  if (text === undefined) return empty;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return empty;
-  }
-  // A plain list is how a version before this one kept its entries.
-  const record = asObject(decoded);
-  const items = record === undefined ? asArray(decoded) : asArray(record.entries);
-  const entries: StatusEntry[] = [];
-  for (const item of items ?? []) {
-    const entry = readEntry(item, accountId);
-    if (entry !== undefined) entries.push(entry);
-  }
-  const ended: EndedEntry[] = [];
-  for (const item of asArray(record?.ended) ?? []) {
-    const one = readEnded(item);
-    if (one !== undefined) ended.push(one);
-  }
-  return {
-    entries: entries.sort((a, b) => a.tappedAt - b.tappedAt),
-    ended,
-    delivered: texts(record?.delivered),
-  };
-}
-
-/** The entries stored for the account; a damaged text or entry is left out. */
-export function decodeEntries(text: string | undefined, accountId: string): StatusEntry[] {
-  return decodeOutbox(text, accountId).entries;
 }
 
 function lastOf<T>(items: T[], count: number): T[] {
@@ -348,7 +275,7 @@ export class StatusOutbox {
       tappedAt,
       accountId: account ?? '',
     };
-    // No account to keep it for: the update is sent once, as it always was.
+    // No account to keep it for: the update is sent once.
     if (account === undefined || this.account !== account) return this.sendOnce(entry);
     let superseding: StatusEntry | 'gone' | undefined;
     let same: StatusEntry | undefined;
@@ -490,7 +417,7 @@ export class StatusOutbox {
       this.resolveWaiters(entry.id, { kind: 'answered', answer });
     } else if (end?.how === 'refused') {
       this.emit({ kind: 'refused', entry });
-      this.resolveWaiters(entry.id, { kind: 'failed', error: UNEXPECTED_ERROR });
+      this.resolveWaiters(entry.id, { kind: 'failed', error: new RefusedError([]) });
     } else {
       this.emit({ kind: 'superseded', entry });
       this.resolveWaiters(entry.id, { kind: 'failed', error: 'superseded' });
@@ -502,10 +429,7 @@ export class StatusOutbox {
     const delivered = lastOf([...this.delivered], REMEMBERED_DELIVERIES);
     this.ended = new Map(ended.map((end) => [end.id, end]));
     this.delivered = new Set(delivered);
-    if (this.entries.length === 0 && ended.length === 0 && delivered.length === 0) {
-      return undefined;
-    }
-    return JSON.stringify({ entries: this.entries, ended, delivered });
+    return encodeOutbox({ entries: [...this.entries], ended, delivered });
   }
 
   private setEntries(entries: readonly StatusEntry[]): void {
@@ -604,7 +528,7 @@ export class StatusOutbox {
         } else {
           this.emit({ kind: 'failed', entry, error: attempt.answer });
         }
-        // A fresh tap's screen handles any answer as it always did.
+        // A fresh tap's screen handles any answer itself.
         this.resolveWaiters(entry.id, { kind: 'answered', answer: attempt.answer });
         return;
       }
@@ -627,18 +551,15 @@ export class StatusOutbox {
     }
   }
 
-  private async classify(entry: StatusEntry, error: unknown): Promise<Attempt> {
+  private classify(entry: StatusEntry, error: unknown): Attempt {
     if (isNoAnswer(error)) return { kind: 'noAnswer' };
     // Not sent at all (a stored value no header can carry): a kept update waits for a sign-in
-    // that can be sent rather than being dropped; a fresh tap fails as it always would.
+    // that can be sent rather than being dropped; a fresh tap fails.
     if (error instanceof UnsendableHeaderError && this.unanswered.has(entry.id)) {
       return { kind: 'noAnswer' };
     }
-    if (error === UNEXPECTED_ERROR) {
-      // The transport ends the sign-in before it fails a 401; a 400 leaves it in place.
-      const account = await this.deps.session().catch(() => undefined);
-      return account === undefined ? { kind: 'signedOut', error } : { kind: 'refused', error };
-    }
+    if (error instanceof RefusedError) return { kind: 'refused', error };
+    if (error instanceof SignedOutError) return { kind: 'signedOut', error };
     return { kind: 'failed', error };
   }
 
@@ -649,7 +570,7 @@ export class StatusOutbox {
       return { kind: 'answered', answer: sent.body, status: sent.status };
     }
     if (kind === 'later') return { kind: 'noAnswer' };
-    return { kind: 'refused', error: UNEXPECTED_ERROR, answer: sent.body, status: sent.status };
+    return { kind: 'refused', error: new RefusedError([]), answer: sent.body, status: sent.status };
   }
 
   // One call; a call that hangs counts as unanswered, and its late answer still ends the entry.

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { setUpTransportHarness } from '../../test/servers/transportHarness';
 import { setDebugLog } from '../platform/logger.fake';
-import { setMainHandler } from './rerunMain';
+import { session } from './session';
 import { APIService } from './apiService';
 import {
   AuthService,
@@ -16,16 +16,14 @@ import {
 } from './auth';
 import { OK_ENVELOPE, startBackendTestServer } from '../../test/servers/backendTestServer';
 import {
+  BadAnswerError,
   isNoAnswerError,
-  LOG_MASK,
-  MAX_ANSWER_BYTES,
-  MAX_LOG_TEXT,
-  MAX_TOAST_TEXT,
-  maskHeaders,
-  maskSecrets,
-  printWrapped,
+  RefusedError,
+  SignedOutError,
   UNEXPECTED_ERROR,
-} from './transport';
+} from './callErrors';
+import { LOG_MASK, MAX_LOG_TEXT, maskHeaders, maskSecrets, printWrapped } from './requestLog';
+import { MAX_ANSWER_BYTES, MAX_TOAST_TEXT } from './transport';
 
 const TOKEN = 'tok-3f9a-secret';
 
@@ -347,19 +345,21 @@ describe('answers the transport refuses', () => {
     ['an empty body', ''],
   ])('%s with status 200 fails and logs no response', async (_name, body) => {
     t.server.answerWith({ status: 200, body });
-    await expect(APIService.getLanguagesList()).rejects.toThrow(SyntaxError);
+    await expect(APIService.getLanguagesList()).rejects.toThrow(BadAnswerError);
     expect(transportLines()).toContain('\n🎇🎇🎇 REQUEST 🎇🎇🎇');
     expect(transportLines()).not.toContain('\n🎇🎇🎇 RESPONSE 🎇🎇🎇');
   });
 
-  test('400 shows the errors as one toast and fails with the fixed text', async () => {
+  test('400 shows the errors as one toast and fails as refused, with the fixed text', async () => {
     t.server.answerWith({
       status: 400,
       body: '{"response_data":null,"errors":["first","second"]}',
     });
-    await expect(AuthService.signIn({ userName: 'u', password: 'p' })).rejects.toBe(
-      UNEXPECTED_ERROR,
+    const failure = await AuthService.signIn({ userName: 'u', password: 'p' }).catch(
+      (error: unknown) => error,
     );
+    expect(failure).toBeInstanceOf(RefusedError);
+    expect(failure).toMatchObject({ message: UNEXPECTED_ERROR, errors: ['first', 'second'] });
     expect(t.toasts).toEqual(['first\nsecond']);
     expect(t.vault.data.get('token')).toBe(TOKEN);
   });
@@ -367,7 +367,7 @@ describe('answers the transport refuses', () => {
   test('400 with a flood of errors shows a toast of the first few, cut short', async () => {
     const errors = Array.from({ length: 100_000 }, (_, i) => `error ${i} ${'z'.repeat(20)}`);
     t.server.answerWith({ status: 400, body: JSON.stringify({ response_data: null, errors }) });
-    await expect(APIService.getAssignedOrder()).rejects.toBe(UNEXPECTED_ERROR);
+    await expect(APIService.getAssignedOrder()).rejects.toThrow(RefusedError);
     expect(t.toasts).toHaveLength(1);
     expect(t.toasts[0].length).toBeLessThanOrEqual(MAX_TOAST_TEXT + 1);
     expect(t.toasts[0]).toMatch(/^error 0 z+\nerror 1 z+\n/);
@@ -388,13 +388,16 @@ describe('answers the transport refuses', () => {
   test('400 without an errors list fails with no toast', async () => {
     t.server.answerWith({ status: 400, body: '{"response_data":"bad"}' });
     const failure = await APIService.getLanguagesList().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toBeInstanceOf(BadAnswerError);
+    expect(failure).toMatchObject({ reason: 'noErrorsList' });
     expect(t.toasts).toEqual([]);
   });
 
   test('401 clears the sign-in and restarts the app', async () => {
     t.server.answerWith({ status: 401, body: '{"response_data":"expired"}' });
-    await expect(APIService.getAssignedOrder()).rejects.toBe(UNEXPECTED_ERROR);
+    const failure = await APIService.getAssignedOrder().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SignedOutError);
+    expect(failure).toMatchObject({ message: UNEXPECTED_ERROR });
     expect(t.vault.data.has('token')).toBe(false);
     expect(t.plain.data.has('accountID')).toBe(false);
     expect(t.plain.data.get('selectedLanguage')).toBe('en');
@@ -412,9 +415,8 @@ describe('answers the transport refuses', () => {
       body: '{"response_data":null}',
       held: request.url.endsWith('list') ? lists : undefined,
     }));
-    setMainHandler(() => {
-      t.restarts += 1;
-      if (released) return;
+    const stopWatching = session.subscribe(() => {
+      if (released || t.restarts === 0) return;
       released = true;
       releaseLists();
     });
@@ -423,10 +425,11 @@ describe('answers the transport refuses', () => {
       AuthService.getUserInfo(),
       APIService.getLanguagesList(),
     ]);
+    stopWatching();
     expect(results.map((r) => (r.status === 'rejected' ? r.reason : r.status))).toEqual([
-      UNEXPECTED_ERROR,
-      UNEXPECTED_ERROR,
-      UNEXPECTED_ERROR,
+      expect.any(SignedOutError),
+      expect.any(SignedOutError),
+      expect.any(SignedOutError),
     ]);
     expect(t.restarts).toBe(1);
     expect(t.vault.data.has('token')).toBe(false);
@@ -435,16 +438,35 @@ describe('answers the transport refuses', () => {
     // After the restart the agent signs in again and that sign-in is refused later.
     t.vault.data.set('token', 'second-sign-in');
     t.plain.data.set('accountID', '5f1a');
-    await expect(APIService.getLanguagesList()).rejects.toBe(UNEXPECTED_ERROR);
+    await expect(APIService.getLanguagesList()).rejects.toThrow(SignedOutError);
     expect(t.restarts).toBe(2);
     expect(t.vault.data.has('token')).toBe(false);
+  });
+
+  test('a late 401 to a request sent before a finished sign-out leaves the new sign-in', async () => {
+    let releaseLate!: () => void;
+    const late = new Promise<void>((resolve) => (releaseLate = resolve));
+    t.server.answerWith((request) => ({
+      status: 401,
+      body: '{"response_data":null}',
+      held: request.url.endsWith('list') ? late : undefined,
+    }));
+    const lateCall = APIService.getLanguagesList().catch((error: unknown) => error);
+    await expect(APIService.getAssignedOrder()).rejects.toThrow(SignedOutError);
+    expect(t.restarts).toBe(1);
+    // The agent signs in again before the old request's answer arrives.
+    t.vault.data.set('token', 'second-sign-in');
+    releaseLate();
+    expect(await lateCall).toBeInstanceOf(SignedOutError);
+    expect(t.restarts).toBe(1);
+    expect(t.vault.data.get('token')).toBe('second-sign-in');
   });
 
   test('a 401 to a request sent without a sign-in restarts nothing', async () => {
     // A backend that refuses everything would otherwise restart the app after every restart.
     t.useStores({ selectedLanguage: 'en' });
     t.server.answerWith({ status: 401, body: '{"response_data":null}' });
-    await expect(APIService.getLanguageJson('en')).rejects.toBe(UNEXPECTED_ERROR);
+    await expect(APIService.getLanguageJson('en')).rejects.toThrow(SignedOutError);
     expect(t.restarts).toBe(0);
     expect(t.plain.data.get('selectedLanguage')).toBe('en');
   });
@@ -634,7 +656,7 @@ describe('answers cut short or without end', () => {
       response.writeHead(200, { 'Content-Length': String(MAX_ANSWER_BYTES + 1) });
       response.write('{"response_data":"');
     });
-    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(failure).toBeInstanceOf(BadAnswerError);
     expect(String(failure)).toMatch(/larger/);
   });
 
@@ -674,7 +696,7 @@ describe('answers cut short or without end', () => {
       };
       pump();
     });
-    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(failure).toBeInstanceOf(BadAnswerError);
     expect(transportLines().some((line) => line.includes('RESPONSE'))).toBe(false);
     // The client closes the connection: the server would otherwise send for ever.
     await givenUp;

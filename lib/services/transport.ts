@@ -1,21 +1,22 @@
 import { readValue } from '../models/readers';
 import { isSendableHeaderValue } from '../models/headerValue';
-import { isSecretName } from '../models/secretNames';
+import {
+  BadAnswerError,
+  NoAnswerError,
+  parseAnswer,
+  RefusedError,
+  SignedOutError,
+} from './callErrors';
 import { AlertService } from './connectivityWatcher';
 import { Common } from './common';
-import { debugLog, debugWarn, isDebugLogEnabled } from '../platform/logger';
+import { debugWarn } from '../platform/logger';
 import { textForm } from './messages';
-import { rerunMain } from './rerunMain';
+import { logRequest, logResponse } from './requestLog';
+import { session, type SentWith } from './session';
 
-// What a request fails with after a 400 (errors shown) or a 401 (signed out).
-export const UNEXPECTED_ERROR = 'Unexpected error :cry:';
-
-export const LOG_MASK = '******';
-
-// The largest answer body taken in; a larger one fails like a body that is not JSON.
+// The largest answer body taken in; a larger one fails as a bad answer.
 export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
-// What one log text and one toast may carry at most.
-export const MAX_LOG_TEXT = 16_000;
+// What one toast may carry at most.
 const MAX_TOAST_ERRORS = 5;
 export const MAX_TOAST_TEXT = 500;
 const ELLIPSIS = '…';
@@ -40,47 +41,6 @@ export type BackendResponse = {
 /** The platform's `fetch`, as far as the client uses it. */
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
-/**
- * The backend never answered: no network, the connection refused or dropped, the request
- * aborted. An answer of any status, or one that is not JSON, is not this.
- */
-export class NoAnswerError extends Error {
-  readonly noAnswer = true;
-
-  constructor(cause: unknown) {
-    // The text the screens show for a failed call, as before.
-    super('Network Error');
-    this.name = 'NoAnswerError';
-    this.cause = cause;
-  }
-}
-
-/** Whether the call failed because the backend never answered. */
-export function isNoAnswerError(error: unknown): error is NoAnswerError {
-  // Checked by its mark as well, so that a second copy of this module still agrees.
-  return (
-    error instanceof NoAnswerError ||
-    (typeof error === 'object' && error !== null && 'noAnswer' in error && error.noAnswer === true)
-  );
-}
-
-// A JSON member (name and value) in a text that may not be whole JSON.
-const MEMBER_TEXT = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
-
-// Writes a text as lines of at most 800 UTF-16 code units; a line break always ends a line, and
-// empty lines are dropped. A text longer than MAX_LOG_TEXT is cut and says how much is left out.
-export function printWrapped(text: string): void {
-  const pieces = cutForLog(text).match(/.{1,800}/g);
-  pieces?.forEach((piece) => debugLog(piece));
-}
-
-// A log text within MAX_LOG_TEXT, saying how much was left out.
-function cutForLog(text: string): string {
-  return text.length > MAX_LOG_TEXT
-    ? `${text.slice(0, MAX_LOG_TEXT)}${ELLIPSIS} (${text.length - MAX_LOG_TEXT} more characters)`
-    : text;
-}
-
 // The toast of a refused request: its first errors, one a line, within MAX_TOAST_TEXT.
 export function errorsToast(errors: readonly unknown[]): string {
   let text = errors
@@ -91,163 +51,8 @@ export function errorsToast(errors: readonly unknown[]): string {
   return text.length > MAX_TOAST_TEXT ? `${text.slice(0, MAX_TOAST_TEXT)}${ELLIPSIS}` : text;
 }
 
-function maskValue(value: unknown): { value: unknown; changed: boolean } {
-  if (Array.isArray(value)) {
-    let changed = false;
-    const items = value.map((item) => {
-      const masked = maskValue(item);
-      changed ||= masked.changed;
-      return masked.value;
-    });
-    return { value: items, changed };
-  }
-  if (typeof value === 'object' && value !== null) {
-    let changed = false;
-    const members: Record<string, unknown> = {};
-    for (const [name, member] of Object.entries(value)) {
-      if (isSecretName(name)) {
-        members[name] = LOG_MASK;
-        changed = true;
-      } else {
-        const masked = maskValue(member);
-        changed ||= masked.changed;
-        members[name] = masked.value;
-      }
-    }
-    return { value: members, changed };
-  }
-  return { value, changed: false };
-}
-
-// The text with the values of secret JSON members masked, at any depth. A text without secrets
-// is logged exactly as it came.
-export function maskSecrets(text: string): string {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    // Not JSON: mask what looks like a secret member all the same.
-    return text.replace(MEMBER_TEXT, (member: string, head: string, name: string) =>
-      isSecretName(name) ? `${head}"${LOG_MASK}"` : member,
-    );
-  }
-  const masked = maskValue(decoded);
-  return masked.changed ? JSON.stringify(masked.value) : text;
-}
-
-function maskAuthorization(value: string): string {
-  const match = /^(\S+\s+)(.*)$/s.exec(value);
-  if (match === null) return LOG_MASK;
-  // "bearer null" carries no token.
-  return match[2] === 'null' ? value : `${match[1]}${LOG_MASK}`;
-}
-
-export function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
-  const masked: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    if (!isSecretName(name)) masked[name] = value;
-    else if (name.toLowerCase() === 'authorization' && typeof value === 'string') {
-      masked[name] = maskAuthorization(value);
-    } else masked[name] = LOG_MASK;
-  }
-  return masked;
-}
-
-function withoutQuery(url: string): string {
-  return url.replace(/[?#].*$/s, '');
-}
-
-function queryParameters(url: string): Record<string, string[]> {
-  const query = /\?([^#]*)/.exec(url)?.[1] ?? '';
-  const parameters: Record<string, string[]> = {};
-  for (const part of query.split('&')) {
-    if (part === '') continue;
-    const [name, value = ''] = splitOnce(part, '=');
-    const key = decodeQueryText(name);
-    (parameters[key] ??= []).push(decodeQueryText(value));
-  }
-  return parameters;
-}
-
-function splitOnce(text: string, separator: string): [string, string?] {
-  const at = text.indexOf(separator);
-  return at < 0 ? [text] : [text.slice(0, at), text.slice(at + separator.length)];
-}
-
-function decodeQueryText(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return text;
-  }
-}
-
-function bodyText(data: unknown): string {
-  if (data === undefined || data === null) return '';
-  return typeof data === 'string' ? data : textForm(data);
-}
-
-function logRequest(config: BackendRequest): void {
-  if (!isDebugLogEnabled()) return;
-  const url = config.url;
-  debugLog('\n🎇🎇🎇 REQUEST 🎇🎇🎇');
-  debugLog(cutForLog(`🎇🎇🎇 baseUrl: ${withoutQuery(url)}`));
-  debugLog(cutForLog(`🎇🎇🎇 url: ${url}`));
-  debugLog(cutForLog(`🎇🎇🎇 headers: ${JSON.stringify(maskHeaders(config.headers))}`));
-  printWrapped(`🎇🎇🎇 body: ${maskSecrets(bodyText(config.data))}`);
-  debugLog(`🎇🎇🎇 method: ${config.method}`);
-  debugLog(cutForLog(`🎇🎇🎇 queryParameters: ${JSON.stringify(queryParameters(url))}`));
-}
-
-function logResponse(response: BackendResponse, text: string): void {
-  if (!isDebugLogEnabled()) return;
-  debugLog('\n🎇🎇🎇 RESPONSE 🎇🎇🎇');
-  debugLog(cutForLog(`🎇🎇🎇 url: ${response.config.url}`));
-  debugLog(`🎇🎇🎇 status code: ${response.status}`);
-  printWrapped(`🎇🎇🎇 response: ${maskSecrets(text)}`);
-}
-
-// Sign-outs after a 401, shared by both clients. Requests answered with 401 at nearly the same
-// time share one sign-out and one restart; a request sent before a finished sign-out carried the
-// sign-in that is already gone, so its late 401 restarts nothing. Nor does a 401 to a request
-// sent without a sign-in: there is none to end, and the restart would meet the same 401 again,
-// restarting the app over and over.
-let finishedSignOuts = 0;
-let signOutInFlight: Promise<void> | undefined;
-const sentAfterSignOuts = new WeakMap<object, number>();
-const sentSignedIn = new WeakSet<object>();
-
-async function clearSignIn(): Promise<void> {
-  try {
-    await Common.removeToken();
-  } catch (error) {
-    debugWarn(`Sign-out: the token could not be removed: ${String(error)}`);
-  }
-  try {
-    await Common.removeAccountID();
-  } catch (error) {
-    debugWarn(`Sign-out: the account id could not be removed: ${String(error)}`);
-  }
-}
-
-function signOutAfter401(config: object | undefined): Promise<void> {
-  if (signOutInFlight !== undefined) return signOutInFlight;
-  const sentAfter = config === undefined ? undefined : sentAfterSignOuts.get(config);
-  if (sentAfter !== undefined && sentAfter < finishedSignOuts) return Promise.resolve();
-  if (config !== undefined && sentAfter !== undefined && !sentSignedIn.has(config)) {
-    return Promise.resolve();
-  }
-  signOutInFlight = clearSignIn().then(() => {
-    finishedSignOuts += 1;
-    signOutInFlight = undefined;
-    try {
-      rerunMain();
-    } catch (error) {
-      debugWarn(`Sign-out: the restart failed: ${String(error)}`);
-    }
-  });
-  return signOutInFlight;
-}
+// What each request carried when it went out, for the sign-out its 401 may bring.
+const sentWith = new WeakMap<object, SentWith>();
 
 function noteIgnored(step: string, error: unknown): void {
   try {
@@ -257,8 +62,8 @@ function noteIgnored(step: string, error: unknown): void {
   }
 }
 
-function tooLarge(): SyntaxError {
-  return new SyntaxError(`The answer is larger than ${MAX_ANSWER_BYTES} bytes`);
+function tooLarge(): BadAnswerError {
+  return new BadAnswerError('tooLarge', `The answer is larger than ${MAX_ANSWER_BYTES} bytes`);
 }
 
 // The body as text; one longer than MAX_ANSWER_BYTES fails here, as a body that is not JSON does.
@@ -270,10 +75,10 @@ function answerText(response: { data: unknown }): string {
 
 export class ApiInterceptor {
   async interceptRequest(config: BackendRequest): Promise<BackendRequest> {
-    sentAfterSignOuts.set(config, finishedSignOuts);
+    const signOuts = session.finishedSignOuts();
     const language = (await Common.getSelectedLanguage()) ?? '';
     const token = await Common.getToken();
-    if (token !== undefined) sentSignedIn.add(config);
+    sentWith.set(config, { signOuts, isSignedIn: token !== undefined });
     try {
       config.headers['Content-Type'] = 'application/json';
       config.headers.language = language;
@@ -289,7 +94,7 @@ export class ApiInterceptor {
   async interceptResponse(response: BackendResponse): Promise<BackendResponse> {
     const text = answerText(response);
     // A body that is not JSON fails the request before anything of it is logged.
-    const envelope: unknown = JSON.parse(text);
+    const envelope = parseAnswer(text);
     try {
       logResponse(response, text);
     } catch (error) {
@@ -297,13 +102,15 @@ export class ApiInterceptor {
     }
     if (response.status === 400) {
       const errors = readValue(envelope, 'errors');
-      if (!Array.isArray(errors)) throw new Error('The refused request carries no errors list');
+      if (!Array.isArray(errors)) {
+        throw new BadAnswerError('noErrorsList', 'The refused request carries no errors list');
+      }
       AlertService.showToast(errorsToast(errors));
-      return Promise.reject(UNEXPECTED_ERROR);
+      throw new RefusedError(errors);
     }
     if (response.status === 401) {
-      await signOutAfter401(response.config);
-      return Promise.reject(UNEXPECTED_ERROR);
+      await session.signOutAfter401(sentWith.get(response.config));
+      throw new SignedOutError();
     }
     return response;
   }
@@ -380,7 +187,7 @@ export class BackendClient {
   private readonly interceptor = new ApiInterceptor();
 
   async request(method: Method, url: string, data: string): Promise<BackendResponse> {
-    // The Accept header is the one requests carried before this client.
+    // JSON first, any text taken: every answer is read as text and decoded here.
     const config = await this.interceptor.interceptRequest({
       method,
       url,
@@ -445,7 +252,7 @@ export async function sendForAnswer(
   if (apiURL === undefined) throw new Error('API_URL is not set');
   const url = checkedUrl(apiURL + path);
   const response = await client.request(method, url, body ?? '');
-  return { status: response.status, body: JSON.parse(answerText(response)) as unknown };
+  return { status: response.status, body: parseAnswer(answerText(response)) };
 }
 
 // The same, completing with the decoded JSON body alone.

@@ -15,7 +15,7 @@ import {
 } from '../../test/servers/backendTestServer';
 
 import { APIService } from './apiService';
-import { isNoAnswerError } from './transport';
+import { isNoAnswerError } from './callErrors';
 
 let server: BackendTestServer;
 const nodeFetch = globalThis.fetch;

@@ -11,18 +11,9 @@ import { createMemoryStore } from '../platform/storage.fake';
 import { APIService, client } from './apiService';
 import { AuthService } from './auth';
 import { Common } from './common';
-import {
-  isNoAnswerError,
-  LOG_MASK,
-  MAX_ANSWER_BYTES,
-  MAX_LOG_TEXT,
-  MAX_TOAST_TEXT,
-  maskHeaders,
-  maskSecrets,
-  UNEXPECTED_ERROR,
-  UnsendableHeaderError,
-  type Fetch,
-} from './transport';
+import { isNoAnswerError, RefusedError, SignedOutError } from './callErrors';
+import { LOG_MASK, MAX_LOG_TEXT, maskHeaders, maskSecrets } from './requestLog';
+import { MAX_ANSWER_BYTES, MAX_TOAST_TEXT, UnsendableHeaderError, type Fetch } from './transport';
 
 const TOKEN = 'tok-77aa-secret';
 
@@ -223,7 +214,7 @@ describe('the toast of a refused request', () => {
     ],
   ])('%s', async (_name, errors, shown) => {
     t.server.answerWith({ status: 400, body: JSON.stringify({ response_data: null, errors }) });
-    await expect(APIService.getAssignedOrder()).rejects.toBe(UNEXPECTED_ERROR);
+    await expect(APIService.getAssignedOrder()).rejects.toThrow(RefusedError);
     expect(t.toasts).toEqual([shown]);
   });
 });
@@ -251,7 +242,11 @@ test('401s that arrive while the sign-out is under way share it: one restart', a
     AuthService.getUserInfo(),
     APIService.getLanguagesList(),
   ]);
-  expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+  expect(results.map((r) => (r.status === 'rejected' ? r.reason : r.status))).toEqual([
+    expect.any(SignedOutError),
+    expect.any(SignedOutError),
+    expect.any(SignedOutError),
+  ]);
   expect(t.restarts).toBe(1);
   expect(t.vault.data.has('token')).toBe(false);
 });

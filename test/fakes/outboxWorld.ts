@@ -1,12 +1,10 @@
 import { createLocalLock } from '../../lib/platform/tabLock';
 import type { OutboxDeps, OutboxStore, OutboxTimers } from '../../lib/services/outbox';
-import { NoAnswerError } from '../../lib/services/transport';
+import { NoAnswerError, RefusedError, SignedOutError } from '../../lib/services/callErrors';
 
 // A device and a backend for the outbox: a clock that moves only when told, a store in memory,
 // and a backend that keeps order state, answers a repeated update as it answered the first, and
 // sits behind a network that can be down or lose answers after the backend has acted.
-
-export const REFUSED = 'Unexpected error :cry:';
 
 type Timer = { id: number; at: number; run: () => void };
 
@@ -129,8 +127,8 @@ export class ModelBackend {
     return { answer: `Order ${orderId} delivered` };
   }
 
-  // The transport as the outbox meets it: a network failure, the refusal text after a 400 toast,
-  // or the same text after a 401 that has ended the sign-in.
+  // The transport as the outbox meets it: a network failure, a refusal after its 400 toast, or a
+  // sign-out after a 401 that has ended the sign-in.
   send: OutboxDeps['send'] = (body, orderId) => {
     const generation = this.generation;
     const delivery: Delivery = { orderId, status: body.status, result: 'noAnswer', generation };
@@ -151,7 +149,7 @@ export class ModelBackend {
           this.signedIn = undefined;
           if (this.network === 'losesAnswers' || generation !== this.generation) return lost();
           delivery.result = 'signedOut';
-          return reject(REFUSED);
+          return reject(new SignedOutError());
         }
         const decision = this.decide(orderId, body.status);
         // The app that sent it is gone, or the answer is lost on the way back.
@@ -159,7 +157,7 @@ export class ModelBackend {
         if (decision.refused !== undefined) {
           delivery.result = 'refused';
           this.toasts.push(decision.refused);
-          return reject(REFUSED);
+          return reject(new RefusedError([decision.refused]));
         }
         delivery.result = 'answered';
         resolve({ status: 200, body: { response_data: decision.answer } });

@@ -1,6 +1,5 @@
 import { act } from '@testing-library/react-native';
 
-import { UNEXPECTED_ERROR } from '../../lib/services/transport';
 import type { WireAnswer, WireRequest } from './wire';
 
 type Script =
@@ -8,8 +7,8 @@ type Script =
   | { kind: 'fail'; error: unknown }
   | { kind: 'hold'; gate: Promise<void> };
 
-/** What a refused request fails with: the transport's text after a 400 (or a 401). */
-export const REFUSED = UNEXPECTED_ERROR;
+/** The failure that makes the backend refuse the request: a 400 with an errors list. */
+export const REFUSED = Symbol('a 400 refusal');
 
 /** Thrown by `serve` for a request the backend refuses: a 400 with these errors. */
 export class Refusal {

@@ -7,7 +7,7 @@ import { setDebugLog } from '../../lib/platform/logger.fake';
 import { keyValueStore, tokenVault } from '../../lib/platform/storage';
 import { createMemoryStore, type MemoryStore } from '../../lib/platform/storage.fake';
 import { toastChannel } from '../../lib/services/messages';
-import { setMainHandler } from '../../lib/services/rerunMain';
+import { session } from '../../lib/services/session';
 import { OK_ENVELOPE, startBackendTestServer, type BackendTestServer } from './backendTestServer';
 
 export type TransportHarness = {
@@ -30,6 +30,7 @@ export type TransportHarness = {
  */
 export function setUpTransportHarness(token: string): TransportHarness {
   let unsubscribe = () => {};
+  let unsubscribeSession = () => {};
   const harness = {
     log: [],
     toasts: [],
@@ -63,7 +64,11 @@ export function setUpTransportHarness(token: string): TransportHarness {
     harness.restarts = 0;
     setDebugLog({ sink: (line) => harness.log.push(line), enabled: true });
     unsubscribe = toastChannel.subscribe((message) => harness.toasts.push(message.text));
-    setMainHandler(() => {
+    // Each start-up the session asks for is one restart.
+    let startUps = session.current().startUps;
+    unsubscribeSession = session.subscribe(() => {
+      if (session.current().startUps === startUps) return;
+      startUps = session.current().startUps;
       harness.restarts += 1;
     });
     harness.useStores({ selectedLanguage: 'en', accountID: '5f1a' }, token);
@@ -72,6 +77,7 @@ export function setUpTransportHarness(token: string): TransportHarness {
 
   afterEach(() => {
     unsubscribe();
+    unsubscribeSession();
     setDebugLog({});
   });
 

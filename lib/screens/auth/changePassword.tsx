@@ -8,6 +8,7 @@ import { AuthService, languageUpdateBody } from '../../services/auth';
 import { Common } from '../../services/common';
 import { debugLog } from '../../platform/logger';
 import { useLocalizations } from '../../services/localizations';
+import { session } from '../../services/session';
 import { textmediumblackdull, white } from '../../styles/styles';
 import { AppBarBackButton } from '../../widgets/appBar';
 import { PrimaryBgButton } from '../../widgets/button';
@@ -62,8 +63,7 @@ export function ChangePassword({ route }: ScreenProps<'ChangePassword'>) {
       return;
     }
     try {
-      await Common.removeToken();
-      await Common.removeAccountID();
+      await session.signOut('passwordChanged');
     } catch (error) {
       debugLog(`Ending the sign-in stopped: ${String(error)}`);
       return;

@@ -12,6 +12,7 @@ import { readPushPlayerId } from '../../services/pushPlayerId';
 import { useLocalizations } from '../../services/localizations';
 import { debugLog } from '../../platform/logger';
 import { textForm } from '../../services/messages';
+import { session } from '../../services/session';
 import {
   hintSfMediumredsmall,
   pageGrey,
@@ -128,13 +129,7 @@ export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
     }
     const { token, role, id } = decodeSignIn(envelope.response_data);
     if (token !== undefined && token !== '' && role === ACCEPTED_ROLE) {
-      // Without an id of its own the sign-in must not keep an earlier agent's (its offers).
-      (id === undefined || id === '' ? Common.removeAccountID() : Common.setAccountID(id)).catch(
-        (error: unknown) => debugLog(`Could not store the account id: ${String(error)}`),
-      );
-      Common.setToken(token).catch((error: unknown) =>
-        debugLog(`Could not store the sign-in: ${String(error)}`),
-      );
+      session.signIn(token, id);
       replaceAll('Tabs', { translations, languageCode });
       return;
     }

@@ -1,10 +1,10 @@
 import { replaceAll } from '../../navigation';
 import type { StartValues } from '../../navigation/routes';
 import { AuthService, logoutUpdateBody } from '../../services/auth';
-import { Common } from '../../services/common';
 import { debugLog } from '../../platform/logger';
 import type { MyLocalizations } from '../../services/localizations';
 import { statusOutbox } from '../../services/outbox';
+import { session } from '../../services/session';
 import { unsentText } from '../../state/outboxModel';
 import { showDialog } from '../../widgets/dialog';
 
@@ -17,8 +17,7 @@ export async function logout({ translations, languageCode }: StartValues): Promi
     return;
   }
   try {
-    await Common.setPlayerID();
-    await Common.setToken();
+    await session.signOut('logout');
   } catch (error) {
     debugLog(`Logout stopped: ${String(error)}`);
     return;

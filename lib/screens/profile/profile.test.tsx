@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { navigationRef } from '../../navigation';
-import * as root from '../../navigation/restart';
 import { Common } from '../../services/common';
+import { session } from '../../services/session';
 import { backend } from '../../../test/fakes/accountBackend';
 import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
 import { serveInEachTest } from '../../../test/fakes/wire';
@@ -153,7 +153,7 @@ test.each([
 ])('choosing %s stores it and restarts from the root', async (_name, index, code) => {
   const readsAtRestart: Promise<string | undefined>[] = [];
   const restart = jest
-    .spyOn(root, 'restartApp')
+    .spyOn(session, 'restart')
     .mockImplementation(() => void readsAtRestart.push(Common.getSelectedLanguage()));
   const app = await openProfile();
   const writesBefore = app.plain.writes.length;

@@ -3,9 +3,9 @@ import { type RefObject, useState } from 'react';
 import { decodeEnvelope } from '../../models/envelope';
 import { isSendableHeaderValue } from '../../models/headerValue';
 import { decodeLanguages, type Language } from '../../models/profile';
-import { restartApp } from '../../navigation';
 import { APIService } from '../../services/apiService';
 import { Common } from '../../services/common';
+import { session } from '../../services/session';
 import { debugLog } from '../../platform/logger';
 
 // The language list, the current language's name, and the switch that restarts from the root.
@@ -42,7 +42,7 @@ export function useLanguageSwitch(shown: RefObject<boolean>, languageCode: strin
       );
     }
     setCurrentLanguageName(language?.languageName);
-    restartApp();
+    session.restart();
   };
 
   return { languages, currentLanguageName, getLanguages, chooseLanguage };
