@@ -24,17 +24,20 @@ jest.mock('./pieceDownload', () => {
 });
 
 // The page's listeners, as the module installs them when it loads.
-const page = window as unknown as Pick<Window, 'addEventListener' | 'removeEventListener'>;
+type PageListeners = {
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string): void;
+};
+const page = window as unknown as PageListeners;
 const listeners = new Map<string, () => void>();
 const realAdd = page.addEventListener;
 const realRemove = page.removeEventListener;
-page.addEventListener = ((type: string, listener: () => void) =>
-  listeners.set(type, listener)) as Window['addEventListener'];
-page.removeEventListener = ((type: string) =>
-  listeners.delete(type)) as Window['removeEventListener'];
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+page.addEventListener = (type, listener) => listeners.set(type, listener);
+page.removeEventListener = (type) => listeners.delete(type);
+/* eslint-disable @typescript-eslint/no-require-imports */
 const { deferredScreen } =
   require('./deferredScreens.web') as typeof import('./deferredScreens.web');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 afterAll(() => {
   page.addEventListener = realAdd;
