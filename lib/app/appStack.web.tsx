@@ -12,14 +12,14 @@ import {
   type StackActionHelpers,
   type StackNavigationState,
   type StackRouterOptions,
-  type TypedNavigator,
 } from '@react-navigation/native';
 import type {
   NativeStackNavigationEventMap,
   NativeStackNavigationOptions,
-  NativeStackTypeBag,
 } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
+
+import type { CreateAppStack } from './appStack.types';
 
 type Props = DefaultNavigatorOptions<
   ParamListBase,
@@ -64,11 +64,7 @@ function AppStack({ id, initialRouteName, children, screenListeners, screenOptio
   );
 }
 
-export function createAppStack<const ParamList extends ParamListBase>(): TypedNavigator<
-  NativeStackTypeBag<ParamList>
-> {
-  return createNavigatorFactory(AppStack)();
-}
+export const createAppStack: CreateAppStack = () => createNavigatorFactory(AppStack)();
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,9 +1,8 @@
-// On phones the whole bundle is on the device: every screen loads with the rest.
-export { ChangePassword } from '../screens/auth/changePassword';
-export { ForgotPassword } from '../screens/auth/recovery/forgotPassword';
-export { OtpPage } from '../screens/auth/recovery/otp';
-export { ResetPassword } from '../screens/auth/recovery/resetPassword';
-export { EditProfile } from '../screens/profile/editProfile';
-export { OrderDetails } from '../screens/orders/orderDetails';
-export { Tabs } from '../screens/home/tabs';
-export { Tracking } from '../screens/orders/tracking';
+// On phones the whole bundle is on the device: a screen past the login is read from its module
+// when first shown.
+
+import type { DeferredScreen, DeferredScreens } from './deferredScreens.types';
+
+export const deferredScreen: DeferredScreen = (route) => () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./signedInScreens') as DeferredScreens)[route];

@@ -7,17 +7,15 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RouteName } from '../navigation/routes';
 import type { ScreenProps } from '../navigation/types';
 import { primary, textmediumblack, white } from '../styles/styles';
 import { SquareLoader } from '../widgets/loader';
+import type { DeferredRoute, DeferredScreen, DeferredScreens } from './deferredScreens.types';
 import { downloadOnce } from './pieceDownload';
 
-type Loaded<R extends RouteName> = ComponentType<ScreenProps<R>>;
-
-function onFirstUse<R extends RouteName>(load: () => Promise<Loaded<R>>): Loaded<R> {
-  let Screen: Loaded<R> | undefined;
-  let pending: Promise<Loaded<R>> | undefined;
+function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let Screen: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
   const fetchScreen = () => {
     pending ??= load().then(
       (loaded) => (Screen = loaded),
@@ -30,7 +28,7 @@ function onFirstUse<R extends RouteName>(load: () => Promise<Loaded<R>>): Loaded
     return pending;
   };
 
-  return function OnFirstUseScreen(props: ScreenProps<R>) {
+  return function OnFirstUseScreen(props: P) {
     const [, setArrived] = useState(false);
     const [attempt, setAttempt] = useState(0);
     const [hasFailed, setFailed] = useState(false);
@@ -71,27 +69,21 @@ function onFirstUse<R extends RouteName>(load: () => Promise<Loaded<R>>): Loaded
   };
 }
 
-type Pieces = typeof import('./signedInScreens');
-
 // One download for all of them; a failed one may be tried again.
-const download = downloadOnce((): Promise<Pieces> => import('./signedInScreens'));
+const download = downloadOnce((): Promise<DeferredScreens> => import('./signedInScreens'));
 
-export const Tabs = onFirstUse<'Tabs'>(() => download().then((m) => m.Tabs));
-export const OrderDetails = onFirstUse<'OrderDetails'>(() =>
-  download().then((m) => m.OrderDetails),
-);
-export const Tracking = onFirstUse<'Tracking'>(() => download().then((m) => m.Tracking));
-export const EditProfile = onFirstUse<'EditProfile'>(() => download().then((m) => m.EditProfile));
-export const ChangePassword = onFirstUse<'ChangePassword'>(() =>
-  download().then((m) => m.ChangePassword),
-);
-export const ForgotPassword = onFirstUse<'ForgotPassword'>(() =>
-  download().then((m) => m.ForgotPassword),
-);
-export const OtpPage = onFirstUse<'OtpPage'>(() => download().then((m) => m.OtpPage));
-export const ResetPassword = onFirstUse<'ResetPassword'>(() =>
-  download().then((m) => m.ResetPassword),
-);
+// One stand-in per screen, made when the navigator first asks for it.
+const standIns = new Map<DeferredRoute, unknown>();
+
+export const deferredScreen: DeferredScreen = <R extends DeferredRoute>(route: R) => {
+  let standIn = standIns.get(route) as ComponentType<ScreenProps<R>> | undefined;
+  if (standIn === undefined) {
+    standIn = onFirstUse(() => download().then((screens) => screens[route]));
+    standIns.set(route, standIn);
+  }
+  const shown = standIn;
+  return () => shown;
+};
 
 // The first touch or key on the page: the agent is about to sign in or move on, so the piece
 // starts downloading and is there when it is wanted.

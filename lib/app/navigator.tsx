@@ -16,16 +16,7 @@ import { linking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/routes';
 import { primary, white } from '../styles/styles';
 import { createAppStack } from './appStack';
-import {
-  ChangePassword,
-  EditProfile,
-  ForgotPassword,
-  OrderDetails,
-  OtpPage,
-  ResetPassword,
-  Tabs,
-  Tracking,
-} from './deferredScreens';
+import { deferredScreen } from './deferredScreens';
 
 const Stack = createAppStack<RootStackParamList>();
 
@@ -37,7 +28,8 @@ const theme: Theme = {
 // The page keeps the app's title on every screen, not the route's name.
 export const documentTitle: DocumentTitleOptions = { formatter: () => Constants.appName };
 
-// The working view: the gate first, every other screen pushed or swapped in above it.
+// The working view: the gate first, every other screen pushed or swapped in above it. The gate and
+// the login come with the navigator; the screens past the login come through `deferredScreen`.
 export function AppNavigator({
   initialParams,
   direction = 'ltr',
@@ -64,14 +56,14 @@ export function AppNavigator({
           initialParams={initialParams}
         />
         <Stack.Screen name="LoginPage" component={LoginPage} />
-        <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-        <Stack.Screen name="OtpPage" component={OtpPage} />
-        <Stack.Screen name="ResetPassword" component={ResetPassword} />
-        <Stack.Screen name="ChangePassword" component={ChangePassword} />
-        <Stack.Screen name="Tabs" component={Tabs} />
-        <Stack.Screen name="OrderDetails" component={OrderDetails} />
-        <Stack.Screen name="Tracking" component={Tracking} />
-        <Stack.Screen name="EditProfile" component={EditProfile} />
+        <Stack.Screen name="ForgotPassword" getComponent={deferredScreen('ForgotPassword')} />
+        <Stack.Screen name="OtpPage" getComponent={deferredScreen('OtpPage')} />
+        <Stack.Screen name="ResetPassword" getComponent={deferredScreen('ResetPassword')} />
+        <Stack.Screen name="ChangePassword" getComponent={deferredScreen('ChangePassword')} />
+        <Stack.Screen name="Tabs" getComponent={deferredScreen('Tabs')} />
+        <Stack.Screen name="OrderDetails" getComponent={deferredScreen('OrderDetails')} />
+        <Stack.Screen name="Tracking" getComponent={deferredScreen('Tracking')} />
+        <Stack.Screen name="EditProfile" getComponent={deferredScreen('EditProfile')} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,5 +1,5 @@
-// The screens past the login, as one piece of the web build (see deferredScreens.web.tsx): one
-// piece, so what they share stays with them and is not fetched with the first screens.
+// The screens past the login, each under its route's name. In the browser they are one piece, so
+// what they share stays with them and is not fetched with the first screens.
 export { ChangePassword } from '../screens/auth/changePassword';
 export { ForgotPassword, OtpPage, ResetPassword } from '../screens/auth/recovery/recovery';
 export { EditProfile } from '../screens/profile/editProfile';

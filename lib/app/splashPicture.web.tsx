@@ -1,10 +1,11 @@
 import { Asset } from 'expo-asset';
+import type { ComponentType } from 'react';
 
 const splashPicture = require('../assets/splash.png');
 
 // The same element as the page's own splash (written into index.html at export), so taking over
 // from it changes nothing on screen: the picture is already decoded and drawn at once.
-export function SplashPicture() {
+export const SplashPicture: ComponentType = function SplashPicture() {
   return (
     <img
       src={Asset.fromModule(splashPicture).uri}
@@ -20,4 +21,4 @@ export function SplashPicture() {
       }}
     />
   );
-}
+};

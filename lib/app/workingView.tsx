@@ -1,14 +1,10 @@
-// The working view (the navigator with the gate and the login screen). On phones the whole
-// bundle is on the device: it is there at once.
+// On phones the whole bundle is on the device: the working view is there at once.
 
 import { AppNavigator } from './navigator';
+import type { WorkingViewLoader } from './workingView.types';
 
-export type WorkingView = typeof AppNavigator;
+export type { WorkingView } from './workingView.types';
 
-export function workingViewNow(): WorkingView | undefined {
-  return AppNavigator;
-}
+export const workingViewNow: WorkingViewLoader['workingViewNow'] = () => AppNavigator;
 
-export async function loadWorkingView(): Promise<WorkingView> {
-  return AppNavigator;
-}
+export const loadWorkingView: WorkingViewLoader['loadWorkingView'] = async () => AppNavigator;

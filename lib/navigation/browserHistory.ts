@@ -1,2 +1,4 @@
+import type { StartFreshHistory } from './browserHistory.types';
+
 // Phones have no browser history: nothing to keep in step.
-export function startFreshHistory(): void {}
+export const startFreshHistory: StartFreshHistory = () => {};

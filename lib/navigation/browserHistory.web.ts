@@ -5,6 +5,8 @@
 // The entry below the current stack's first one is a guard: arriving on it by back steps forward
 // again at once, and neither step reaches the navigator.
 
+import type { StartFreshHistory } from './browserHistory.types';
+
 const GUARD = '__zentavoGuard';
 
 let isListening = false;
@@ -29,7 +31,7 @@ function onPopState(event: PopStateEvent): void {
 
 // Turns the current entry into a guard and adds the entry the new stack starts on. Every entry
 // before lies behind the guard; forward entries are dropped by the push.
-export function startFreshHistory(): void {
+export const startFreshHistory: StartFreshHistory = () => {
   if (typeof window === 'undefined' || window.history === undefined) return;
   if (!isListening) {
     // Before the navigator's own listener, so a guard's steps never reach it.
@@ -39,4 +41,4 @@ export function startFreshHistory(): void {
   const current: unknown = window.history.state;
   window.history.replaceState({ [GUARD]: true }, '');
   window.history.pushState(current, '');
-}
+};

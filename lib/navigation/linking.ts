@@ -1,6 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
-
-import type { RootStackParamList } from './routes';
+import type { AppLinking } from './linking.types';
 
 // Phones open no screen from a link: the app starts at its gate.
-export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
+export const linking: AppLinking = undefined;

@@ -1,6 +1,5 @@
-import type { LinkingOptions } from '@react-navigation/native';
-
-import type { RootStackParamList, RouteName } from './routes';
+import type { AppLinking } from './linking.types';
+import type { RouteName } from './routes';
 
 // One short path per screen, so the address bar says where the agent is. The screens' start
 // values (whole translation tables) and ids never go into the address.
@@ -24,7 +23,7 @@ function isRouteName(name: string): name is RouteName {
 }
 
 // The browser's history follows the stack: a push adds an entry, back pops the top screen.
-export const linking: LinkingOptions<RootStackParamList> = {
+export const linking: AppLinking = {
   prefixes: [],
   config: { screens: paths },
   // An address opens no screen by itself: a reload or a typed address always runs the whole

@@ -1,7 +1,7 @@
 import { Platform, Vibration } from 'react-native';
 
 import chimeSound from '../assets/sounds/offer_chime.wav';
-import { createSlot } from './slot';
+import { createSlot, type Slot } from './slot';
 import type { OfferAlertPlayer } from './chimeAndBuzz.types';
 
 export type { OfferAlertPlayer } from './chimeAndBuzz.types';
@@ -36,4 +36,4 @@ function deviceAlertPlayer(): OfferAlertPlayer {
   };
 }
 
-export const offerAlert = createSlot<OfferAlertPlayer>(deviceAlertPlayer);
+export const offerAlert: Slot<OfferAlertPlayer> = createSlot<OfferAlertPlayer>(deviceAlertPlayer);

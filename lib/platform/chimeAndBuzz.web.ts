@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 
 import chimeSound from '../assets/sounds/offer_chime.wav';
 import type { OfferAlertPlayer } from './chimeAndBuzz.types';
-import { createSlot } from './slot';
+import { createSlot, type Slot } from './slot';
 
 export type { OfferAlertPlayer } from './chimeAndBuzz.types';
 
@@ -39,4 +39,4 @@ function browserAlertPlayer(): OfferAlertPlayer {
   };
 }
 
-export const offerAlert = createSlot<OfferAlertPlayer>(browserAlertPlayer);
+export const offerAlert: Slot<OfferAlertPlayer> = createSlot<OfferAlertPlayer>(browserAlertPlayer);

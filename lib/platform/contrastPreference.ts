@@ -1,6 +1,6 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { createSlot } from './slot';
+import { createSlot, type Slot } from './slot';
 import type { ContrastPreference } from './contrastPreference.types';
 
 export type { ContrastPreference } from './contrastPreference.types';
@@ -24,4 +24,5 @@ function deviceContrast(): ContrastPreference {
   };
 }
 
-export const contrastPreference = createSlot<ContrastPreference>(deviceContrast);
+export const contrastPreference: Slot<ContrastPreference> =
+  createSlot<ContrastPreference>(deviceContrast);

@@ -1,4 +1,4 @@
-import { createSlot } from './slot';
+import { createSlot, type Slot } from './slot';
 import type { ContrastPreference } from './contrastPreference.types';
 
 export type { ContrastPreference } from './contrastPreference.types';
@@ -18,4 +18,5 @@ function browserContrast(): ContrastPreference {
   };
 }
 
-export const contrastPreference = createSlot<ContrastPreference>(browserContrast);
+export const contrastPreference: Slot<ContrastPreference> =
+  createSlot<ContrastPreference>(browserContrast);

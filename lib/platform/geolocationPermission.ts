@@ -1,6 +1,4 @@
-import type { PermissionState } from './location';
+import type { BrowserPermissionState } from './geolocationPermission.types';
 
 // Phones ask the location module each time.
-export async function browserPermissionState(): Promise<PermissionState | undefined> {
-  return undefined;
-}
+export const browserPermissionState: BrowserPermissionState = async () => undefined;

@@ -2,7 +2,7 @@
 // starts, it follows every later change (a grant at the prompt, the site settings), so the gate's
 // first check need not wait for the browser's permission service, which is slow to answer first.
 
-import type { PermissionState } from './location';
+import type { BrowserPermissionState } from './geolocationPermission.types';
 
 let status: Promise<PermissionStatus | undefined> | undefined;
 
@@ -25,8 +25,8 @@ void liveStatus();
 
 // What the location module would answer for the same state: only a grant counts; "prompt" and
 // "denied" may still be asked. Undefined when the browser cannot tell.
-export async function browserPermissionState(): Promise<PermissionState | undefined> {
+export const browserPermissionState: BrowserPermissionState = async () => {
   const live = await liveStatus();
   if (live === undefined) return undefined;
   return live.state === 'granted' ? 'whileInUse' : 'denied';
-}
+};

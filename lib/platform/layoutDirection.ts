@@ -4,17 +4,10 @@
 import { I18nManager } from 'react-native';
 
 import type { TextDirection } from '../models/textDirection';
-import { createSlot } from './slot';
+import type { DeviceLayout, DirectionAttributes } from './layoutDirection.types';
+import { createSlot, type Slot } from './slot';
 
-export type DeviceLayout = {
-  /** The direction the screens are laid out in now. */
-  current(): TextDirection;
-  /** Lays the screens out in `direction`; false when that needs a reload to take effect. */
-  apply(direction: TextDirection, languageCode: string): boolean;
-  /** Starts the bundle again; stored values (sign-in, language) stay. */
-  reload(): Promise<void>;
-  subscribe(listener: () => void): () => void;
-};
+export type { DeviceLayout } from './layoutDirection.types';
 
 type ExpoModule = { reloadAppAsync(reason?: string): Promise<void> };
 
@@ -36,9 +29,7 @@ function phoneLayout(): DeviceLayout {
   };
 }
 
-export const deviceLayout = createSlot<DeviceLayout>(phoneLayout);
+export const deviceLayout: Slot<DeviceLayout> = createSlot<DeviceLayout>(phoneLayout);
 
 /** What a view needs to lay out its content in `direction` here: phones take it from above. */
-export function directionAttributes(_direction: TextDirection, _languageCode?: string): object {
-  return {};
-}
+export const directionAttributes: DirectionAttributes = () => ({});

@@ -2,17 +2,10 @@
 // change at once: react-native-web mirrors what is drawn below a `dir`.
 
 import type { TextDirection } from '../models/textDirection';
-import { createSlot } from './slot';
+import type { DeviceLayout, DirectionAttributes } from './layoutDirection.types';
+import { createSlot, type Slot } from './slot';
 
-export type DeviceLayout = {
-  /** The direction the screens are laid out in now. */
-  current(): TextDirection;
-  /** Lays the screens out in `direction`; false when that needs a reload to take effect. */
-  apply(direction: TextDirection, languageCode: string): boolean;
-  /** Starts the bundle again; stored values (sign-in, language) stay. */
-  reload(): Promise<void>;
-  subscribe(listener: () => void): () => void;
-};
+export type { DeviceLayout } from './layoutDirection.types';
 
 function documentLayout(): DeviceLayout {
   let direction: TextDirection = 'ltr';
@@ -39,14 +32,13 @@ function documentLayout(): DeviceLayout {
   };
 }
 
-export const deviceLayout = createSlot<DeviceLayout>(documentLayout);
+export const deviceLayout: Slot<DeviceLayout> = createSlot<DeviceLayout>(documentLayout);
 
 /**
  * What a view needs to lay out its content in `direction`: react-native-web mirrors start/end
  * styles and rows below a view with a `dir`.
  */
-export function directionAttributes(direction: TextDirection, languageCode?: string): object {
-  return languageCode === undefined || languageCode === ''
+export const directionAttributes: DirectionAttributes = (direction, languageCode) =>
+  languageCode === undefined || languageCode === ''
     ? { dir: direction }
     : { dir: direction, lang: languageCode };
-}

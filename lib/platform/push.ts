@@ -1,4 +1,4 @@
-import { createSlot } from './slot';
+import { createSlot, type Slot } from './slot';
 import type { PushLogLevel, PushFacility } from './push.types';
 
 export type { PushDeviceState, PushLogLevel, PushFacility } from './push.types';
@@ -34,4 +34,4 @@ function oneSignalFacility(): PushFacility {
   };
 }
 
-export const pushFacility = createSlot<PushFacility>(oneSignalFacility);
+export const pushFacility: Slot<PushFacility> = createSlot<PushFacility>(oneSignalFacility);

@@ -1,5 +1,5 @@
 import type { PushFacility } from './push.types';
-import { createSlot } from './slot';
+import { createSlot, type Slot } from './slot';
 
 export type { PushDeviceState, PushFacility, PushLogLevel } from './push.types';
 
@@ -14,4 +14,4 @@ function webPushFacility(): PushFacility {
   };
 }
 
-export const pushFacility = createSlot<PushFacility>(webPushFacility);
+export const pushFacility: Slot<PushFacility> = createSlot<PushFacility>(webPushFacility);

@@ -1,4 +1,5 @@
-import { localLock, type TabLock } from './localLock';
+import { localLock } from './localLock';
+import type { OnStoredChange, TabLock } from './tabLock.types';
 
 export { createLocalLock, localLock, type TabLock } from './localLock';
 
@@ -12,8 +13,8 @@ export const tabLock: TabLock = (name, run) => {
   return locks.request(name, run);
 };
 
-/** Calls the listener when another tab changed a stored value; returns the unsubscribe. */
-export function onStoredChange(listener: (key: string) => void): () => void {
+// Another tab's writes arrive as the window's storage events.
+export const onStoredChange: OnStoredChange = (listener) => {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
     return () => {};
   }
@@ -22,4 +23,4 @@ export function onStoredChange(listener: (key: string) => void): () => void {
   };
   window.addEventListener('storage', handle);
   return () => window.removeEventListener('storage', handle);
-}
+};

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStore } from './storage';
+import type { NativeTokenVault } from './tokenVault.types';
 
 // The browser has no keychain: the token is sealed with AES-GCM under a key that cannot be
 // exported, kept in IndexedDB; only the ciphertext reaches localStorage.
@@ -132,10 +133,9 @@ export function createWebVault(records: KeyRecords, texts: TextStore): KeyValueS
   };
 }
 
-export function nativeTokenVault(): KeyValueStore {
-  return createWebVault(indexedDbKeys, {
+export const nativeTokenVault: NativeTokenVault = () =>
+  createWebVault(indexedDbKeys, {
     getItem: (key) => AsyncStorage.getItem(key),
     setItem: (key, value) => AsyncStorage.setItem(key, value),
     removeItem: (key) => AsyncStorage.removeItem(key),
   });
-}

@@ -118,6 +118,41 @@ test('connects over WebSocket only, delivers events, and close() leaves nothing 
   expect(io.engine.clientsCount).toBe(0);
 });
 
+test('a service closed before the client has arrived never connects, and one made while it loads connects with the handlers it was given', async () => {
+  // Fresh modules: the client has not arrived yet, as at the start of the app.
+  await jest.isolateModulesAsync(async () => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const fresh = {
+      config: require('../platform/config') as typeof import('../platform/config'),
+      loader: require('../platform/configLoader') as typeof import('../platform/configLoader'),
+      socket: require('./socket') as typeof import('./socket'),
+      client: require('./socketClient') as typeof import('./socketClient'),
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    fresh.config.configSource.set(fakeConfigSource({ API_URL: apiURL }));
+    await fresh.loader.loadConfiguration();
+    expect(fresh.client.socketClientNow()).toBeUndefined();
+
+    const closed = new fresh.socket.SocketService();
+    closed.on('new-order-delivery-boy-5f1a', () => undefined);
+    closed.close();
+    const waiting = new fresh.socket.SocketService();
+    const offers: unknown[] = [];
+    waiting.on('new-order-delivery-boy-5f1a', (offer) => offers.push(offer));
+    leftOpen.add(() => waiting.close());
+    expect(waiting.socket).toBeUndefined();
+
+    // Resolves after both services' own waits for the client.
+    await fresh.client.loadSocketClient();
+    expect(closed.socket).toBeUndefined();
+    await until(() => waiting.socket?.connected === true && openSockets() === 1);
+    io.emit('new-order-delivery-boy-5f1a', { orderId: 'o-2' });
+    await until(() => offers.length === 1);
+    waiting.close();
+    await engineEmpty();
+  });
+});
+
 test('a server-side disconnect writes the disconnect line', async () => {
   const service = new SocketService();
   await until(() => openSockets() === 1);

@@ -10,7 +10,7 @@ import { loadSocketClient, type SocketClient, socketClientNow } from './socketCl
 export class SocketService {
   // Undefined when no backend address is configured: nothing to connect to.
   socket: ClientSocket | undefined;
-  // Registered before the client had arrived (web only): handed over on connection.
+  // Registered before the client had arrived: handed over on connection.
   private readonly early: [string, SocketHandler][] = [];
   private isClosed = false;
   private retries: SocketRetries | undefined;

@@ -1,12 +1,12 @@
 import io from 'socket.io-client';
 
-// On phones the client is part of the bundle: a socket can be opened at once.
-export type SocketClient = typeof io;
+import type { SocketClientLoader } from './socketClient.types';
+import { lateSocketClient } from './socketClientLoad';
 
-export function socketClientNow(): SocketClient | undefined {
-  return io;
-}
+export type { SocketClient } from './socketClient.types';
 
-export async function loadSocketClient(): Promise<SocketClient> {
-  return io;
-}
+// On phones the client is part of the bundle: it arrives at once, through the same wait the
+// browser's sockets go through.
+export const { socketClientNow, loadSocketClient }: SocketClientLoader = lateSocketClient(
+  async () => io,
+);

@@ -2,12 +2,13 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { appFonts, FONT_WAIT_MS } from './fontFiles';
+import type { UseAppFonts } from './fonts.types';
 
 export { appFonts, FONT_WAIT_MS, type AppFontFamily } from './fontFiles';
 
 // True once the fonts are usable, or once waiting for them no longer makes sense: a failed load or
 // a slow one must never keep the app on its splash.
-export function useAppFonts(): boolean {
+export const useAppFonts: UseAppFonts = () => {
   const [loaded, error] = useFonts(appFonts);
   const [waitedEnough, setWaitedEnough] = useState(false);
   useEffect(() => {
@@ -15,4 +16,4 @@ export function useAppFonts(): boolean {
     return () => clearTimeout(timer);
   }, []);
   return loaded || error != null || waitedEnough;
-}
+};

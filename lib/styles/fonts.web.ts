@@ -1,7 +1,7 @@
+import type { UseAppFonts } from './fonts.types';
+
 // In the browser the families are the page's own @font-face rules (WOFF2 with `font-display:
 // swap`, written at export): a face downloads when text first asks for it, and the text paints at
 // once in the system font and takes ours when it arrives. So nothing waits for a font here: on a
 // slow line the first screen's faces would only hold back its code and data.
-export function useAppFonts(): boolean {
-  return true;
-}
+export const useAppFonts: UseAppFonts = () => true;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 import { COLORS, CYCLE_MS, LoaderFrame, loaderStyles } from './loaderShape';
@@ -7,7 +7,7 @@ import { COLORS, CYCLE_MS, LoaderFrame, loaderStyles } from './loaderShape';
 const useNativeDriver = Platform.OS !== 'web';
 
 // Three squares that grow, turn a quarter and shrink one after the other, once per second.
-export function SquareLoader() {
+export const SquareLoader: ComponentType = function SquareLoader() {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -49,4 +49,4 @@ export function SquareLoader() {
       })}
     </LoaderFrame>
   );
-}
+};

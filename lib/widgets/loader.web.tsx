@@ -1,6 +1,7 @@
 // The same three squares as on phones, animated by the browser (CSS keyframes): no animation
 // library to start and no script running each frame while a screen waits.
 
+import type { ComponentType } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { COLORS, CYCLE_MS, LoaderFrame, loaderStyles } from './loaderShape';
@@ -27,7 +28,7 @@ const behind = COLORS.map((_, index) =>
   browserStyle({ animationDelay: `${-((1 - index / 3) % 1) * CYCLE_MS}ms` }),
 );
 
-export function SquareLoader() {
+export const SquareLoader: ComponentType = function SquareLoader() {
   return (
     <LoaderFrame>
       {COLORS.map((color, index) => (
@@ -44,7 +45,7 @@ export function SquareLoader() {
       ))}
     </LoaderFrame>
   );
-}
+};
 
 const styles = StyleSheet.create({
   // Compiled with the sheet: keyframes cannot go in an inline style.

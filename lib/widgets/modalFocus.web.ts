@@ -1,5 +1,7 @@
 import { type RefObject, useEffect } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { View } from 'react-native';
+
+import type { ModalFocus } from './modalFocus.types';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -15,7 +17,7 @@ const elementOf = (view: RefObject<View | null>) => view.current as unknown as H
 
 // While active: focus moves into the modal view, Tab and Shift+Tab cycle inside it, and on close
 // focus goes back where it was.
-export function useModalFocus(modal: RefObject<View | null>, isActive: boolean): void {
+export const useModalFocus: ModalFocus['useModalFocus'] = (modal, isActive) => {
   useEffect(() => {
     const container = elementOf(modal);
     if (!isActive || container === null) return undefined;
@@ -48,18 +50,16 @@ export function useModalFocus(modal: RefObject<View | null>, isActive: boolean):
       });
     };
   }, [modal, isActive]);
-}
+};
 
 // Out of the Tab order and hidden from assistive technology, without drawing anything else.
-export function useInert(view: RefObject<View | null>, isInert: boolean): void {
+export const useInert: ModalFocus['useInert'] = (view, isInert) => {
   useEffect(() => {
     const element = elementOf(view);
     if (element === null) return;
     element.inert = isInert;
   }, [view, isInert]);
-}
+};
 
 // Phones only; the browser uses `useInert`.
-export function hiddenBehind(_isHidden: boolean): ViewProps {
-  return {};
-}
+export const hiddenBehind: ModalFocus['hiddenBehind'] = () => ({});

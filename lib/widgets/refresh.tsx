@@ -1,19 +1,19 @@
 import { RefreshControl, ScrollView } from 'react-native';
 
 import { primary } from '../styles/styles';
-import type { PullToRefreshProps, RefreshActionProps } from './refresh.types';
+import type { RefreshWidgets } from './refresh.types';
 
 export type { PullToRefreshProps, RefreshActionProps } from './refresh.types';
 
 // A vertically scrolling area reloaded by pulling it down.
-export function PullToRefresh({
+export const PullToRefresh: RefreshWidgets['PullToRefresh'] = function PullToRefresh({
   refreshing,
   onRefresh,
   enabled = true,
   contentContainerStyle,
   testID,
   children,
-}: PullToRefreshProps) {
+}) {
   return (
     <ScrollView
       testID={testID}
@@ -32,9 +32,7 @@ export function PullToRefresh({
       {children}
     </ScrollView>
   );
-}
+};
 
 // Where the area can be pulled, the title bar needs no refresh control.
-export function RefreshAction(_props: RefreshActionProps) {
-  return null;
-}
+export const RefreshAction: RefreshWidgets['RefreshAction'] = () => null;

@@ -1,5 +1,5 @@
 // What both twins of this module share; each twin implements it.
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type PullToRefreshProps = {
@@ -16,4 +16,11 @@ export type RefreshActionProps = {
   refreshing: boolean;
   onRefresh: () => void;
   enabled?: boolean;
+};
+
+// A scroll area reloaded by the platform's own gesture, and the title bar's control where there is
+// none.
+export type RefreshWidgets = {
+  PullToRefresh: ComponentType<PullToRefreshProps>;
+  RefreshAction: ComponentType<RefreshActionProps>;
 };

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import RefreshIcon from '../assets/icons/refresh.svg';
 import { white } from '../styles/styles';
-import type { PullToRefreshProps, RefreshActionProps } from './refresh.types';
+import type { PullToRefreshProps, RefreshWidgets } from './refresh.types';
 
 export type { PullToRefreshProps, RefreshActionProps } from './refresh.types';
 
@@ -13,7 +13,7 @@ export type { PullToRefreshProps, RefreshActionProps } from './refresh.types';
 // an offer. Whatever covers the area while it is off takes the pointer and wheel already.
 // Neither that nor `refreshing` / `onRefresh` changes anything here, so a change to them alone
 // does not draw the area again.
-export const PullToRefresh = memo(
+export const PullToRefresh: RefreshWidgets['PullToRefresh'] = memo(
   function PullToRefresh({ contentContainerStyle, testID, children }: PullToRefreshProps) {
     return (
       <ScrollView testID={testID} contentContainerStyle={contentContainerStyle}>
@@ -27,7 +27,11 @@ export const PullToRefresh = memo(
     before.testID === after.testID,
 );
 
-export function RefreshAction({ refreshing, onRefresh, enabled = true }: RefreshActionProps) {
+export const RefreshAction: RefreshWidgets['RefreshAction'] = function RefreshAction({
+  refreshing,
+  onRefresh,
+  enabled = true,
+}) {
   return (
     <View style={styles.slot}>
       {refreshing ? (
@@ -48,7 +52,7 @@ export function RefreshAction({ refreshing, onRefresh, enabled = true }: Refresh
       )}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   slot: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { PanResponder } from 'react-native';
 
 import { isVerticalDrag } from './sheetMotion';
-import type { SheetGestureHandlers, SheetGesture } from './sheetGesture.types';
+import type { SheetGesture, UseSheetGesture } from './sheetGesture.types';
 
 export type { SheetGestureHandlers, SheetGesture } from './sheetGesture.types';
 
 // Phones: the responder system. No start handler: a touch becomes a drag only once it moves
 // vertically, so taps reach the controls and never toggle the sheet.
-export function useSheetGesture(handlers: SheetGestureHandlers): SheetGesture {
+export const useSheetGesture: UseSheetGesture = (handlers) => {
   const [gesture] = useState<SheetGesture>(() => {
     let lastDy = 0;
     const { onStart, onMove, onEnd } = handlers;
@@ -31,7 +31,7 @@ export function useSheetGesture(handlers: SheetGestureHandlers): SheetGesture {
     return { props: panHandlers };
   });
   return gesture;
-}
+};
 
 // The body follows the drag only: its own scrolling would fight the sheet's responder.
-export const canBodyScrollByItself = false;
+export const canBodyScrollByItself: boolean = false;

@@ -15,3 +15,5 @@ export type SheetGesture = {
   props: ViewProps;
   style?: ViewStyle;
 };
+
+export type UseSheetGesture = (handlers: SheetGestureHandlers) => SheetGesture;

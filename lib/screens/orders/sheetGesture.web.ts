@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { View, ViewStyle } from 'react-native';
 
 import { DRAG_SLOP, isVerticalDrag } from './sheetMotion';
-import type { SheetGesture, SheetGestureHandlers } from './sheetGesture.types';
+import type { UseSheetGesture } from './sheetGesture.types';
 
 export type { SheetGesture, SheetGestureHandlers } from './sheetGesture.types';
 
@@ -11,7 +11,7 @@ type Press = { id: number; x0: number; y0: number; lastY: number; isDragging: bo
 // Browsers: pointer events, for mouse, touch and pen alike. Once a press turns into a vertical
 // drag the element captures the pointer, so the drag follows it over the map or out of the
 // window until release, however fast it moves.
-export function useSheetGesture(handlers: SheetGestureHandlers): SheetGesture {
+export const useSheetGesture: UseSheetGesture = (handlers) => {
   // In the browser a view is its element.
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [{ onStart, onMove: onDragMove, onEnd }] = useState(handlers);
@@ -111,7 +111,7 @@ export function useSheetGesture(handlers: SheetGestureHandlers): SheetGesture {
     // Touch moves come to us instead of scrolling or zooming the page.
     style: { touchAction: 'none' } as ViewStyle,
   };
-}
+};
 
 // The wheel and the scroll bar still scroll the body; touch moves are the sheet's.
-export const canBodyScrollByItself = true;
+export const canBodyScrollByItself: boolean = true;
