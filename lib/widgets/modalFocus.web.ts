@@ -1,6 +1,7 @@
 import { type RefObject, useEffect } from 'react';
 import type { View } from 'react-native';
 
+import { afterPaint } from '../platform/afterPaint';
 import type { ModalFocus } from './modalFocus.types';
 
 const FOCUSABLE =
@@ -22,12 +23,18 @@ export const useModalFocus: ModalFocus['useModalFocus'] = (modal, isActive) => {
     const container = elementOf(modal);
     if (!isActive || container === null) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const first = focusables(container)[0];
-    if (first) first.focus();
-    else {
-      container.tabIndex = -1;
-      container.focus();
-    }
+    let isOpen = true;
+    // Moving the focus lays the page out on the spot: it waits until the frame showing the modal
+    // is out, so as not to hold that frame back.
+    afterPaint(() => {
+      if (!isOpen || container.contains(document.activeElement)) return;
+      const first = focusables(container)[0];
+      if (first) first.focus();
+      else {
+        container.tabIndex = -1;
+        container.focus();
+      }
+    });
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
       const list = focusables(container);
@@ -43,6 +50,7 @@ export const useModalFocus: ModalFocus['useModalFocus'] = (modal, isActive) => {
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
+      isOpen = false;
       document.removeEventListener('keydown', onKeyDown, true);
       // After the commit: the view behind may still be inert while this runs.
       void Promise.resolve().then(() => {
