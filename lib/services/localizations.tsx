@@ -37,10 +37,20 @@ export class MyLocalizations {
     readonly locale: Locale,
   ) {}
 
+  // Intl's canonical form is slow to work out, and every text drawn asks for it.
+  private canonical?: { code: string; canonical: string };
+
+  private canonicalCode(code: string): string {
+    if (this.canonical?.code !== code) {
+      this.canonical = { code, canonical: canonicalLanguageCode(code) };
+    }
+    return this.canonical.canonical;
+  }
+
   private table(): JsonObject | undefined {
     const code = this.locale.languageCode;
     return (
-      asObject(readValue(this.translations, canonicalLanguageCode(code))) ??
+      asObject(readValue(this.translations, this.canonicalCode(code))) ??
       // The backend may key its tables by the code as it named it.
       asObject(readValue(this.translations, code))
     );

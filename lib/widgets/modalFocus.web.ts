@@ -64,8 +64,20 @@ export const useModalFocus: ModalFocus['useModalFocus'] = (modal, isActive) => {
 export const useInert: ModalFocus['useInert'] = (view, isInert) => {
   useEffect(() => {
     const element = elementOf(view);
-    if (element === null) return;
-    element.inert = isInert;
+    if (element === null) return undefined;
+    if (!isInert) {
+      element.inert = false;
+      return undefined;
+    }
+    // Going inert restyles and repaints the whole view: that waits until the frame showing what
+    // covers it is out. Meanwhile the cover takes every touch.
+    let isCurrent = true;
+    afterPaint(() => {
+      if (isCurrent) element.inert = true;
+    });
+    return () => {
+      isCurrent = false;
+    };
   }, [view, isInert]);
 };
 
