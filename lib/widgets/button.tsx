@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import CheckIcon from '../assets/icons/check.svg';
@@ -155,13 +155,20 @@ export const AlartAcceptRejectButton = memo(function AlartAcceptRejectButton({
   ...tap
 }: AlartAcceptRejectButtonProps) {
   const c = useContrast();
-  return (
-    <Tappable {...tap} label={label} isLoading={isLoading} drawnHeight={CHOICE_HEIGHT}>
+  // A new name alone (an offer card's next order) leaves the drawn face as it is.
+  const face = useMemo(
+    () => (
       <View style={styles.choiceBox}>
         <View style={c.style(styles.choiceButton)}>
           {isLoading ? <SquareLoader /> : <Text style={styles.choiceLabel}>{label}</Text>}
         </View>
       </View>
+    ),
+    [c, isLoading, label],
+  );
+  return (
+    <Tappable {...tap} label={label} isLoading={isLoading} drawnHeight={CHOICE_HEIGHT}>
+      {face}
     </Tappable>
   );
 });
