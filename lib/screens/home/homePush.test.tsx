@@ -12,6 +12,8 @@ import { appLifecycle } from '../../platform/lifecycle';
 import { createScriptedLifecycle, type ScriptedLifecycle } from '../../platform/lifecycle.fake';
 import { pushFacility } from '../../platform/push';
 import { createScriptedPush, type ScriptedPush } from '../../platform/push.fake';
+// The web twin itself, beside the module the phones resolve (the linter resolves both alike).
+// eslint-disable-next-line import/no-duplicates
 import { pushFacility as webPushFacility } from '../../platform/push.web';
 import type { PushFacility } from '../../platform/push.types';
 import { BACKEND_URL } from '../../../test/fakes/wire';
