@@ -12,9 +12,6 @@ import { appLifecycle } from '../../platform/lifecycle';
 import { createScriptedLifecycle, type ScriptedLifecycle } from '../../platform/lifecycle.fake';
 import { pushFacility } from '../../platform/push';
 import { createScriptedPush, type ScriptedPush } from '../../platform/push.fake';
-// The web twin itself, beside the module the phones resolve (the linter resolves both alike).
-// eslint-disable-next-line import/no-duplicates
-import { pushFacility as webPushFacility } from '../../platform/push.web';
 import type { PushFacility } from '../../platform/push.types';
 import { BACKEND_URL } from '../../../test/fakes/wire';
 import {
@@ -49,7 +46,6 @@ afterEach(() => {
   offerAlert.reset();
   appLifecycle.reset();
   pushFacility.reset();
-  webPushFacility.reset();
 });
 
 // The start-up's push registration, in a build with a push app id: from here on the push
@@ -61,6 +57,12 @@ async function registerPush(facility: PushFacility = push) {
   forgetKeptConfiguration();
   await configLocalNotification();
 }
+
+// The web build's push, as that build resolves it (it keeps no state).
+const webPush = (): PushFacility =>
+  (
+    jest.requireActual('../../platform/push.web') as typeof import('../../platform/push.web')
+  ).pushFacility.get();
 
 const offerOrder = (id: string) => order(id, { isAcceptedByDeliveryBoy: false });
 const cardTitle = () => within(screen.getByTestId('offer-card')).getByTestId('offer-title');
@@ -279,7 +281,7 @@ describe('notifications off is never silent', () => {
 
   test.each([
     ['a build without a push app id', async () => {}],
-    ['the web build, which registers no push', () => registerPush(webPushFacility.get())],
+    ['the web build, which registers no push', () => registerPush(webPush())],
   ])('%s shows no notice', async (_, register) => {
     push.permission = 'refused';
     await register();
