@@ -64,6 +64,13 @@ const webPush = (): PushFacility =>
     jest.requireActual('../../platform/push.web') as typeof import('../../platform/push.web')
   ).pushFacility.get();
 
+// The home tab up, over these assigned orders, on a phone that registered push.
+async function showHomeWithPush(orders: ReturnType<typeof order>[] = []) {
+  backend.orders = orders;
+  await registerPush();
+  await showHome();
+}
+
 const offerOrder = (id: string) => order(id, { isAcceptedByDeliveryBoy: false });
 const cardTitle = () => within(screen.getByTestId('offer-card')).getByTestId('offer-title');
 const detailCalls = () => backend.callsOf('getOrderHistory').map((call) => call.id);
@@ -103,9 +110,7 @@ describe('a tap on an offer notification opens the offer', () => {
       },
     ],
   ])('from the background, %s: the app comes to the home tab with the offer', async (_, go) => {
-    backend.orders = [order('a1', { isAcceptedByDeliveryBoy: true }), offerOrder('o5')];
-    await registerPush();
-    await showHome();
+    await showHomeWithPush([order('a1', { isAcceptedByDeliveryBoy: true }), offerOrder('o5')]);
     await go();
     lifecycle.move('background');
     act(() => push.tap({ orderId: 'o5' }));
@@ -122,18 +127,14 @@ describe('a tap on an offer notification opens the offer', () => {
     ['delivered', [order('o5', { orderStatus: 'DELIVERED' })]],
     ['on its way', [order('o5', { orderStatus: 'OUT_FOR_DELIVERY' })]],
   ])('an order %s gives the snack bar instead of a card', async (_, orders) => {
-    backend.orders = orders;
-    await registerPush();
-    await showHome();
+    await showHomeWithPush(orders);
     act(() => push.tap({ orderId: 'o5' }));
     await waitFor(() => expect(snacks).toEqual(['This order is no longer open to you.']));
     expect(screen.queryByTestId('offer-card')).toBeNull();
   });
 
   test('an order that cannot be read says so, and takes down a card of that order', async () => {
-    backend.orders = [offerOrder('o5')];
-    await registerPush();
-    await showHome();
+    await showHomeWithPush([offerOrder('o5')]);
     await emitOffer('o5');
     backend.failNext('getOrderHistory', new TypeError('Network request failed'));
     act(() => push.tap({ orderId: 'o5' }));
@@ -146,8 +147,7 @@ describe('a tap on an offer notification opens the offer', () => {
     ['no order id', { kind: 'news' }],
     ['an empty order id', { orderId: '' }],
   ])('a tap on a notification with %s opens nothing', async (_, data) => {
-    await registerPush();
-    await showHome();
+    await showHomeWithPush();
     act(() => push.tap(data));
     act(() => push.tap({ orderId: 'o1' }));
     await waitFor(() => expect(detailCalls()).toEqual(['o1']));
@@ -156,8 +156,7 @@ describe('a tap on an offer notification opens the offer', () => {
 
 describe('one alert per offer with the app in front', () => {
   test('a push for the offer on the card is not shown and gives no second chime', async () => {
-    await registerPush();
-    await showHome();
+    await showHomeWithPush();
     await emitOffer('o1');
     expect(alert.plays).toEqual(['vibrate', 'chime']);
     expect(push.arrive({ orderId: 'o1' })).toBe('prevented');
@@ -168,9 +167,7 @@ describe('one alert per offer with the app in front', () => {
   });
 
   test('a push for an unseen offer shows its card once, with the chime and buzz', async () => {
-    backend.orders = [offerOrder('o2')];
-    await registerPush();
-    await showHome();
+    await showHomeWithPush([offerOrder('o2')]);
     expect(push.arrive({ orderId: 'o2' })).toBe('prevented');
     await waitFor(() => expect(cardTitle()).toHaveTextContent(/#2$/));
     await waitFor(() => expect(alert.plays).toEqual(['vibrate', 'chime']));
@@ -182,9 +179,7 @@ describe('one alert per offer with the app in front', () => {
   });
 
   test('the socket bringing the offer while its push is being read alerts once', async () => {
-    backend.orders = [offerOrder('o2')];
-    await registerPush();
-    await showHome();
+    await showHomeWithPush([offerOrder('o2')]);
     const release = backend.holdNext('getOrderHistory');
     expect(push.arrive({ orderId: 'o2' })).toBe('prevented');
     await emitOffer('o2');
@@ -196,9 +191,7 @@ describe('one alert per offer with the app in front', () => {
   });
 
   test('a push whose order cannot be read still rings and reloads the lists', async () => {
-    backend.orders = [offerOrder('o2')];
-    await registerPush();
-    await showHome();
+    await showHomeWithPush([offerOrder('o2')]);
     backend.failNext('getOrderHistory', new TypeError('Network request failed'));
     push.arrive({ orderId: 'o2' });
     await waitFor(() => expect(alert.plays).toEqual(['vibrate', 'chime']));
@@ -207,9 +200,7 @@ describe('one alert per offer with the app in front', () => {
   });
 
   test('a push for an order that is no longer open shows nothing and rings nothing', async () => {
-    backend.orders = [order('o2', { isAcceptedByDeliveryBoy: true })];
-    await registerPush();
-    await showHome();
+    await showHomeWithPush([order('o2', { isAcceptedByDeliveryBoy: true })]);
     expect(push.arrive({ orderId: 'o2' })).toBe('prevented');
     await waitFor(() => expect(detailCalls()).toEqual(['o2']));
     await act(async () => undefined);
@@ -235,8 +226,7 @@ describe('notifications off is never silent', () => {
 
   test('refused: the notice tells, opens the settings, and goes once allowed on return', async () => {
     push.permission = 'refused';
-    await registerPush();
-    await showHome();
+    await showHomeWithPush();
     await waitFor(() =>
       expect(screen.getByTestId('push-off-text')).toHaveTextContent(
         'Notifications are off: new offers reach you only while the app is open.',
@@ -260,8 +250,7 @@ describe('notifications off is never silent', () => {
 
   test('allowed from the push client’s own change report, the notice goes', async () => {
     push.permission = 'refused';
-    await registerPush();
-    await showHome();
+    await showHomeWithPush();
     await screen.findByTestId('push-off-notice');
     await act(async () => push.changePermission('granted'));
     await waitFor(() => expect(notice()).toBeNull());
@@ -272,8 +261,7 @@ describe('notifications off is never silent', () => {
     ['not asked yet (the prompt is still up)', 'undetermined'],
   ] as const)('%s: no notice', async (_, permission) => {
     push.permission = permission;
-    await registerPush();
-    await showHome();
+    await showHomeWithPush();
     // The permission read has been answered once the lists' redraws are done.
     await act(async () => undefined);
     expect(notice()).toBeNull();
