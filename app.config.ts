@@ -72,7 +72,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-font',
       './plugins/withNavigationAppQueries',
-      ['onesignal-expo-plugin', { mode: 'production', smallIconAccentColor: primary }],
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: 'production',
+          smallIconAccentColor: primary,
+          // The offer chime as a notification sound: res/raw on Android, the app bundle on iOS.
+          sounds: ['./lib/assets/sounds/offer_chime.wav'],
+        },
+      ],
+      './plugins/withOfferNotifications',
     ],
     extra: { ...config.extra, config: variables },
   };

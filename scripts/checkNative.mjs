@@ -1,7 +1,15 @@
 // Proves the native configuration without an Android or iOS toolchain: prebuild a throwaway
 // copy of the project and read what the generated manifest and plist declare.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -87,8 +95,49 @@ try {
   expect(plist.includes('NSLocationWhenInUseUsageDescription'), 'iOS explains the location use');
   expect(entitlements.includes('aps-environment'), 'iOS push entitlement (OneSignal)');
   expect(!/NSAllowsArbitraryLoads<\/key>\s*<true/.test(plist), 'iOS allows no arbitrary loads');
+  checkOfferPush(iosDir, entitlements);
 } finally {
   rmSync(work, { recursive: true, force: true });
+}
+
+// Offer pushes ring with the app closed: the chime is a notification sound on both platforms, and
+// Android has a loud, buzzing, lock-screen channel for them that the backend names.
+function checkOfferPush(iosDir, entitlements) {
+  const androidMain = join(work, 'android/app/src/main');
+  expect(
+    existsSync(join(androidMain, 'res/raw/offer_chime.wav')),
+    'Android bundles the chime as a notification sound (res/raw/offer_chime.wav)',
+  );
+  const javaFiles = (dir) =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? javaFiles(join(dir, entry.name)) : [join(dir, entry.name)],
+    );
+  const sources = javaFiles(join(androidMain, 'java')).map((file) => readFileSync(file, 'utf8'));
+  const channel =
+    sources.find((source) => source.includes('object OfferNotificationChannel')) ?? '';
+  const application = sources.find((source) => source.includes('class MainApplication')) ?? '';
+  expect(
+    channel.includes('const val ID = "order_offers"') &&
+      channel.includes('NotificationManager.IMPORTANCE_HIGH') &&
+      channel.includes('R.raw.offer_chime') &&
+      channel.includes('enableVibration(true)') &&
+      channel.includes('Notification.VISIBILITY_PUBLIC'),
+    'Android offer channel "order_offers": high importance, the chime, vibration, lock screen',
+  );
+  expect(
+    /super\.onCreate\(\)[\s\S]*OfferNotificationChannel\.create\(this\)/.test(application),
+    'Android creates the offer channel when the app starts',
+  );
+  const project = readFileSync(join(work, 'ios', `${iosDir}.xcodeproj`, 'project.pbxproj'), 'utf8');
+  expect(
+    existsSync(join(work, 'ios', iosDir, 'offer_chime.wav')) &&
+      /offer_chime\.wav in Resources/.test(project),
+    'iOS bundles the chime as a notification sound (offer_chime.wav in the app resources)',
+  );
+  expect(
+    /com\.apple\.developer\.usernotifications\.time-sensitive<\/key>\s*<true\/>/.test(entitlements),
+    'iOS may send time-sensitive offer notifications (entitlement)',
+  );
 }
 
 if (failures.length > 0) {

@@ -4,6 +4,7 @@ import { pushFacility } from '../platform/push';
 import { AuthService, playerUpdateBody } from '../services/auth';
 import { Common } from '../services/common';
 import { Constants } from '../services/constants';
+import { offerPushes } from '../services/offerPush';
 import { readPushPlayerId } from '../services/pushPlayerId';
 import { debugLog, isDebugLogEnabled } from '../platform/logger';
 
@@ -18,6 +19,8 @@ export async function configLocalNotification(): Promise<void> {
     throw new Error('ONE_SIGNAL_KEY is not set: no push registration');
   }
   push.setAppId(appId);
+  // At once after the set-up: the tap that started the app arrives as soon as someone listens.
+  offerPushes.get().listen(push);
   // A refusal is an answer like any other: the device state is still read.
   await push.promptForPushPermission(false);
   const playerId = await readPushPlayerId();

@@ -197,6 +197,18 @@ export function isOutForDelivery(order: Order | undefined): boolean {
   return order?.orderStatus === OUT_FOR_DELIVERY;
 }
 
+/**
+ * Whether the order may still be answered as an offer: not yet accepted (a detail need not say)
+ * and neither on its way nor delivered.
+ */
+export function isOpenOffer(order: Order): boolean {
+  return (
+    order.isAcceptedByDeliveryBoy !== true &&
+    order.orderStatus !== OUT_FOR_DELIVERY &&
+    order.orderStatus !== DELIVERED
+  );
+}
+
 /** A copy of the detail whose `order` → `orderStatus` is the given status (local change only). */
 export function withOrderStatus(detail: OrderDetail, status: string): OrderDetail {
   const { order } = detail;

@@ -1,7 +1,16 @@
+import { Linking } from 'react-native';
+
 import { createSlot, type Slot } from './slot';
 import type { PushLogLevel, PushFacility } from './push.types';
 
-export type { PushDeviceState, PushLogLevel, PushFacility } from './push.types';
+export type {
+  ForegroundPush,
+  PushDeviceState,
+  PushLogLevel,
+  PushFacility,
+  PushNotice,
+  PushPermission,
+} from './push.types';
 
 type OneSignalModule = typeof import('react-native-onesignal');
 
@@ -13,6 +22,7 @@ function loadOneSignal(): OneSignalModule {
 }
 
 function oneSignalFacility(): PushFacility {
+  const notifications = () => loadOneSignal().OneSignal.Notifications;
   return {
     setLogLevel(consoleLevel, visualLevel) {
       const { OneSignal, LogLevel } = loadOneSignal();
@@ -24,13 +34,44 @@ function oneSignalFacility(): PushFacility {
       loadOneSignal().OneSignal.initialize(appId);
     },
     promptForPushPermission(fallbackToSettings) {
-      return loadOneSignal().OneSignal.Notifications.requestPermission(fallbackToSettings);
+      return notifications().requestPermission(fallbackToSettings);
     },
     async getDeviceState() {
       // In OneSignal 5 the push subscription id is what the backend addresses as player id.
       const id = await loadOneSignal().OneSignal.User.pushSubscription.getIdAsync();
       return { userId: id ?? undefined };
     },
+    onNotificationClick(listener) {
+      const onClick = (event: { notification: { additionalData?: object } }) =>
+        listener({ data: event.notification.additionalData });
+      notifications().addEventListener('click', onClick);
+      return () => notifications().removeEventListener('click', onClick);
+    },
+    onForegroundNotification(listener) {
+      type WillDisplay = {
+        getNotification(): { additionalData?: object };
+        preventDefault(): void;
+      };
+      // The SDK shows the notification once the listeners have returned, unless one prevented it.
+      const onWillDisplay = (event: WillDisplay) =>
+        listener({
+          data: event.getNotification().additionalData,
+          preventDisplay: () => event.preventDefault(),
+        });
+      notifications().addEventListener('foregroundWillDisplay', onWillDisplay);
+      return () => notifications().removeEventListener('foregroundWillDisplay', onWillDisplay);
+    },
+    async readPermission() {
+      if (await notifications().getPermissionAsync()) return 'granted';
+      // Not asked yet: the registration's prompt is still to come or still up.
+      return (await notifications().canRequestPermission()) ? 'undetermined' : 'refused';
+    },
+    onPermissionChange(listener) {
+      const onChange = (isGranted: boolean) => listener(isGranted);
+      notifications().addEventListener('permissionChange', onChange);
+      return () => notifications().removeEventListener('permissionChange', onChange);
+    },
+    openSettings: () => Linking.openSettings(),
   };
 }
 

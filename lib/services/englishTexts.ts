@@ -13,6 +13,10 @@ export const ENGLISH_TEXTS = {
   WAITING_FOR_NETWORK: 'Waiting for network',
   UNSENT_UPDATE: '1 update has not been sent yet',
   UNSENT_UPDATES: '{count} updates have not been sent yet',
+  // Offer pushes: a tapped offer that is gone, and notifications turned off.
+  OFFER_NOT_OPEN: 'This order is no longer open to you.',
+  NOTIFICATIONS_OFF: 'Notifications are off: new offers reach you only while the app is open.',
+  OPEN_NOTIFICATION_SETTINGS: 'Turn on',
   // The tracking screen.
   ORDER_NOT_LOADED: 'The order could not be loaded.',
   NAVIGATE: 'Navigate',

@@ -1,11 +1,17 @@
 import type { JsonObject } from '../../lib/models/readers';
-import { ScriptedBackend, type Received } from './scriptedBackend';
+import { Refusal, ScriptedBackend, type Received } from './scriptedBackend';
 
 // A backend in memory: the lists follow accepts and rejects, and any call can be scripted to
 // answer otherwise, fail, or wait until released.
-type Op = 'getLocationformation' | 'getAssignedOrder' | 'orderAcceptApi' | 'orderRejectApi';
+type Op =
+  | 'getLocationformation'
+  | 'getAssignedOrder'
+  | 'getOrderHistory'
+  | 'orderAcceptApi'
+  | 'orderRejectApi';
 
 const ORDER_ACTION = /^\/orders\/delivery-boy\/(accept|reject)\/([^/]+)$/;
+const ORDER_DETAIL = /^\/orders\/delivery-boy\/detail\/([^/]+)$/;
 
 export class FakeDeliveryBackend extends ScriptedBackend<Op, string, { op: Op; id?: string }> {
   orders: JsonObject[] = [];
@@ -15,6 +21,10 @@ export class FakeDeliveryBackend extends ScriptedBackend<Op, string, { op: Op; i
     if (method === 'GET' && path === '/settings/details') return { op: 'getLocationformation' };
     if (method === 'GET' && path === '/orders/delivery-boy/assigned/list') {
       return { op: 'getAssignedOrder' };
+    }
+    const detail = ORDER_DETAIL.exec(path);
+    if (method === 'GET' && detail !== null) {
+      return { op: 'getOrderHistory', arg: decodeURIComponent(detail[1]) };
     }
     const action = ORDER_ACTION.exec(path);
     if (method !== 'PUT' || action === null) return undefined;
@@ -36,6 +46,15 @@ export class FakeDeliveryBackend extends ScriptedBackend<Op, string, { op: Op; i
           response_data: this.orders.map((o) => structuredClone(o)),
           total: this.orders.length,
         };
+      case 'getOrderHistory': {
+        // Only the agent's own orders, as the backend answers: any other is unknown.
+        const found = this.orders.find((o) => o._id === id);
+        if (found === undefined) throw new Refusal(['Order not found'], 404);
+        return {
+          response_code: 200,
+          response_data: { order: structuredClone(found), cart: { products: [] } },
+        };
+      }
       case 'orderAcceptApi':
         this.orders = this.orders.map((o) =>
           o._id === id ? { ...o, isAcceptedByDeliveryBoy: true } : o,

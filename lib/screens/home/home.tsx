@@ -20,7 +20,9 @@ import { useShown } from '../../widgets/useShown';
 import { NewOrderOffer } from './homeOffer';
 import { KEEP_OFFER_CARD } from './keepOfferCard';
 import { AcceptedOrderList, AssignedOrderList } from './orderSections';
+import { PushOffNotice } from './pushOffNotice';
 import { useNewOrderOffer } from './useNewOrderOffer';
+import { useOfferPushes } from './useOfferPushes';
 import { useOfferSocket } from './useOfferSocket';
 import { useOrderActions } from './useOrderActions';
 import { useOrderLists } from './useOrderLists';
@@ -90,6 +92,13 @@ export function Home({ translations, languageCode }: StartValues) {
     loadSettings();
   }, [getAssignedOrders, loadSettings]);
   useOfferSocket(shown, { onCatchUp: getAssignedOrders, onOffer: offer.receiveOffer });
+  useOfferPushes({
+    live,
+    showSnackbar,
+    receiveOffer: offer.receiveOffer,
+    withdrawOffer: offer.withdrawOffer,
+    reloadOrders: getAssignedOrders,
+  });
 
   // A fresh position on every redraw; nobody waits for it, so it is asked for once the redraw is
   // on screen.
@@ -190,6 +199,7 @@ export function Home({ translations, languageCode }: StartValues) {
           <SquareLoader />
         ) : (
           <View ref={behind} style={styles.body} {...hiddenBehind(isOfferShown)}>
+            <PushOffNotice />
             <PullToRefresh
               refreshing={lists.isRefreshing}
               onRefresh={lists.onRefresh}

@@ -1,5 +1,13 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useNavigationState, useRoute } from '@react-navigation/native';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabNavigationProp,
+} from '@react-navigation/material-top-tabs';
+import {
+  StackActions,
+  useNavigation,
+  useNavigationState,
+  useRoute,
+} from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -10,6 +18,7 @@ import PersonIcon from '../../assets/icons/person.svg';
 import type { ScreenProps } from '../../navigation/types';
 import { useLocalizations } from '../../services/localizations';
 import { debugLog } from '../../platform/logger';
+import { offerPushes } from '../../services/offerPush';
 import { takeOrderSocket } from '../../services/orderConnection';
 import { getData } from '../../services/shopCurrency';
 import { useContrast } from '../../styles/contrast';
@@ -31,6 +40,12 @@ const DIMMED_WHITE = 'rgba(255, 255, 255, 0.6)';
 function WhileSelected({ children }: { children: ReactNode }) {
   const route = useRoute();
   const isSelected = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+  // A tapped offer notification: the home tab comes forward, to open the offer's card.
+  const navigation = useNavigation<MaterialTopTabNavigationProp<TabParamList>>();
+  useEffect(() => {
+    if (!isSelected || route.name === 'home') return;
+    return offerPushes.get().onTap(() => navigation.navigate('home'));
+  }, [isSelected, navigation, route.name]);
   return isSelected ? <>{children}</> : <View style={styles.blank} />;
 }
 
@@ -43,7 +58,7 @@ function icon(Icon: TabIcon) {
   return TabBarIcon;
 }
 
-export function Tabs({ route }: ScreenProps<'Tabs'>) {
+export function Tabs({ route, navigation }: ScreenProps<'Tabs'>) {
   const { translations, languageCode } = route.params;
   const localizations = useLocalizations();
   const insets = useContext(SafeAreaInsetsContext);
@@ -56,6 +71,16 @@ export function Tabs({ route }: ScreenProps<'Tabs'>) {
     getData().catch((error: unknown) => debugLog(`Currency not stored: ${String(error)}`));
     return () => socket.close();
   }, []);
+
+  // A tapped offer notification: the screens above the shell close, so its home tab shows.
+  const params = route.params;
+  useEffect(
+    () =>
+      offerPushes.get().onTap(() => {
+        if (!navigation.isFocused()) navigation.dispatch(StackActions.popTo('Tabs', params));
+      }),
+    [navigation, params],
+  );
 
   const label = (key: string) =>
     function TabBarLabel({ color }: { color: string }) {

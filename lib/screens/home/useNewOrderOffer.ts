@@ -30,6 +30,12 @@ export function useNewOrderOffer({ live, showSnackbar, openFreshTabs }: OfferDep
   const [isOfferRejecting, setOfferRejecting] = useState(false);
 
   const receiveOffer = useCallback((offer: OrderOffer) => setPendingOffer(offer), []);
+  // The card goes when it shows this order.
+  const withdrawOffer = useCallback(
+    (orderId: string) =>
+      setPendingOffer((current) => (current?.orderId === orderId ? undefined : current)),
+    [],
+  );
   // Each offer that arrives chimes and buzzes once its card is on screen: reading the sound
   // setting and starting the sound stay off the way to the card. A reject or a failed answer
   // changes no offer and plays nothing.
@@ -37,7 +43,7 @@ export function useNewOrderOffer({ live, showSnackbar, openFreshTabs }: OfferDep
     if (pendingOffer === undefined) return;
     // Not for a tab that has gone by the time the card is on screen.
     afterPaint(() => {
-      if (live()) void alertNewOffer();
+      if (live()) void alertNewOffer(pendingOffer.orderId);
     });
     // Once per offer: `live` reads the tab's state when called, whichever draw made it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -92,6 +98,7 @@ export function useNewOrderOffer({ live, showSnackbar, openFreshTabs }: OfferDep
     isOfferAccepting,
     isOfferRejecting,
     receiveOffer,
+    withdrawOffer,
     newOrderAccept,
     newOrderReject,
   };
