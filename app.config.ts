@@ -31,6 +31,13 @@ export function pushMode(env: NodeJS.ProcessEnv = process.env): 'development' | 
   return env.APP_VARIANT === 'development' ? 'development' : 'production';
 }
 
+// The shop's own EAS project (`eas init` prints its id): from the environment, so the repo names
+// no one's project.
+function easProject(env: NodeJS.ProcessEnv = process.env): { eas?: { projectId: string } } {
+  const projectId = env.EAS_PROJECT_ID;
+  return projectId === undefined || projectId === '' ? {} : { eas: { projectId } };
+}
+
 function phonePlugins(variables: Record<string, string>): NonNullable<ExpoConfig['plugins']> {
   return [
     // Writes the Google pod, the key in the app delegate (iOS) and the manifest meta-data
@@ -139,6 +146,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ...phonePlugins(variables),
     ],
-    extra: { ...config.extra, config: variables },
+    extra: { ...config.extra, config: variables, ...easProject() },
   };
 };
