@@ -13,6 +13,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { checkPhoneBuild, prebuild } from './checkPhoneBuild.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const keys = { android: 'ci-android-maps-key', ios: 'ci-ios-maps-key' };
 const failures = [];
@@ -42,14 +44,9 @@ try {
     ANDROID_GOOGLE_MAP_API_KEY: keys.android,
     IOS_GOOGLE_MAP_API_KEY: keys.ios,
     ONE_SIGNAL_KEY: 'ci-onesignal-app-id',
+    APP_VARIANT: 'production',
   };
-  for (const platform of ['android', 'ios']) {
-    execFileSync('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
-      cwd: work,
-      env,
-      stdio: 'ignore',
-    });
-  }
+  const log = prebuild(work, env);
 
   const manifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const strings = readFileSync(join(work, 'android/app/src/main/res/values/strings.xml'), 'utf8');
@@ -96,6 +93,9 @@ try {
   expect(entitlements.includes('aps-environment'), 'iOS push entitlement (OneSignal)');
   expect(!/NSAllowsArbitraryLoads<\/key>\s*<true/.test(plist), 'iOS allows no arbitrary loads');
   checkOfferPush(iosDir, entitlements);
+
+  // ── The phone build: maps with and without keys, launch, purpose strings, profiles ──
+  checkPhoneBuild({ root, work, keys, env, log, expect });
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

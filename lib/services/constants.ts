@@ -16,11 +16,12 @@ export class Constants {
   }
 
   static get googleMapApiKey(): string | undefined {
-    return once('googleMapApiKey', () =>
-      lookupConfiguration(
-        Platform.OS === 'ios' ? 'IOS_GOOGLE_MAP_API_KEY' : 'ANDROID_GOOGLE_MAP_API_KEY',
-      ),
-    );
+    return once('googleMapApiKey', () => lookupConfiguration(Constants.googleMapKeyName));
+  }
+
+  // The variable this platform's Google Maps key comes from.
+  static get googleMapKeyName(): 'IOS_GOOGLE_MAP_API_KEY' | 'ANDROID_GOOGLE_MAP_API_KEY' {
+    return Platform.OS === 'ios' ? 'IOS_GOOGLE_MAP_API_KEY' : 'ANDROID_GOOGLE_MAP_API_KEY';
   }
 
   static get oneSignalKey(): string | undefined {

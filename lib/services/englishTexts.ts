@@ -23,6 +23,7 @@ export const ENGLISH_TEXTS = {
   NAVIGATION_FAILED: 'No app could open the directions.',
   ETA_TO_STORE: 'To the store',
   ETA_TO_CUSTOMER: 'To the customer',
+  MAP_NOT_CONFIGURED: 'The map is not configured for this build.',
   // The order details screen.
   ORDER_DETAILS_FAILED: 'The order details could not be loaded.',
   // What a screen reader says for controls that show no text of their own.

@@ -1,7 +1,7 @@
 // Draws the app's raster pictures from the SVG sources below and writes the PNGs beside the code
 // that uses them. The PNGs are committed: building the app never needs this script.
 //
-//   node lib/assets/src/build.mjs        (needs Chromium: /usr/bin/chromium or CHROMIUM_PATH)
+//   node lib/assets/src/build.mjs [name ...]   (needs Chromium: /usr/bin/chromium or CHROMIUM_PATH)
 //
 // Each SVG source is also written to lib/assets/src/svg/ to be looked at; those files are
 // generated, so a change belongs here.
@@ -40,7 +40,12 @@ function svg(width, height, body, defs = '') {
 // The brand mark: a parcel riding in a location pin, with speed lines, on a green tile.
 function mark() {
   return `
-    <rect width="512" height="512" rx="112" fill="url(#tile)"/>
+    <rect width="512" height="512" rx="112" fill="url(#tile)"/>${markFigure()}`;
+}
+
+// The mark without its tile (the launcher icon's foreground).
+function markFigure() {
+  return `
     <g fill="none" stroke="#FFFFFF" stroke-width="18" stroke-linecap="round" opacity="0.85">
       <path d="M66 236h66M92 280h48M54 324h82"/>
     </g>
@@ -57,6 +62,41 @@ const tileGradient = `<linearGradient id="tile" x1="0" y1="0" x2="0" y2="1">
   <stop offset="0" stop-color="#8ACD56"/><stop offset="1" stop-color="#6AAE35"/></linearGradient>`;
 
 const logo = svg(512, 512, mark(), tileGradient);
+
+// Android's adaptive launcher icon: 108 dp layers, of which a launcher may show as little as the
+// central 66 dp circle. The figure (reaching about 198 units from its centre at 229.5, 265) is
+// scaled to stay well inside that circle (267 of its 313 px radius).
+const launcherFigure = (body) =>
+  `<g transform="translate(512 512) scale(1.35) translate(-229.5 -265)">${body}</g>`;
+const launcherForeground = svg(1024, 1024, launcherFigure(markFigure()));
+const launcherBackground = svg(
+  1024,
+  1024,
+  '<rect width="1024" height="1024" fill="url(#tile)"/>',
+  tileGradient,
+);
+
+// One-colour forms for the launcher's themed icon and the notification bar: the pin with the
+// parcel cut out of it (only the alpha counts).
+const pinSilhouette = `
+  <mask id="parcel"><rect x="0" y="0" width="512" height="512" fill="#FFFFFF"/>
+    <g transform="translate(280 214)"><path d="M-70 -38 L0 -72 L70 -38 L70 42 L0 76 L-70 42 Z" fill="#000000"/></g>
+  </mask>
+  <path d="${pinPath(280, 212, 118, 436)}" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="14" stroke-linejoin="round" mask="url(#parcel)"/>`;
+const launcherMonochrome = svg(
+  1024,
+  1024,
+  launcherFigure(`
+    <g fill="none" stroke="#FFFFFF" stroke-width="18" stroke-linecap="round">
+      <path d="M66 236h66M92 280h48M54 324h82"/>
+    </g>${pinSilhouette}`),
+);
+// The pin spans x 155–405, y 87–443 of the mark: centred in 96 px with a little margin.
+const notificationIcon = svg(
+  96,
+  96,
+  `<g transform="translate(48 48) scale(0.245) translate(-280 -265)">${pinSilhouette}</g>`,
+);
 
 const splash = svg(
   1080,
@@ -152,6 +192,10 @@ const earn = small(`
 const jobs = [
   ['splash', splash, 'splash.png', [[1080, 1920]]],
   ['logo', logo, 'logo.png', [[512, 512]]],
+  ['launcherForeground', launcherForeground, 'launcherForeground.png', [[1024, 1024]]],
+  ['launcherBackground', launcherBackground, 'launcherBackground.png', [[1024, 1024]]],
+  ['launcherMonochrome', launcherMonochrome, 'launcherMonochrome.png', [[1024, 1024]]],
+  ['notificationIcon', notificationIcon, 'notificationIcon.png', [[96, 96]]],
   ['agentpin', pin(secondary, secondaryDark, agentGlyph), 'icons/agentpin.png', [[96, 96]]],
   ['homepin', pin(red, redDark, homeGlyph), 'icons/homepin.png', [[96, 96]]],
   ['storepin', pin(primary, primaryDark, storeGlyph), 'icons/storepin.png', [[96, 96]]],
@@ -186,7 +230,10 @@ async function main() {
   });
   try {
     const page = await browser.newPage();
+    // `node build.mjs logo splash` draws only the pictures named.
+    const only = process.argv.slice(2);
     for (const [name, source, out, sizes] of jobs) {
+      if (only.length > 0 && !only.includes(name)) continue;
       await writeFile(join(here, 'svg', `${name}.svg`), GENERATED + source);
       for (const [index, [width, height]] of sizes.entries()) {
         await page.setViewportSize({ width, height });

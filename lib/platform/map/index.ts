@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { type ComponentType, lazy } from 'react';
+import { Platform } from 'react-native';
 
 import { debugLog } from '../logger';
 import { createSlot } from '../slot';
@@ -19,6 +20,9 @@ export { latLng } from './types';
 export type MapFacility = {
   MapView: ComponentType<MapViewProps>;
   loadPinImage(image: number): Promise<PinImage>;
+  // The phones draw Google's map, which cannot draw without the build's key; the web map needs
+  // none.
+  needsGoogleKey: boolean;
 };
 
 // Pin images are drawn for a device pixel ratio of 2.5.
@@ -50,4 +54,5 @@ export const mapFacility = createSlot<MapFacility>(() => ({
     }),
   ),
   loadPinImage,
+  needsGoogleKey: Platform.OS !== 'web',
 }));

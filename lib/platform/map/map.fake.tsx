@@ -12,7 +12,11 @@ export type MapRecord = {
 };
 
 // A map for tests: draws the pins and lines as plain views and keeps what it was last given.
-export function fakeMapFacility(): { facility: MapFacility; record: MapRecord } {
+// Like the phones' map it needs a Google key unless told otherwise.
+export function fakeMapFacility({ needsGoogleKey = true } = {}): {
+  facility: MapFacility;
+  record: MapRecord;
+} {
   const record: MapRecord = { camera: undefined, pins: [], lines: [], loadedImages: [] };
   function FakeMapView({ initialCamera, pins, lines }: MapViewProps) {
     record.camera ??= initialCamera;
@@ -39,6 +43,7 @@ export function fakeMapFacility(): { facility: MapFacility; record: MapRecord } 
       record.loadedImages.push(image);
       return { source: image, uri: `pin-${record.loadedImages.length}`, width: 40, height: 60 };
     },
+    needsGoogleKey,
   };
   return { facility, record };
 }

@@ -300,7 +300,10 @@ describe('map and routes', () => {
     expect(map.lines).toEqual([]);
   });
 
-  test('without a map key no route is requested; the pins show', async () => {
+  test('a map that needs no key (the web’s), without a map key: no route is requested; the pins show', async () => {
+    const fake = fakeMapFacility({ needsGoogleKey: false });
+    map = fake.record;
+    mapFacility.set(fake.facility);
     await configure({});
     await openLoaded();
     await waitFor(() => expect(map.pins).toHaveLength(3));
@@ -328,6 +331,77 @@ describe('map and routes', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Tabs']));
     await answerRoutes(ok, ok);
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('a phone build without its Google Maps key', () => {
+  let logged: string[];
+  beforeEach(() => {
+    logged = [];
+    setDebugLog({ enabled: true, sink: (line) => logged.push(line) });
+  });
+  afterEach(() => setDebugLog({}));
+
+  async function openKeyless(orderStatus = 'ACCEPTED') {
+    // An Android key only: this phone (iOS) has none of its own.
+    await configure({ ANDROID_GOOGLE_MAP_API_KEY: 'android-only', DIRECTIONS_URL: 'http://d/' });
+    openTracking();
+    await answerDetail({ response_code: 200, response_data: detail(orderStatus) });
+    await screen.findByTestId('mapStandIn');
+  }
+
+  test('a stand-in where the map would be, at its size; the debug log says why', async () => {
+    await openKeyless();
+    expect(screen.queryByTestId('trackingMap')).toBeNull();
+    expect(screen.getByTestId('mapNotConfigured')).toHaveTextContent(
+      'The map is not configured for this build.',
+    );
+    expect(screen.getByTestId('mapStandIn')).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+    });
+    expect(logged.filter((line) => line.startsWith('Tracking map not drawn'))).toEqual([
+      expect.stringContaining('no IOS_GOOGLE_MAP_API_KEY'),
+    ]);
+    // The sheet is there, and no route is asked for without a key.
+    expect(screen.getByTestId('customerName')).toHaveTextContent('Asha Rao');
+    await waitFor(() => expect(map.loadedImages).toHaveLength(3));
+    await act(async () => undefined);
+    expect(routeCalls).toEqual([]);
+  });
+
+  test('with the key the map view is drawn, not the stand-in', async () => {
+    await configure({ IOS_GOOGLE_MAP_API_KEY: 'ios-key' });
+    await openLoaded();
+    expect(screen.queryByTestId('mapStandIn')).toBeNull();
+    expect(logged.filter((line) => line.startsWith('Tracking map not drawn'))).toEqual([]);
+  });
+
+  test('START, the call and Navigate work over it', async () => {
+    await openKeyless();
+    await act(async () => fireEvent.press(screen.getByTestId('callCustomer')));
+    await act(async () => fireEvent.press(screen.getByTestId('navigateButton')));
+    expect(dialler.opened).toEqual([
+      'tel:9876543210',
+      `comgooglemaps://?daddr=${STORE.latitude},${STORE.longitude}&directionsmode=driving`,
+    ]);
+    await startDelivery();
+    expect(statusCalls.map((c) => c.args)).toEqual([[{ status: 'OUT_FOR_DELIVERY' }, 'order-7']]);
+    expect(screen.getByText('STARTED')).toBeTruthy();
+    expect(snacks).toEqual(['Order is out for delivery']);
+  });
+
+  test('ORDER_DELIVERED works over it: a fresh tabs shell follows', async () => {
+    await openKeyless('OUT_FOR_DELIVERY');
+    fireEvent.press(screen.getByTestId('deliveredButton'));
+    const call = await lastOpen(statusCalls);
+    expect(call.args).toEqual([{ status: 'DELIVERED' }, 'order-7']);
+    await act(async () => call.resolve({ response_data: 'Order delivered' }));
+    expect(routeNames()).toEqual(['Tabs']);
+    expect(snacks).toEqual(['Order delivered']);
   });
 });
 

@@ -22,6 +22,7 @@ import { TrackingBody, TrackingHeader } from './trackingSections';
 import { TrackingSheet } from './trackingSheet';
 import { useTrackingTexts } from './trackingTexts';
 import { useHandOffs } from './useHandOffs';
+import { figuresOf, MapStandIn, useMissingMapKey } from './mapStandIn';
 import { customerPosition, storePosition, useMapRoute } from './useMapRoute';
 import { useOrderProgress } from './useOrderProgress';
 import { useTrackingOrder } from './useTrackingOrder';
@@ -101,9 +102,7 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
   // The leg under way: to the store until START, then to the customer.
   const destination = isStarted ? ends.customer : ends.store;
   const legSummary = isStarted ? map.legSummaries.toCustomer : map.legSummaries.toStore;
-  const legFigures = [legSummary?.duration, legSummary?.distance].filter(
-    (figure) => figure !== undefined,
-  );
+  const legFigures = figuresOf(legSummary);
 
   const header = (
     <TrackingHeader
@@ -139,6 +138,7 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
   );
 
   const { MapView } = mapFacility.get();
+  const missingMapKey = useMissingMapKey();
 
   return (
     <View style={styles.screen} testID="trackingScreen">
@@ -159,15 +159,19 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
       {detail.loadState === 'loaded' ? (
         <>
           <View style={StyleSheet.absoluteFill}>
-            <Suspense fallback={<SquareLoader />}>
-              <MapView
-                tileURL={Constants.mapTileURL}
-                initialCamera={{ target: agentLocation, zoom: 12, bearing: 30, tilt: 0 }}
-                pins={map.pins}
-                lines={map.lines}
-                onMapCreated={map._onMapCreated}
-              />
-            </Suspense>
+            {missingMapKey === undefined ? (
+              <Suspense fallback={<SquareLoader />}>
+                <MapView
+                  tileURL={Constants.mapTileURL}
+                  initialCamera={{ target: agentLocation, zoom: 12, bearing: 30, tilt: 0 }}
+                  pins={map.pins}
+                  lines={map.lines}
+                  onMapCreated={map._onMapCreated}
+                />
+              </Suspense>
+            ) : (
+              <MapStandIn text={text} legSummaries={map.legSummaries} />
+            )}
           </View>
           <TrackingSheet header={header} body={body} />
         </>
