@@ -20,8 +20,7 @@ import { count, log } from './setup.mjs';
 
 const require = createRequire(import.meta.url);
 
-function downList(name, fallback) {
-  const raw = process.env[name];
+function downList(raw, fallback) {
   if (raw === undefined) return fallback;
   const list = raw.split(',').map(Number);
   return list.every((v) => Number.isFinite(v) && v >= 0 && v <= 600) ? list : fallback;
@@ -30,7 +29,7 @@ function downList(name, fallback) {
 export const FLEET = {
   agents: count('BENCH_FLEET_AGENTS', 100_000),
   clients: Math.min(count('BENCH_FLEET_CLIENTS', 1_000), 2_000),
-  downs: downList('BENCH_FLEET_DOWNS', [0, 5, 30]),
+  downs: downList(process.env.BENCH_FLEET_DOWNS, [0, 5, 30]),
   drops: Math.max(20, Math.min(count('BENCH_FLEET_DROPS', 20), 200)),
   seed: count('BENCH_FLEET_SEED', 1),
   // Each agent taps START or ORDER_DELIVERED about this often; a tap while the backend is away

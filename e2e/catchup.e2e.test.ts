@@ -23,8 +23,8 @@ test('an offer made while the socket was down shows among the active requests af
   backend,
   consoleLines,
 }) => {
-  // A new connection waits a random share of 90 s, so a fleet sent away together comes back
-  // spread out: the lowest draws keep this journey short.
+  // While the service is stopped each refused attempt doubles the next wait (up to 60 s), so a
+  // fleet kept out comes back spread out: the lowest draws keep this journey short.
   await page.addInitScript(() => {
     Math.random = () => 0.01;
   });
