@@ -289,8 +289,7 @@ async function signIn(backend) {
   const { userName, password } = backend.credentials.agent;
   const response = await fetch(`${backend.url}/users/login-phone`, {
     method: 'POST',
-    // No kept-alive connection to the previous backend on the same port.
-    headers: { 'Content-Type': 'application/json', Connection: 'close' },
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ userName, password }),
   });
   const answer = await response.json();
@@ -314,9 +313,11 @@ async function operator(backend, path, body = {}) {
  * spread. The backend cuts every socket (as a proxy closing the connection does) and stays up,
  * `rounds` times; each drop of each agent is timed: connected, lists reloaded.
  */
-async function dropRun({ createDemoBackend, port, key, policy, agents, rounds }) {
+async function dropRun({ createDemoBackend, key, policy, agents, rounds }) {
   const io = require('socket.io-client');
-  const backend = await startCounted(createDemoBackend, port, []);
+  // A port of its own each time: fetch keeps connections to an origin alive, and one to the
+  // previous backend on the same port fails the next call.
+  const backend = await startCounted(createDemoBackend, 0, []);
   const clients = [];
   try {
     const token = await signIn(backend);
@@ -394,7 +395,7 @@ export async function realFleet({ createDemoBackend, port }) {
  * would take over a quarter of an hour that way, so `drops` agents are dropped once together
  * (a load the local backend does not notice); each agent's drop is timed on its own.
  */
-export async function loneDrop({ createDemoBackend, port }) {
+export async function loneDrop({ createDemoBackend }) {
   const policy = await loadPolicy();
   const drops = FLEET.drops;
   // Each side on its own: one that cannot run leaves the other's figures.
@@ -403,15 +404,16 @@ export async function loneDrop({ createDemoBackend, port }) {
     try {
       return await run();
     } catch (error) {
-      return { error: String(error?.message ?? error) };
+      const cause = error?.cause ? ` (${error.cause.message ?? error.cause})` : '';
+      return { error: `${error?.message ?? error}${cause}` };
     }
   };
   const after = await side(`  lone drop: one agent, ${drops} drops, the app's policy …`, () =>
-    dropRun({ createDemoBackend, port, key: 'after', policy, agents: 1, rounds: drops }),
+    dropRun({ createDemoBackend, key: 'after', policy, agents: 1, rounds: drops }),
   );
   const before = await side(
     `  lone drop: ${drops} agents dropped once, the ${WINDOW_BEFORE_MS / 1000} s window …`,
-    () => dropRun({ createDemoBackend, port, key: 'before', policy, agents: drops, rounds: 1 }),
+    () => dropRun({ createDemoBackend, key: 'before', policy, agents: drops, rounds: 1 }),
   );
   return { before, after, connectS: FLEET.loneConnectS, caughtUpS: FLEET.loneCaughtUpS };
 }

@@ -318,7 +318,7 @@ async function startBackend(create, port) {
 async function measureFleet(createDemoBackend, port) {
   const sim = await phase('fleet simulation', () => simulateFleet());
   const real = await phase('fleet real run', () => realFleet({ createDemoBackend, port }));
-  const lone = await phase('lone drop', () => loneDrop({ createDemoBackend, port }));
+  const lone = await phase('lone drop', () => loneDrop({ createDemoBackend }));
   return { sim, real, lone };
 }
 

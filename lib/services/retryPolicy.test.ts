@@ -65,6 +65,18 @@ describe('a dropped socket', () => {
     };
   }
 
+  // A fake socket under retryDroppedSocket with every draw `draw`, and the waits it drew.
+  function retried(draw = 0.99999) {
+    const socket = fakeSocket();
+    const waits: number[] = [];
+    const retries = retryDroppedSocket(
+      socket,
+      (ms) => waits.push(ms),
+      () => draw,
+    );
+    return { socket, waits, retries };
+  }
+
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -76,13 +88,7 @@ describe('a dropped socket', () => {
     ['io client disconnect', 0],
     ['io server disconnect', 0],
   ])('after a disconnect for %s connects again %i time(s), after its draw', (reason, expected) => {
-    const socket = fakeSocket();
-    const waits: number[] = [];
-    retryDroppedSocket(
-      socket,
-      (ms) => waits.push(ms),
-      () => 0.5,
-    );
+    const { socket, waits } = retried(0.5);
     socket.fire('disconnect', reason);
     // A second report of the same drop waits on the same timer.
     socket.fire('disconnect', reason);
@@ -112,13 +118,7 @@ describe('a dropped socket', () => {
   // Drives `socket` through `events` (a lost transport, refusals, a connect) with the highest
   // draw, each wait run out; gives the waits it drew.
   function waitsAfter(events: [string, ...unknown[]][]): number[] {
-    const socket = fakeSocket();
-    const waits: number[] = [];
-    retryDroppedSocket(
-      socket,
-      (ms) => waits.push(ms),
-      () => 0.99999,
-    );
+    const { socket, waits } = retried();
     for (const [event, ...args] of events) {
       socket.fire(event, ...args);
       jest.advanceTimersByTime(SOCKET_RETRY_MAX_MS);
@@ -153,13 +153,7 @@ describe('a dropped socket', () => {
   });
 
   test('a second report of one failure while its wait runs grows nothing', () => {
-    const socket = fakeSocket();
-    const waits: number[] = [];
-    retryDroppedSocket(
-      socket,
-      (ms) => waits.push(ms),
-      () => 0.99999,
-    );
+    const { socket, waits } = retried();
     socket.fire('connect_error', new Error('refused'));
     socket.fire('connect_error', new Error('refused'));
     jest.advanceTimersByTime(SOCKET_RETRY_MAX_MS);
@@ -168,13 +162,7 @@ describe('a dropped socket', () => {
   });
 
   test('now() cuts a grown wait short; a connection then starts the count again', () => {
-    const socket = fakeSocket();
-    const waits: number[] = [];
-    const retries = retryDroppedSocket(
-      socket,
-      (ms) => waits.push(ms),
-      () => 0.99999,
-    );
+    const { socket, waits, retries } = retried();
     socket.fire('disconnect', 'transport close');
     jest.advanceTimersByTime(SOCKET_RETRY_FIRST_MS);
     socket.fire('connect_error', new Error('refused'));
