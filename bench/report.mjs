@@ -247,83 +247,104 @@ export function printFleetReport(result, resultFile) {
 const n = (value) => Math.round(value).toLocaleString('en-US');
 const s1 = (value) => `${value.toFixed(1)} s`;
 
-/** The fleet's figures, the baseline (before) and the app's policy (after) side by side. */
-export function fleetReport({ sim, real }) {
+const pct = (share) => `${(share * 100).toFixed(1)} %`;
+const secs = (value) => (Number.isFinite(value) ? s1(value) : '—');
+
+/** The fleet's figures: socket.io's defaults, the app before and after, side by side. */
+export function fleetReport({ sim, real, lone }) {
   const lines = [];
   if (sim?.error) lines.push(`Fleet simulation could not run: ${sim.error}`);
   else if (sim) {
-    const { agents, downS, tapsPerHour, windowS, peakFactor, seed } = sim.settings;
+    const { agents, tapsPerHour, seed, peakShare, allBackS } = sim.settings;
     lines.push(
-      `Fleet simulation: ${n(agents)} agents, the backend restarts at t = 0 and is back at ${downS} s; ` +
-        `${tapsPerHour} status taps per agent and hour (those while it is away are kept); seed ${seed}; ` +
-        `requests per second over the first ${windowS} s (refused attempts, connects, reloads, outbox sends).`,
+      `Fleet simulation: ${n(agents)} agents lose their socket at t = 0; the backend is back after ` +
+        `the down time (0 s: it drops every socket and stays up); seed ${seed}, ${tapsPerHour} ` +
+        `status taps per agent and hour. Peak: accepted handshakes in the busiest second, as a ` +
+        `share of the fleet (≤ ${pct(peakShare)}); back: after the backend's return (all ≤ ${allBackS} s).`,
     );
     const rows = [
       [
+        'down',
+        'policy',
+        'peak accepted/s',
         '',
-        'requests',
-        'mean/s',
-        'peak/s (at)',
-        'peak ÷ mean',
-        `≤ ${peakFactor}`,
-        'last back',
-        'cap',
+        '99 % back',
+        '100 % back',
         '',
+        'refused',
+        'peak requests/s',
       ],
     ];
-    for (const r of [sim.defaults, sim.app]) {
-      const isWithin = r.lastBackS <= r.capS;
+    for (const r of sim.runs) {
       rows.push([
+        `${r.downS} s`,
         r.name,
-        n(r.inWindow),
-        n(r.mean),
-        `${n(r.peak)} (${r.peakSecond} s)`,
-        r.peakOverMean.toFixed(2),
-        r.peakOverMean <= peakFactor ? '✓' : '✗',
-        s1(r.lastBackS),
-        `${r.capS} s`,
-        isWithin ? '✓ within' : '✗ over',
+        `${pct(r.peakShare)} (${n(r.peakAccepted)} at ${r.peakSecond} s)`,
+        mark(r.peakShare <= peakShare),
+        s1(r.back99S),
+        s1(r.back100S),
+        mark(r.back100S <= allBackS),
+        n(r.kinds.refused),
+        n(r.peakRequests),
       ]);
     }
     lines.push(grid(rows));
-    for (const r of [sim.defaults, sim.app]) {
-      const tens = [];
-      for (let i = 0; i < r.perSecond.length; i += 10) {
-        tens.push(n(r.perSecond.slice(i, i + 10).reduce((a, b) => a + b, 0) / 10));
-      }
-      lines.push(`  ${r.name}, mean per second in each 10 s: ${tens.join(' ')}`);
-      const k = r.kinds;
-      lines.push(
-        `    refused attempts ${n(k.refused)}, connects ${n(k.connects)}, reloads ${n(k.reloads)}, outbox sends ${n(k.outbox)}`,
-      );
-    }
   }
   if (real?.error) lines.push(`Fleet real run could not run: ${real.error}`);
   else if (real) {
     lines.push(
-      `\nFleet real run: ${real.app.clients} socket.io-client 2.5 clients on 127.0.0.1, the demo backend restarted once.`,
+      `\nFleet real run: ${real.after.clients} socket.io-client 2.5 clients on 127.0.0.1, the demo backend restarted once; back after its return.`,
     );
     const rows = [
-      ['', 'reconnected', 'down', 'all back after', 'cap', 'peak accepts/s', 'refused'],
+      ['policy', 'reconnected', 'down', 'peak accepts/s', '99 % back', '100 % back', 'refused'],
     ];
     for (const [name, r] of [
-      ['before: socket.io defaults', real.defaults],
-      ['after: retryDroppedSocket', real.app],
+      ['socket.io defaults', real.defaults],
+      ['before: one 90 s window', real.before],
+      ['after: retryDroppedSocket', real.after],
     ]) {
       rows.push([
         name,
-        `${r.reconnected} / ${r.clients} ${r.reconnected === r.clients ? '✓' : '✗'}`,
+        `${r.reconnected} / ${r.clients} ${mark(r.reconnected === r.clients)}`,
         `${Math.round(r.downMs)} ms`,
-        s1(r.allBackS),
-        `${r.capS} s`,
-        n(r.peakAccepts),
+        `${n(r.peakAccepts)} (${pct(r.peakShare)})`,
+        secs(r.back99S),
+        secs(r.back100S),
         n(r.refused),
+      ]);
+    }
+    lines.push(grid(rows));
+  }
+  if (lone?.error) lines.push(`Lone drop could not run: ${lone.error}`);
+  else if (lone) {
+    lines.push(
+      `\nLone drop: the backend cuts an agent's socket and accepts again at once; drop → connected ` +
+        `(p95 ≤ ${lone.connectS} s) → home list reloaded (p95 ≤ ${lone.caughtUpS} s).`,
+    );
+    const rows = [['policy', 'drops', 'connected median / p95', '', 'lists median / p95', '']];
+    for (const [name, r] of [
+      ['before: one 90 s window (agents dropped together)', lone.before],
+      ['after (one agent, drops in a row)', lone.after],
+    ]) {
+      if (r.error) {
+        rows.push([name, `could not run: ${r.error}`]);
+        continue;
+      }
+      rows.push([
+        name,
+        String(r.connect.n),
+        `${s2(r.connect.median)} / ${s2(r.connect.p95)}`,
+        mark(r.connect.p95 <= lone.connectS),
+        `${s2(r.caughtUp.median)} / ${s2(r.caughtUp.p95)}`,
+        mark(r.caughtUp.p95 <= lone.caughtUpS),
       ]);
     }
     lines.push(grid(rows));
   }
   return lines.join('\n');
 }
+
+const s2 = (value) => `${value.toFixed(2)} s`;
 
 function grid(rows) {
   const widths = rows[0].map((_, c) =>

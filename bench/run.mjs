@@ -27,7 +27,7 @@ import { tsImport } from 'tsx/esm/api';
 import { blankExport, BLANK_TEXT_ID } from './blankPage.mjs';
 import { lighthousePair } from './lighthouse.mjs';
 import { bundleComposition, bundleSizes } from './bundle.mjs';
-import { realFleet, simulateFleet } from './fleet.mjs';
+import { loneDrop, realFleet, simulateFleet } from './fleet.mjs';
 import { measureOffers, offerListener, offerPusher, rejectOffer } from './offerCard.mjs';
 import { profileColdStart } from './startupProfile.mjs';
 import {
@@ -318,7 +318,8 @@ async function startBackend(create, port) {
 async function measureFleet(createDemoBackend, port) {
   const sim = await phase('fleet simulation', () => simulateFleet());
   const real = await phase('fleet real run', () => realFleet({ createDemoBackend, port }));
-  return { sim, real };
+  const lone = await phase('lone drop', () => loneDrop({ createDemoBackend }));
+  return { sim, real, lone };
 }
 
 async function fleetOnly() {
@@ -329,7 +330,7 @@ async function fleetOnly() {
   const result = { date: new Date().toISOString(), node: process.version, fleet };
   writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
   printFleetReport(result, RESULT_FILE);
-  if (fleet.sim.error && fleet.real.error) process.exitCode = 1;
+  if (fleet.sim.error && fleet.real.error && fleet.lone.error) process.exitCode = 1;
 }
 
 async function main() {
@@ -507,7 +508,10 @@ async function main() {
   writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
 
   printReport(result, RESULT_FILE);
-  const measured = [offers, cold, tabs, heap, bundle, sockets, lighthouse, fleet.sim, fleet.real];
+  const measured = [
+    ...[offers, cold, tabs, heap, bundle, sockets, lighthouse],
+    ...[fleet.sim, fleet.real, fleet.lone],
+  ];
   if (measured.every((p) => p.error)) process.exitCode = 1;
 }
 

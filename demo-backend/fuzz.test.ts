@@ -70,6 +70,7 @@ const ROUTES = [
   '/demo/faults',
   '/demo/socket/stop',
   '/demo/socket/start',
+  '/demo/socket/drop',
   '/demo/otp',
   '/demo/secrets',
   '/demo/revoke',

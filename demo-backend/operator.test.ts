@@ -333,10 +333,38 @@ describe('stopping the socket service', () => {
     }
   });
 
-  test('a cut that is not a boolean is refused', async () => {
-    const reply = await call(backend, 'POST', '/demo/socket/stop', { body: { cut: 'yes' } });
-    expect(reply.status).toBe(400);
-  });
+  test.each(['/demo/socket/stop', '/demo/socket/drop'])(
+    '%s: a cut that is not a boolean is refused',
+    async (path) => {
+      const reply = await call(backend, 'POST', path, { body: { cut: 'yes' } });
+      expect(reply.status).toBe(400);
+    },
+  );
+
+  test.each([
+    [{ cut: true }, 'transport close'],
+    [{}, 'io server disconnect'],
+  ])(
+    'a drop (%j) closes every socket with "%s" and takes the next one at once',
+    async (body, reason) => {
+      const client = reconnecting();
+      try {
+        await next(client, 'connect');
+        const dropped = next(client, 'disconnect');
+        const reply = await call(backend, 'POST', '/demo/socket/drop', { body });
+        expect(reply.json.response_data).toEqual({ accepting: true, disconnected: 1 });
+        expect(await dropped).toBe(reason);
+        const probe = await connected(openSocket(backend));
+        try {
+          expect(await openCount()).toBeGreaterThanOrEqual(1);
+        } finally {
+          probe.close();
+        }
+      } finally {
+        client.close();
+      }
+    },
+  );
 });
 
 describe('status-update record', () => {

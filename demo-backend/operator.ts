@@ -201,6 +201,17 @@ export function createOperatorRouter(controls: Controls): Router {
     return ok({ accepting: false, disconnected });
   });
 
+  // A backend (or a proxy) that drops every connection and stays up: the same closing as a
+  // stop, and new connections are taken again at once.
+  route('post', '/socket/drop', (req) => {
+    const cut = bodyObject(req).cut ?? false;
+    if (typeof cut !== 'boolean') throw new ApiError(400, 'invalidField', 'cut');
+    const disconnected = controls.stopSockets({ cut });
+    controls.startSockets();
+    log(`🔌 ${disconnected} socket connection(s) ${cut ? 'cut' : 'closed'}, still accepting`);
+    return ok({ accepting: true, disconnected });
+  });
+
   route('post', '/socket/start', () => {
     controls.startSockets();
     log('🔌 socket service accepting connections again');

@@ -23,8 +23,8 @@ test('an offer made while the socket was down shows among the active requests af
   backend,
   consoleLines,
 }) => {
-  // A new connection waits a random share of 90 s, so a fleet sent away together comes back
-  // spread out: the lowest draws keep this journey short.
+  // While the service is stopped each refused attempt doubles the next wait (up to 60 s), so a
+  // fleet kept out comes back spread out: the lowest draws keep this journey short.
   await page.addInitScript(() => {
     Math.random = () => 0.01;
   });
@@ -59,4 +59,39 @@ test('an offer made while the socket was down shows among the active requests af
   await expect(page.getByTestId('offer-card').getByTestId('offer-order-id-value')).toHaveText(
     `#${live.response_data.offer.orderID}`,
   );
+});
+
+test('a socket the backend drops is back within seconds, with the order assigned meanwhile', async ({
+  page,
+  backend,
+  consoleLines,
+}) => {
+  // No low draws here: the app's own waits must bring it back in time.
+  await signIn(page);
+  await expect.poll(() => backend.sockets()).toBe(1);
+  const connects = () => consoleLines.filter((l) => l.includes('Socket Connected')).length;
+  const before = connects();
+
+  const droppedAt = Date.now();
+  // The backend sends every socket away and stays up, as a server or proxy closing it does.
+  const dropped = (await backend.post('/demo/socket/drop')) as {
+    response_data: { disconnected: number };
+  };
+  expect(dropped.response_data.disconnected).toBe(1);
+  const answer = (await backend.offer()) as { response_data: { offer: Offer } };
+  const assigned = answer.response_data.offer.orderID;
+  const left = () => Math.max(1, 10_000 - (Date.now() - droppedAt));
+
+  await expect.poll(connects, { timeout: left() }).toBeGreaterThan(before);
+  await expect.poll(() => backend.sockets(), { timeout: left() }).toBe(1);
+  // The order shows on the home tab: among the active requests after the catch-up, or on the
+  // offer card if the connection was back before it went out.
+  const shows = async () =>
+    (await activeNumbers(page)).includes(String(assigned)) ||
+    (await page
+      .getByTestId('offer-card')
+      .getByTestId('offer-order-id-value')
+      .filter({ hasText: `#${assigned}` })
+      .count()) > 0;
+  await expect.poll(shows, { timeout: left() }).toBe(true);
 });

@@ -77,7 +77,8 @@ test.describe('the backend down at start', () => {
     backend,
   }) => {
     const en = await english(backend);
-    // The socket's attempts wait a random share of 90 s: the lowest draws keep this short.
+    // Each refused socket attempt doubles the next wait (up to 60 s): the lowest draws keep this
+    // short.
     await page.addInitScript(() => {
       Math.random = () => 0.01;
     });

@@ -7,7 +7,7 @@ import { keyValueStore } from '../platform/storage';
 import { createMemoryStore } from '../platform/storage.fake';
 import { AlertService } from './connectivityWatcher';
 import { BACKGROUND_CLOSE_MS, ForegroundSocket } from './foregroundSocket';
-import { CATCH_UP_SPREAD_MS, SOCKET_RETRY_MAX_MS } from './retryPolicy';
+import { CATCH_UP_SPREAD_MS, SOCKET_RETRY_FIRST_MS } from './retryPolicy';
 
 type MockSocket = {
   handlers: Map<string, ((...args: unknown[]) => void)[]>;
@@ -172,7 +172,7 @@ test('sent away by the server: a new connection after a wait, keeping the offer 
   const first = latest();
   first.fire('connect');
   first.fire('disconnect', 'io server disconnect');
-  jest.advanceTimersByTime(SOCKET_RETRY_MAX_MS * DRAW - 1);
+  jest.advanceTimersByTime(SOCKET_RETRY_FIRST_MS * DRAW - 1);
   expect(MockSocketService.made).toHaveLength(1);
   jest.advanceTimersByTime(1);
   expect(first.isClosed).toBe(true);
@@ -289,11 +289,12 @@ describe('waits before a new connection after the server sent the socket away', 
     return Date.now() - sentAt;
   }
 
-  // A fleet sent away together comes back spread evenly over the window, however often.
-  test.each([0, 0.25, 0.9999])('are the draw (%d) times the window, every time', (draw) => {
+  // One agent sent away is back within seconds, every time it happens; a fleet sent away
+  // together comes back spread evenly over that window.
+  test.each([0, 0.25, 0.9999])('are the draw (%d) times the first window, every time', (draw) => {
     jest.spyOn(Math, 'random').mockReturnValue(draw);
     start();
     const waits = [0, 0, 0, 5 * 60_000].map((online) => sentAwayAfter(online));
-    expect(waits).toEqual(Array(4).fill(Math.floor(draw * SOCKET_RETRY_MAX_MS)));
+    expect(waits).toEqual(Array(4).fill(Math.floor(draw * SOCKET_RETRY_FIRST_MS)));
   });
 });

@@ -160,10 +160,11 @@ export class ForegroundSocket {
   }
 
   // The server sent the socket away, as it does to every phone when it shuts down: a new
-  // connection at a random moment within the socket's retry window.
+  // connection at a random moment within the socket's first retry window. If that one is
+  // refused, the new connection's own retries take over with a grown ceiling.
   private scheduleReopen(): void {
     if (this.reopenTimer !== undefined) return;
-    const wait = socketRetryDelay();
+    const wait = socketRetryDelay(0);
     debugLog(`Order socket sent away by the server: a new connection in ${wait} ms`);
     this.reopenTimer = setTimeout(() => {
       this.reopenTimer = undefined;

@@ -4,7 +4,7 @@ import { createScriptedLifecycle, type ScriptedLifecycle } from '../platform/lif
 import { setDebugLog } from '../platform/logger.fake';
 import { BACKGROUND_CLOSE_MS } from './foregroundSocket';
 import { SharedOrderSocket, takeOrderSocket } from './orderConnection';
-import { SOCKET_RETRY_MAX_MS } from './retryPolicy';
+import { SOCKET_RETRY_FIRST_MS } from './retryPolicy';
 
 jest.mock('./socket', () => ({
   SocketService: jest.requireActual('../../test/fakes/socketService').FakeSocketService,
@@ -120,7 +120,7 @@ test('sent away by the server: one new connection after a wait, with every share
   shared.take().on(OFFER, (payload) => heard.push(payload));
   FakeSocketService.emit('connect');
   FakeSocketService.emit('disconnect', 'io server disconnect');
-  jest.advanceTimersByTime(SOCKET_RETRY_MAX_MS);
+  jest.advanceTimersByTime(SOCKET_RETRY_FIRST_MS);
   expect(FakeSocketService.made).toHaveLength(2);
   expect(FakeSocketService.open()).toEqual([FakeSocketService.made[1]]);
   FakeSocketService.emit(OFFER, 'o2');

@@ -6,7 +6,9 @@ import {
   outboxRetryCeiling,
   outboxRetryDelay,
   retryDroppedSocket,
+  SOCKET_RETRY_FIRST_MS,
   SOCKET_RETRY_MAX_MS,
+  socketRetryCeiling,
   socketRetryDelay,
 } from './retryPolicy';
 
@@ -31,10 +33,17 @@ test('the outbox ceiling starts where the outbox starts, doubles, and stops wher
   expect(outboxRetryDelay(3, () => 0.25)).toBe(4_000);
 });
 
-test('each wait is its own draw times its window', () => {
-  expect(socketRetryDelay(() => 0.5)).toBe(SOCKET_RETRY_MAX_MS / 2);
-  // Far longer than socket.io's own 5 s, so a fleet comes back spread.
-  expect(SOCKET_RETRY_MAX_MS).toBeGreaterThan(5_000);
+test('the socket ceiling starts within a few seconds, doubles per failure, and stops at the cap', () => {
+  const ceilings = Array.from({ length: 7 }, (_, failures) => socketRetryCeiling(failures));
+  expect(ceilings).toEqual([4_500, 9_000, 18_000, 36_000, 60_000, 60_000, 60_000]);
+  expect(SOCKET_RETRY_FIRST_MS).toBeLessThanOrEqual(5_000);
+  expect(socketRetryCeiling(-1)).toBe(SOCKET_RETRY_FIRST_MS);
+});
+
+test('each wait is its own draw times its ceiling', () => {
+  expect(socketRetryDelay(0, () => 0.5)).toBe(SOCKET_RETRY_FIRST_MS / 2);
+  expect(socketRetryDelay(2, () => 0.5)).toBe(SOCKET_RETRY_FIRST_MS * 2);
+  expect(socketRetryDelay(50, () => 0.99999)).toBe(SOCKET_RETRY_MAX_MS - 1);
   expect(catchUpDelay(() => 0.5)).toBe(CATCH_UP_SPREAD_MS / 2);
 });
 
@@ -56,6 +65,18 @@ describe('a dropped socket', () => {
     };
   }
 
+  // A fake socket under retryDroppedSocket with every draw `draw`, and the waits it drew.
+  function retried(draw = 0.99999) {
+    const socket = fakeSocket();
+    const waits: number[] = [];
+    const retries = retryDroppedSocket(
+      socket,
+      (ms) => waits.push(ms),
+      () => draw,
+    );
+    return { socket, waits, retries };
+  }
+
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -67,21 +88,15 @@ describe('a dropped socket', () => {
     ['io client disconnect', 0],
     ['io server disconnect', 0],
   ])('after a disconnect for %s connects again %i time(s), after its draw', (reason, expected) => {
-    const socket = fakeSocket();
-    const waits: number[] = [];
-    retryDroppedSocket(
-      socket,
-      (ms) => waits.push(ms),
-      () => 0.5,
-    );
+    const { socket, waits } = retried(0.5);
     socket.fire('disconnect', reason);
     // A second report of the same drop waits on the same timer.
     socket.fire('disconnect', reason);
-    jest.advanceTimersByTime(SOCKET_RETRY_MAX_MS / 2 - 1);
+    jest.advanceTimersByTime(SOCKET_RETRY_FIRST_MS / 2 - 1);
     expect(socket.connects).toBe(0);
     jest.advanceTimersByTime(SOCKET_RETRY_MAX_MS);
     expect(socket.connects).toBe(expected);
-    expect(waits).toEqual(expected ? [SOCKET_RETRY_MAX_MS / 2] : []);
+    expect(waits).toEqual(expected ? [SOCKET_RETRY_FIRST_MS / 2] : []);
   });
 
   test('now() tries at once while a wait runs; stop() ends the retries', () => {
@@ -98,5 +113,80 @@ describe('a dropped socket', () => {
     socket.fire('connect_error', new Error('refused'));
     jest.advanceTimersByTime(SOCKET_RETRY_MAX_MS);
     expect(socket.connects).toBe(1);
+  });
+
+  // Drives `socket` through `events` (a lost transport, refusals, a connect) with the highest
+  // draw, each wait run out; gives the waits it drew.
+  function waitsAfter(events: [string, ...unknown[]][]): number[] {
+    const { socket, waits } = retried();
+    for (const [event, ...args] of events) {
+      socket.fire(event, ...args);
+      jest.advanceTimersByTime(SOCKET_RETRY_MAX_MS);
+    }
+    return waits;
+  }
+  const lost: [string, ...unknown[]] = ['disconnect', 'transport close'];
+  const refused: [string, ...unknown[]] = ['connect_error', new Error('xhr poll error')];
+  const timedOut: [string, ...unknown[]] = ['connect_error', 'timeout'];
+  const connected: [string, ...unknown[]] = ['connect'];
+  const top = (failures: number) => socketRetryCeiling(failures) - 1;
+
+  test.each([
+    ['a lost connection: the first attempt within the first window', [lost], [top(0)]],
+    [
+      'only failed attempts grow the ceiling, refused or timed out, up to the cap',
+      [lost, refused, timedOut, refused, refused, refused],
+      [top(0), top(1), top(2), top(3), top(4), SOCKET_RETRY_MAX_MS - 1],
+    ],
+    [
+      'a connection starts the count again',
+      [lost, refused, refused, connected, lost, refused],
+      [top(0), top(1), top(2), top(0), top(1)],
+    ],
+    [
+      'a lost connection after refusals (no connect between) starts at the first window',
+      [refused, refused, lost],
+      [top(1), top(2), top(0)],
+    ],
+  ])('%s', (_, events, expected) => {
+    expect(waitsAfter(events as [string, ...unknown[]][])).toEqual(expected);
+  });
+
+  test('a second report of one failure while its wait runs grows nothing', () => {
+    const { socket, waits } = retried();
+    socket.fire('connect_error', new Error('refused'));
+    socket.fire('connect_error', new Error('refused'));
+    jest.advanceTimersByTime(SOCKET_RETRY_MAX_MS);
+    socket.fire('connect_error', new Error('refused'));
+    expect(waits).toEqual([top(1), top(2)]);
+  });
+
+  test('now() cuts a grown wait short; a connection then starts the count again', () => {
+    const { socket, waits, retries } = retried();
+    socket.fire('disconnect', 'transport close');
+    jest.advanceTimersByTime(SOCKET_RETRY_FIRST_MS);
+    socket.fire('connect_error', new Error('refused'));
+    expect(socket.connects).toBe(1);
+    // The network came back: no waiting out the grown ceiling.
+    retries.now();
+    expect(socket.connects).toBe(2);
+    socket.fire('connect');
+    socket.fire('disconnect', 'transport close');
+    expect(waits).toEqual([top(0), top(1), top(0)]);
+  });
+
+  test('the bench can run another policy through the same retries', () => {
+    const socket = fakeSocket();
+    const asked: number[] = [];
+    retryDroppedSocket(socket, undefined, Math.random, (failures) => {
+      asked.push(failures);
+      return 10;
+    });
+    socket.fire('disconnect', 'transport close');
+    jest.advanceTimersByTime(10);
+    socket.fire('connect_error', new Error('refused'));
+    jest.advanceTimersByTime(10);
+    expect(asked).toEqual([0, 1]);
+    expect(socket.connects).toBe(2);
   });
 });

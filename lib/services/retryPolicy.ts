@@ -28,14 +28,23 @@ export function outboxRetryDelay(attempt: number, random: RandomSource = Math.ra
   return fullJitter(outboxRetryCeiling(attempt), random);
 }
 
-// The order socket: after a drop every phone comes back at an even random moment within this
-// window, so a restarted backend takes the fleet back at a steady rate rather than at once. A
-// phone that comes back to the front reconnects at once: that is one agent, not the fleet.
-export const SOCKET_RETRY_MAX_MS = 90_000;
+// The order socket. One agent whose connection the backend or a proxy closed is back within a
+// few seconds: the first attempt after a lost connection is drawn within the first window. Only
+// an attempt that fails (refused, timed out) doubles the next one's ceiling, up to the cap, so a
+// fleet that lost a backend that is still down spreads out further with every refusal, and
+// every phone is back within the cap of the backend's return. A phone that comes back to the
+// front, or whose own network comes back, tries at once: that is one agent, not the fleet.
+export const SOCKET_RETRY_FIRST_MS = 4_500;
+export const SOCKET_RETRY_MAX_MS = 60_000;
 
-/** The order socket's wait before its next connection attempt. */
-export function socketRetryDelay(random: RandomSource = Math.random): number {
-  return fullJitter(SOCKET_RETRY_MAX_MS, random);
+/** The ceiling of the wait before the next attempt, after `failures` failed attempts in a row. */
+export function socketRetryCeiling(failures: number): number {
+  return Math.min(SOCKET_RETRY_MAX_MS, SOCKET_RETRY_FIRST_MS * 2 ** Math.max(0, failures));
+}
+
+/** The order socket's wait before its next attempt, after `failures` failed attempts in a row. */
+export function socketRetryDelay(failures = 0, random: RandomSource = Math.random): number {
+  return fullJitter(socketRetryCeiling(failures), random);
 }
 
 // After a reconnect the home lists reload a little later than the connect itself, so that the
@@ -66,33 +75,52 @@ export type SocketRetries = {
   stop(): void;
 };
 
+/** The wait before the next attempt, after `failures` failed attempts in a row. */
+export type SocketRetryDelay = (failures: number, random: RandomSource) => number;
+
 /**
- * Connects `socket` again after each lost transport or refused attempt, each time after
- * {@link socketRetryDelay}. socket.io-client's own reconnection cannot do this: its
- * `randomizationFactor` spreads each wait ±50 % around a doubling step and clamps it at
- * `reconnectionDelayMax`, so the draws above the clamp all land on the same moment.
+ * Connects `socket` again after each lost transport or failed attempt, each time after
+ * {@link socketRetryDelay}: a lost connection draws within the first window, each failed attempt
+ * after it within a doubled ceiling, and a connection made starts the count again.
+ * socket.io-client's own reconnection cannot do this: its `randomizationFactor` spreads each
+ * wait ±50 % around a doubling step and clamps it at `reconnectionDelayMax`, so the draws above
+ * the clamp all land on the same moment. `delay` is for the bench, which runs other policies.
  */
 export function retryDroppedSocket(
   socket: RetryingSocket,
   onWait: (ms: number) => void = () => undefined,
   random: RandomSource = Math.random,
+  delay: SocketRetryDelay = socketRetryDelay,
 ): SocketRetries {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let isStopped = false;
+  // Failed attempts since the last connection; a connect_error of the first attempt counts too.
+  let failures = 0;
   const attempt = () => {
     timer = undefined;
     if (!isStopped) socket.connect();
   };
   const schedule = () => {
     if (isStopped || timer !== undefined) return;
-    const wait = socketRetryDelay(random);
+    const wait = delay(failures, random);
     onWait(wait);
     timer = setTimeout(attempt, wait);
   };
-  socket.on('disconnect', (reason: unknown) => {
-    if (reason !== CLIENT_DISCONNECT && reason !== SERVER_DISCONNECT) schedule();
+  socket.on('connect', () => {
+    failures = 0;
   });
-  socket.on('connect_error', schedule);
+  socket.on('disconnect', (reason: unknown) => {
+    if (reason === CLIENT_DISCONNECT || reason === SERVER_DISCONNECT) return;
+    failures = 0;
+    schedule();
+  });
+  // Refused and timed out alike (socket.io-client reports its connect timeout here too).
+  socket.on('connect_error', () => {
+    // One failure per attempt: a second report while the wait runs changes nothing.
+    if (timer !== undefined) return;
+    failures += 1;
+    schedule();
+  });
   return {
     now: () => {
       if (timer === undefined) return;

@@ -163,8 +163,8 @@ test('a server-side disconnect writes the disconnect line', async () => {
 });
 
 test('a lost transport: the service connects again itself after its random wait', async () => {
-  // A low draw: a wait of 90 ms within the 90 s window.
-  jest.spyOn(Math, 'random').mockReturnValue(0.001);
+  // A low draw: a wait of 45 ms within the first 4.5 s window.
+  jest.spyOn(Math, 'random').mockReturnValue(0.01);
   const service = new SocketService();
   await until(() => openSockets() === 1);
   const first = service.socket?.id;
@@ -177,7 +177,7 @@ test('a lost transport: the service connects again itself after its random wait'
   await until(() => openSockets() === 1 && service.socket?.connected === true);
   expect(service.socket?.id).not.toBe(first);
   expect(log.filter((line) => line.startsWith('Zentavo Socket Connected'))).toHaveLength(2);
-  expect(log).toContain('Zentavo Socket: next connection attempt in 90 ms');
+  expect(log).toContain('Zentavo Socket: next connection attempt in 45 ms');
   service.close();
   await engineEmpty();
 });
@@ -194,6 +194,9 @@ test('a refused attempt is tried again after its own wait, until closed', async 
     service.close();
   }
   const after = retries();
+  // Each refusal doubles the ceiling the next wait is drawn below: 9 s, 18 s, 36 s.
+  const waits = log.flatMap((line) => /next connection attempt in (\d+) ms/.exec(line)?.[1] ?? []);
+  expect(waits.slice(0, 3).map(Number)).toEqual([0, 1, 3]);
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect(retries()).toBe(after);
 });
