@@ -14,7 +14,7 @@ import { LocalizationsProvider } from '../services/localizations';
 import { directionAttributes } from '../platform/layoutDirection';
 import { debugLog } from '../platform/logger';
 import { takeOrderSocket } from '../services/orderConnection';
-import { isNoAnswerError } from '../services/callErrors';
+import { isNoAnswerError, SignedOutError } from '../services/callErrors';
 import { session, useSession } from '../services/session';
 import { startFreshHistory } from '../navigation/browserHistory';
 import { layOutFor, useLayoutDirection } from '../services/layoutDirection';
@@ -66,6 +66,14 @@ async function storedNetworkMessage(): Promise<NetworkMessage> {
   };
 }
 
+async function storedLanguage(): Promise<string | undefined> {
+  try {
+    return await Common.getSelectedLanguage();
+  } catch {
+    return undefined;
+  }
+}
+
 export function DeliveryApp() {
   const shown = useShown();
   const fontsReady = useAppFonts();
@@ -89,7 +97,7 @@ export function DeliveryApp() {
     setCheckingToken(false);
   };
 
-  const getDeliveryDisbleOrNot = async (live: () => boolean) => {
+  const getDeliveryDisbleOrNot = async (live: () => boolean, token: string) => {
     let status: boolean | undefined;
     try {
       const answer = await APIService.checkDeliveryEnableOrDisable();
@@ -101,7 +109,7 @@ export function DeliveryApp() {
         // first request that reaches the backend.
         debugLog(`Token check got no answer, keeping the sign-in: ${String(error)}`);
         if (!live()) return;
-        session.learnSignIn(true);
+        session.learnSignIn(true, token);
         setCheckingToken(false);
         return;
       }
@@ -109,7 +117,7 @@ export function DeliveryApp() {
     }
     if (status === true) {
       if (!live()) return;
-      session.learnSignIn(true);
+      session.learnSignIn(true, token);
       setCheckingToken(false);
       return;
     }
@@ -131,7 +139,7 @@ export function DeliveryApp() {
       session.learnSignIn(false);
       return;
     }
-    void getDeliveryDisbleOrNot(live);
+    void getDeliveryDisbleOrNot(live, token);
   };
 
   // The language flag is already raised (at creation, or by a retry).
@@ -173,6 +181,16 @@ export function DeliveryApp() {
       await storeLanguage();
     } catch (error) {
       debugLog(`Language fetch failed: ${String(error)}`);
+      // A 401 is an answer, not a missing network: the sign-in is gone (the transport has ended
+      // it), so the agent signs in, on the keys alone when no table is served without one.
+      if (error instanceof SignedOutError) {
+        const code = (await storedLanguage()) ?? '';
+        if (!live()) return;
+        setTranslations({});
+        setLanguageCode(code);
+        setLoadingLanguage(false);
+        return;
+      }
       const message = await storedNetworkMessage();
       if (live()) setFailure(message);
     }

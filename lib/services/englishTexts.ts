@@ -13,6 +13,10 @@ export const ENGLISH_TEXTS = {
   WAITING_FOR_NETWORK: 'Waiting for network',
   UNSENT_UPDATE: '1 update has not been sent yet',
   UNSENT_UPDATES: '{count} updates have not been sent yet',
+  // Why the sign-in screen is shown when the agent did not log out.
+  SIGNED_OUT_ELSEWHERE: 'You were signed out in another window. Sign in again.',
+  SIGN_IN_NOT_KEPT: 'This device could not keep your sign-in. Sign in again.',
+  SIGN_IN_LOST: 'The sign-in kept on this device could not be read and was cleared. Sign in again.',
   // The tracking screen.
   ORDER_NOT_LOADED: 'The order could not be loaded.',
   NAVIGATE: 'Navigate',
