@@ -8,7 +8,7 @@ configure({ asyncUtilTimeout: 5000 });
 fixPropertySeed();
 
 // The app's one session outlives a test: each test starts with no sign-in drawn and no notice
-// waiting, as the app does. Required here, not imported, so that each file's own mocks apply.
+// waiting, as the app does. Loaded here, not imported, so that each file's own mocks apply.
 afterEach(() => {
   const { session } =
     require('../lib/services/session') as typeof import('../lib/services/session');

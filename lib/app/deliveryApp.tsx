@@ -97,7 +97,13 @@ export function DeliveryApp() {
     setCheckingToken(false);
   };
 
-  const getDeliveryDisbleOrNot = async (live: () => boolean, token: string) => {
+  // A sign-out while the check was out (a 401 to the language, say) ended the sign-in it checked.
+  const confirmSignIn = (generation: number, token: string) => {
+    if (session.generation() === generation) session.learnSignIn(true, token);
+    setCheckingToken(false);
+  };
+
+  const getDeliveryDisbleOrNot = async (live: () => boolean, generation: number, token: string) => {
     let status: boolean | undefined;
     try {
       const answer = await APIService.checkDeliveryEnableOrDisable();
@@ -109,16 +115,14 @@ export function DeliveryApp() {
         // first request that reaches the backend.
         debugLog(`Token check got no answer, keeping the sign-in: ${String(error)}`);
         if (!live()) return;
-        session.learnSignIn(true, token);
-        setCheckingToken(false);
+        confirmSignIn(generation, token);
         return;
       }
       debugLog(`Token check failed: ${String(error)}`);
     }
     if (status === true) {
       if (!live()) return;
-      session.learnSignIn(true, token);
-      setCheckingToken(false);
+      confirmSignIn(generation, token);
       return;
     }
     await tokenRemove(live);
@@ -127,6 +131,7 @@ export function DeliveryApp() {
   // The token-check flag is already raised (at creation, or by a retry).
   const checkAUthentication = async (live: () => boolean) => {
     let token: string | undefined;
+    const generation = session.generation();
     try {
       token = await Common.getToken();
     } catch (error) {
@@ -139,7 +144,7 @@ export function DeliveryApp() {
       session.learnSignIn(false);
       return;
     }
-    void getDeliveryDisbleOrNot(live, token);
+    void getDeliveryDisbleOrNot(live, generation, token);
   };
 
   // The language flag is already raised (at creation, or by a retry).
