@@ -11,7 +11,7 @@ fixPropertySeed();
 // waiting, as the app does. Loaded here, not imported, so that each file's own mocks apply.
 afterEach(() => {
   const { session } =
-    require('../lib/services/session') as typeof import('../lib/services/session');
+    jest.requireActual<typeof import('../lib/services/session')>('../lib/services/session');
   session.learnSignIn(false);
   session.takeNotice();
 });
