@@ -498,7 +498,10 @@ describe('answers the transport refuses', () => {
     async (_name, otherTab) => {
       session.learnSignIn(true, TOKEN);
       otherTab();
-      await expect(APIService.getAssignedOrder()).rejects.toThrow(SignedOutError);
+      await expect(APIService.getAssignedOrder()).rejects.toMatchObject({
+        name: 'SignedOutError',
+        isSent: false,
+      });
       expect(t.server.requests).toHaveLength(0);
       expect(t.restarts).toBe(1);
       expect(session.current()).toMatchObject({ signedIn: false, notice: 'endedElsewhere' });

@@ -85,7 +85,7 @@ export class ApiInterceptor {
     const token = await Common.getToken();
     // The sign-in this app draws was ended (or replaced) in another tab: nothing goes out under
     // a missing token, nor under another sign-in's, and the app goes to the sign-in.
-    if (session.endedElsewhere(token)) throw new SignedOutError();
+    if (session.endedElsewhere(token)) throw new SignedOutError(false);
     sentWith.set(config, { generation, isSignedIn: token !== undefined });
     try {
       config.headers['Content-Type'] = 'application/json';
