@@ -79,35 +79,12 @@ const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
 /**
- * `text` as a left-to-right run of its own, so an id, a phone number or a price keeps its order
- * beside any text ("#5150", "+91 98…"): inside right-to-left text, and inside left-to-right text
- * next to a customer's right-to-left name. Isolated in both directions; `direction` is kept for
- * the callers' sake.
+ * `text` as a left-to-right run, so an id, a phone number or a price keeps its order inside
+ * right-to-left text ("#5150", "+91 98…"). Left-to-right text needs no mark and gets none.
  */
-export function ltrRun(text: string, _direction?: TextDirection): string {
-  if (text === '') return text;
+export function ltrRun(text: string, direction: TextDirection): string {
+  if (direction === 'ltr' || text === '') return text;
   return `${LEFT_TO_RIGHT_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
-}
-
-// Embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069): they reorder or re-nest the
-// text around them. The marks (U+200E, U+200F, U+061C) only settle the direction of neutrals.
-const BIDI_FORMATTING = /[\u202A-\u202E\u2066-\u2069]/g;
-const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/g;
-
-/**
- * A text of the backend's records (names, numbers, addresses, messages) without any bidi
- * control: such text cannot turn itself (or its neighbours) round on the screen.
- */
-export function withoutBidiControls(text: string): string {
-  return text.replace(BIDI_CONTROLS, '');
-}
-
-/**
- * A translation as the screens may draw it: the marks a language needs (left-to-right,
- * right-to-left and Arabic letter marks) stay; embeddings, overrides and isolates go.
- */
-export function withoutBidiFormatting(text: string): string {
-  return text.replace(BIDI_FORMATTING, '');
 }
 
 /**

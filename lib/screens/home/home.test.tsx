@@ -13,7 +13,6 @@ import {
   showHome,
   trackingSeen,
 } from '../../../test/render/homeShell';
-import { isolated } from '../../../test/isolated';
 
 let snacks: string[];
 beforeEach(() => ({ snacks } = resetWorld()));
@@ -57,9 +56,7 @@ test('only accepted orders: strip with heading and divider, then the empty activ
   expect(customersIn('accepted-strip')).toEqual(['Asha Rao o1', 'Asha Rao o2']);
   expect(screen.getByTestId('active-empty')).toBeTruthy();
   // The accepted card joins label and number with two blanks.
-  expect(
-    within(screen.getByTestId('accepted-card-0')).getByText(`Order ID :   ${isolated('1')}`),
-  ).toBeTruthy();
+  expect(within(screen.getByTestId('accepted-card-0')).getByText('Order ID :   1')).toBeTruthy();
 });
 
 test('a pull empties the active section until the answer; the strip stays', async () => {

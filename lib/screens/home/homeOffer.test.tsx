@@ -14,7 +14,6 @@ import {
   routeNames,
   showHome,
 } from '../../../test/render/homeShell';
-import { isolated } from '../../../test/isolated';
 
 let snacks: string[];
 beforeEach(() => ({ snacks } = resetWorld()));
@@ -45,10 +44,10 @@ test('an offer covers the tab with its customer, time, number, store and address
   await showHome();
   FakeSocketService.emit(OFFER_EVENT, offer());
   expect(screen.getByTestId('offer-layer')).toBeTruthy();
-  expect(screen.getByTestId('offer-title').props.children).toBe(`Order ID :  ${isolated('#1042')}`);
+  expect(screen.getByTestId('offer-title').props.children).toBe('Order ID :  #1042');
   expect(valueOf('offer-customer')).toBe('Meera Iyer');
-  expect(valueOf('offer-date')).toBe(`${isolated('2026-12-21')}, ${isolated('14:00 - 16:00')}`);
-  expect(valueOf('offer-order-id')).toBe(isolated('#1042'));
+  expect(valueOf('offer-date')).toBe('2026-12-21, 14:00 - 16:00');
+  expect(valueOf('offer-order-id')).toBe('#1042');
   expect(valueOf('offer-location')).toBe('Koramangala store');
   expect(within(screen.getByTestId('offer-address-type')).getByText('WORK')).toBeTruthy();
   expect(screen.getByTestId('offer-address-line').props.children).toBe(
@@ -62,7 +61,7 @@ test('two offers in a row: the card shows the second', async () => {
   FakeSocketService.emit(OFFER_EVENT, offer());
   FakeSocketService.emit(OFFER_EVENT, offer({ orderId: 'o43', orderID: 1043 }));
   expect(screen.getAllByTestId('offer-card')).toHaveLength(1);
-  expect(valueOf('offer-order-id')).toBe(isolated('#1043'));
+  expect(valueOf('offer-order-id')).toBe('#1043');
 });
 
 test.each([
@@ -80,7 +79,7 @@ test('an event with a payload that is not an object leaves a shown card as it wa
   await showHome();
   FakeSocketService.emit(OFFER_EVENT, offer());
   FakeSocketService.emit(OFFER_EVENT, 'garbage');
-  expect(valueOf('offer-order-id')).toBe(isolated('#1042'));
+  expect(valueOf('offer-order-id')).toBe('#1042');
 });
 
 test('an offer without user or address: a single blank, the bare label and an empty box', async () => {
@@ -162,7 +161,7 @@ test('after a rejected offer the next one shows only its own details and is answ
     orderID: 1043,
     user: { firstName: 'Ravi', lastName: 'Das' },
   });
-  expect(screen.getByTestId('offer-title').props.children).toBe(`Order ID :  ${isolated('#1043')}`);
+  expect(screen.getByTestId('offer-title').props.children).toBe('Order ID :  #1043');
   expect(valueOf('offer-customer')).toBe('Ravi Das');
   expect(valueOf('offer-location')).toBe('');
   expect(screen.queryByTestId('offer-address-type')).toBeNull();
@@ -189,7 +188,7 @@ test('a reject answered after a newer offer arrived leaves the newer offer up', 
   FakeSocketService.emit(OFFER_EVENT, offer({ orderId: 'o43', orderID: 1043 }));
   await release();
   expect(snacks).toEqual(['Order rejected']);
-  expect(valueOf('offer-order-id')).toBe(isolated('#1043'));
+  expect(valueOf('offer-order-id')).toBe('#1043');
 });
 
 test('while an offer covers the tab the lists can be neither scrolled nor pulled; answered, they can again', async () => {

@@ -15,7 +15,6 @@ import {
 import type * as AppBarModule from '../../widgets/appBar';
 import type * as Button from '../../widgets/button';
 import type * as OrderBlock from '../../widgets/orderBlock';
-import { isolated } from '../../../test/isolated';
 
 // Counts the order cards, title bars and choice buttons drawn.
 const mockDraws = { active: 0, accepted: 0, bar: 0, choice: 0 };
@@ -89,7 +88,7 @@ test("a second offer redraws not the title bar, and the card's buttons only for 
   await act(async () => FakeSocketService.emit(OFFER_EVENT, { orderId: 'o8', orderID: 8 }));
   const choices = mockDraws.choice;
   await act(async () => FakeSocketService.emit(OFFER_EVENT, { orderId: 'o9', orderID: 9 }));
-  expect(within(screen.getByTestId('offer-card')).getByText(isolated('#9'))).toBeTruthy();
+  expect(within(screen.getByTestId('offer-card')).getByText('#9')).toBeTruthy();
   expect(mockDraws.bar).toBe(bars);
   // Accept and reject say which order they answer.
   expect(mockDraws.choice).toBe(choices + 2);

@@ -4,7 +4,6 @@ import { navigationRef } from '../../navigation';
 import { backend } from '../../../test/fakes/accountBackend';
 import { BACKEND_URL, serveInEachTest } from '../../../test/fakes/wire';
 import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
-import { isolated } from '../../../test/isolated';
 
 const wire = serveInEachTest(() => backend);
 
@@ -27,12 +26,12 @@ test('every returned order is a row, in order, from one request for page 0', asy
   renderAccount('history');
 
   const last = await screen.findByTestId('history-row-11');
-  expect(within(last).getByText(`Order ID : ${isolated('1012')}`)).toBeTruthy();
+  expect(within(last).getByText('Order ID : 1012')).toBeTruthy();
   expect(within(last).getByText('First12 Last12')).toBeTruthy();
-  expect(within(last).getByText(isolated('10:00 - 11:00 #12'))).toBeTruthy();
+  expect(within(last).getByText('10:00 - 11:00 #12')).toBeTruthy();
   // No `user`: the name is a single blank, nothing else.
   const anonymous = screen.getByTestId('history-row-3');
-  expect(within(anonymous).getByText(`Order ID : ${isolated('A-4')}`)).toBeTruthy();
+  expect(within(anonymous).getByText('Order ID : A-4')).toBeTruthy();
   expect(within(anonymous).getByText(' ')).toBeTruthy();
   expect(screen.queryByTestId('history-row-12')).toBeNull();
   expect(backend.callsOf('getDeliverdOrder')).toEqual([{ op: 'getDeliverdOrder', arg: 0 }]);
@@ -44,7 +43,7 @@ test('a row opens the order details on top; back shows the same list without a r
   const app = renderAccount('history');
 
   fireEvent.press(await screen.findByTestId('history-row-1'));
-  expect(await screen.findByText(`Order ID :  ${isolated('1002')}`)).toBeTruthy();
+  expect(await screen.findByText('Order ID :  1002')).toBeTruthy();
   expect(app.routeNames()).toEqual(['Tabs', 'OrderDetails']);
   expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
     orderId: 'id-2',

@@ -9,7 +9,6 @@ import {
   translations,
 } from '../../../test/render/accountScreens';
 import { serveInEachTest } from '../../../test/fakes/wire';
-import { isolated } from '../../../test/isolated';
 
 serveInEachTest(() => backend);
 
@@ -46,15 +45,13 @@ test('the title, customer box, goods card and delivery line of one order', async
   await openDetails();
 
   expect(await screen.findByTestId('order-details-content')).toBeTruthy();
-  expect(screen.getByText(`Order ID :  ${isolated('1042')}`)).toBeTruthy();
+  expect(screen.getByText('Order ID :  1042')).toBeTruthy();
   expect(textOf('order-details-customer-name')).toBe('Asha Nair');
   expect(textOf('order-details-address')).toBe('12B, Lake View, MG Road');
   expect(textOf('order-details-goods')).toBe('Milk (1 l) x 2');
-  expect(textOf('order-details-total')).toBe(isolated('€ 250.00'));
+  expect(textOf('order-details-total')).toBe('€ 250.00');
   expect(textOf('order-details-payment')).toBe('Cash on delivery');
-  expect(textOf('order-details-delivered-at')).toBe(
-    `Delivered at ${isolated('2026-12-19')} , ${isolated('10:00 - 11:00')}`,
-  );
+  expect(textOf('order-details-delivered-at')).toBe('Delivered at 2026-12-19 , 10:00 - 11:00');
   const pictures = screen
     .UNSAFE_getAllByType(Image)
     .map((image) => (image.props.source as { testUri?: string }).testUri);
@@ -79,13 +76,13 @@ test.each([
       ],
       grandTotal: 12.5,
     },
-    { goods: 'Milk (1 l) x 2, Fresh Bread (400 g) x 1, Eggs (6) x 3', total: isolated('€ 12.50') },
+    { goods: 'Milk (1 l) x 2, Fresh Bread (400 g) x 1, Eggs (6) x 3', total: '€ 12.50' },
   ],
   [
     'no address, an unknown payment type',
     { address: undefined, paymentType: 'UPI' },
     {},
-    { address: '', payment: 'UPI', total: isolated('€ 250.00') },
+    { address: '', payment: 'UPI', total: '€ 250.00' },
   ],
   ['no payment type', { paymentType: undefined }, {}, { payment: '' }],
 ])('%s', async (_name, order, cart, expected: Record<string, string>) => {
@@ -105,7 +102,7 @@ test('with no currency stored yet the total reads "$"', async () => {
   backend.details['o-1'] = detail({}, { grandTotal: 250 });
   await openDetails({ currency: undefined });
   await screen.findByTestId('order-details-content');
-  expect(textOf('order-details-total')).toBe(isolated('$ 250.00'));
+  expect(textOf('order-details-total')).toBe('$ 250.00');
 });
 
 test.each([

@@ -35,7 +35,6 @@ import { MemoryOutboxStore } from '../../../test/fakes/outboxWorld';
 import { Tracking } from './tracking';
 import { BACKEND_URL, serveInEachTest } from '../../../test/fakes/wire';
 import type { WireAnswer, WireRequest } from '../../../test/fakes/wire';
-import { isolated } from '../../../test/isolated';
 
 // The sheet's body is hidden from screen readers while closed; these tests reach into it as a
 // finger would after a drag.
@@ -335,17 +334,15 @@ describe('map and routes', () => {
 describe('order progress', () => {
   test('the sheet shows the order', async () => {
     await openLoaded();
-    expect(screen.getByTestId('timeSlot')).toHaveTextContent(
-      `TIME_SLOT :  ${isolated('2024-05-02')}`,
-    );
-    expect(screen.getByTestId('deliveryTime')).toHaveTextContent(isolated('10:00 - 11:00'));
+    expect(screen.getByTestId('timeSlot')).toHaveTextContent('TIME_SLOT :  2024-05-02');
+    expect(screen.getByTestId('deliveryTime')).toHaveTextContent('10:00 - 11:00');
     expect(screen.getByTestId('customerName')).toHaveTextContent('Asha Rao');
-    expect(screen.getByTestId('mobileNumber')).toHaveTextContent(isolated('9876543210'));
+    expect(screen.getByTestId('mobileNumber')).toHaveTextContent('9876543210');
     expect(screen.getByTestId('addressLine')).toHaveTextContent('12, Lake View, MG Road');
     expect(screen.getByTestId('goods')).toHaveTextContent(
       'Milk fresh (1 l) x 2, Bread (400 g) x 1',
     );
-    expect(screen.getByTestId('grandTotal')).toHaveTextContent(isolated('$ 12.50'));
+    expect(screen.getByTestId('grandTotal')).toHaveTextContent('$ 12.50');
     expect(screen.getByTestId('paymentMode')).toHaveTextContent('PAYMENT_MODE :   COD');
   });
 

@@ -7,7 +7,6 @@ import { session } from '../../services/session';
 import { backend } from '../../../test/fakes/accountBackend';
 import { renderAccount, resetAccountFakes } from '../../../test/render/accountScreens';
 import { serveInEachTest } from '../../../test/fakes/wire';
-import { isolated } from '../../../test/isolated';
 
 serveInEachTest(() => backend);
 
@@ -31,11 +30,11 @@ test('the identity block, the fixed rating and the two figures from the record',
   await openProfile();
   expect(screen.getByText('My profile')).toBeTruthy();
   expect(textOf('profile-name')).toBe('Ravi Kumar');
-  expect(textOf('profile-mobile')).toBe(isolated('+91 9876543210'));
+  expect(textOf('profile-mobile')).toBe('+91 9876543210');
   expect(textOf('profile-email')).toBe('ravi.kumar@zentavo.test');
   expect(textOf('profile-rating')).toBe('Rating  : 3.5');
-  expect(textOf('profile-delivered')).toBe(`Orders delivered :  ${isolated('12')}`);
-  expect(textOf('profile-earnings')).toBe(isolated('€ 340.5'));
+  expect(textOf('profile-delivered')).toBe('Orders delivered :  12');
+  expect(textOf('profile-earnings')).toBe('€ 340.5');
   expect(textOf('profile-language-dropdown-hint')).toBe('English (UK)');
   const pictures = screen
     .UNSAFE_getAllByType(Image)
@@ -46,13 +45,20 @@ test('the identity block, the fixed rating and the two figures from the record',
 type ProfileCase = [string, Record<string, string | undefined>, () => void, string, string, string];
 
 test.each<ProfileCase>([
-  ['no currency stored', { currency: undefined }, () => undefined, '$ 340.5', '12', 'Ravi Kumar'],
+  [
+    'no currency stored',
+    { currency: undefined },
+    () => undefined,
+    '$ 340.5',
+    ':  12',
+    'Ravi Kumar',
+  ],
   [
     'an empty record',
     {},
     () => backend.answerNext('getUserInfo', { response_data: {} }),
     '€ ',
-    '0',
+    ':  0',
     ' ',
   ],
   // Left to itself this would keep the loader forever.
@@ -61,15 +67,15 @@ test.each<ProfileCase>([
     {},
     () => backend.answerNext('getUserInfo', { response_code: 500, errors: ['down'] }),
     '€ ',
-    '0',
+    ':  0',
     ' ',
   ],
-  ['a failed load', {}, () => backend.failNext('getUserInfo'), '€ ', '0', ' '],
+  ['a failed load', {}, () => backend.failNext('getUserInfo'), '€ ', ':  0', ' '],
 ])('%s', async (_name, settings, script, earnings, delivered, name) => {
   script();
   await openProfile({ settings });
-  expect(textOf('profile-earnings')).toBe(isolated(earnings));
-  expect(textOf('profile-delivered')).toBe(`Orders delivered :  ${isolated(delivered)}`);
+  expect(textOf('profile-earnings')).toBe(earnings);
+  expect(textOf('profile-delivered')).toBe(`Orders delivered ${delivered}`);
   expect(textOf('profile-name')).toBe(name);
   expect(screen.getByTestId('profile-logout')).toBeTruthy();
 });
