@@ -9,7 +9,7 @@ import {
   readText,
   readValue,
 } from './readers';
-import { withoutBidiControls } from './textDirection';
+import { withIsolatedNumbers, withoutBidiControls } from './textDirection';
 
 // Orders arrive as JSON and are decoded once into the records below, under the backend's member
 // names. Decoding never fails: a member that is absent or of another type is left out.
@@ -93,11 +93,13 @@ export const MAX_SHOWN_TEXT = 500;
 /** A text member to be drawn, cut to MAX_SHOWN_TEXT characters with an ellipsis. */
 function readShownText(value: unknown, key: string): string | undefined {
   const read = readText(value, key);
-  // Drawn as it reads: no bidi control may turn it round.
-  const text = read === undefined ? undefined : withoutBidiControls(read);
-  return text !== undefined && text.length > MAX_SHOWN_TEXT
-    ? `${text.slice(0, MAX_SHOWN_TEXT)}…`
-    : text;
+  if (read === undefined) return undefined;
+  // Drawn as it reads: no bidi control may turn it round. Cut before its numbers are isolated,
+  // so that no isolate is left open.
+  const text = withoutBidiControls(read);
+  return withIsolatedNumbers(
+    text.length > MAX_SHOWN_TEXT ? `${text.slice(0, MAX_SHOWN_TEXT)}…` : text,
+  );
 }
 
 /** The customer object; undefined unless an object. */

@@ -1,4 +1,4 @@
-import { withoutBidiControls } from './textDirection';
+import { drawnText } from './textDirection';
 import { asArray, asObject, readDrawnText, readText, readValue } from './readers';
 
 /** The agent's profile of "/users/me"; every member text as shown (numbers too). */
@@ -54,7 +54,7 @@ export function decodeLanguages(value: unknown): Language[] {
     const languageName = readText(item, 'languageName');
     // The name is drawn; the code goes into a header as it stands.
     if (languageCode !== undefined) language.languageCode = languageCode;
-    if (languageName !== undefined) language.languageName = withoutBidiControls(languageName);
+    if (languageName !== undefined) language.languageName = drawnText(languageName);
     return [language];
   });
 }

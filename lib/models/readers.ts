@@ -1,7 +1,7 @@
 // Backend JSON stays `unknown` until read through these. A member that is absent or of another
 // type reads as undefined; nothing here throws.
 
-import { withoutBidiControls } from './textDirection';
+import { drawnText } from './textDirection';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -61,11 +61,11 @@ export function readScalarText(source: unknown, key: string): string | undefined
 
 /**
  * The member `key` as a text to be drawn (numbers and booleans turned into text), without the
- * bidi controls that would let it show other than it reads.
+ * bidi controls that would let it show other than it reads, its number runs isolated.
  */
 export function readDrawnText(source: unknown, key: string): string | undefined {
   const text = readScalarText(source, key);
-  return text === undefined ? undefined : withoutBidiControls(text);
+  return text === undefined ? undefined : drawnText(text);
 }
 
 /** The member `key` as a finite number. */

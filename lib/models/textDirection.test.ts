@@ -1,7 +1,7 @@
 import { snackbarChannel } from '../services/messages';
 import { decodeLanguageAnswer } from './account';
 import { decodeEnvelope } from './envelope';
-import { addressLine, decodeOrderDetail, productLine } from './order';
+import { addressLine, decodeOrder, decodeOrderDetail, productLine } from './order';
 import { decodeLanguages, decodeProfile } from './profile';
 import { decodeSettings } from './settings';
 import { ltrRun, ownRun, textDirectionOf } from './textDirection';
@@ -139,6 +139,23 @@ describe('backend text cannot turn itself round', () => {
         decodeSettings({ currencySymbol: '\u2067₹\u2069' })?.currencySymbol,
       ],
       ['detratS', '₹'],
+    ],
+    [
+      // Right-to-left letters between digit groups would reorder them: each group is its own run.
+      'numbers among right-to-left letters',
+      () => {
+        const order = decodeOrder({
+          user: { firstName: 'שרה\u202E 12', mobileNumber: '111 א 222 ב 333' },
+          deliveryTime: '10:00 - 11:00',
+        });
+        return [order?.user?.firstName, order?.user?.mobileNumber, order?.deliveryTime];
+      },
+      [
+        'שרה \u206612\u2069',
+        '\u2066111\u2069 א \u2066222\u2069 ב \u2066333\u2069',
+        // Nothing right to left in it: nothing could move its numbers, and nothing is added.
+        '10:00 - 11:00',
+      ],
     ],
     [
       // A translator's marks stay; what reorders a label goes.

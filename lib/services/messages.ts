@@ -1,4 +1,4 @@
-import { withoutBidiControls } from '../models/textDirection';
+import { drawnText } from '../models/textDirection';
 
 // The app's two transient message channels: the snack bar (3 s, bottom) and the toast.
 // One host of each is mounted for the whole app, so a message may outlive its screen.
@@ -14,7 +14,7 @@ function createChannel() {
   return {
     show(given: string, screen?: string) {
       // Most messages are the backend's: none may turn itself round on the screen.
-      const text = withoutBidiControls(given);
+      const text = drawnText(given);
       const shown = text.length > MAX_MESSAGE_TEXT ? `${text.slice(0, MAX_MESSAGE_TEXT)}…` : text;
       const message = { id: nextId++, text: shown, screen };
       listeners.forEach((l) => l(message));

@@ -451,6 +451,12 @@ describe('a phone number that tries to disguise itself', () => {
       'tel:+919845001122',
     ],
     [
+      'right-to-left letters between its digit groups',
+      '111 \u05D0 222 \u05D1 333',
+      '\u2066111\u2069 \u05D0 \u2066222\u2069 \u05D1 \u2066333\u2069',
+      'tel:111222333',
+    ],
+    [
       'Arabic-Indic digits',
       '\u0669\u0668\u0664\u0665\u0660 \u0660\u0661\u0661\u0662\u0662',
       '\u0669\u0668\u0664\u0665\u0660 \u0660\u0661\u0661\u0662\u0662',
