@@ -82,6 +82,13 @@ describe('the sign-in generation', () => {
     ['a password change', () => session.signOut('passwordChanged')],
     ['a refused start-up', () => session.signOut('refused')],
     ['a 401', () => session.signOutAfter401(sentNow())],
+    [
+      'a sign-in ended in another tab',
+      () => {
+        session.learnSignIn(true, 'tok');
+        session.endedElsewhere(undefined);
+      },
+    ],
   ])('%s moves it: a 401 to what went out before ends nothing', async (_name, move) => {
     const before = sentNow();
     await move();
@@ -121,10 +128,27 @@ test('a sign-in whose token the store cannot keep ends again, and the login will
   await waitFor(() => expect(session.current().signedIn).toBe(false));
   expect(session.current()).toMatchObject({ notice: 'notStored', startUps: startUps + 1 });
   expect(session.takeNotice()).toBe('notStored');
+  const told: unknown[] = [];
+  const stop = session.subscribe(() => told.push(session.current()));
   expect(session.takeNotice()).toBeUndefined();
+  stop();
+  expect(told).toEqual([]);
+});
+
+test("an earlier sign-in's failed write leaves the sign-in that followed it", async () => {
+  const setItem = vault.setItem;
+  vault.setItem = (key, value) =>
+    value === 'first' ? Promise.reject(new Error('vault unavailable')) : setItem(key, value);
+  session.signIn('first', 'agent-2');
+  session.signIn('second', 'agent-2');
+  expect(await Common.getToken()).toBe('second');
+  expect(session.current()).toMatchObject({ signedIn: true });
+  expect(session.current().notice).toBeUndefined();
 });
 
 test('a sign-in ended elsewhere is told only while one is drawn, and only when its token went', async () => {
+  // Drawn signed in, but with no token known to compare (the root's check without one).
+  expect(session.endedElsewhere(undefined)).toBe(false);
   session.learnSignIn(true, 'tok');
   expect(session.endedElsewhere('tok')).toBe(false);
   session.learnSignIn(false);
