@@ -148,7 +148,7 @@ test("an earlier sign-in's failed write leaves the sign-in that followed it", as
 
 test('a sign-in ended elsewhere is told only while one is drawn, and only when its token went', async () => {
   // Drawn signed in, but with no token known to compare (the root's check without one).
-  expect(session.endedElsewhere(undefined)).toBe(false);
+  expect(session.endedElsewhere('another')).toBe(false);
   session.learnSignIn(true, 'tok');
   expect(session.endedElsewhere('tok')).toBe(false);
   session.learnSignIn(false);
