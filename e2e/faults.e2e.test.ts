@@ -222,7 +222,7 @@ test.describe('a 401 signs the agent out once, whichever call meets it', () => {
     await expect(page.getByTestId('tabs')).toHaveCount(0);
   });
 
-  test('a backend refusing everything: one sign-out, then the message with a retry', async ({
+  test('a backend refusing everything: one sign-out, then the login, never the network message', async ({
     page,
     backend,
   }) => {
@@ -230,14 +230,16 @@ test.describe('a 401 signs the agent out once, whichever call meets it', () => {
     const starts = countStarts(page);
     await backend.faults({ status401: true });
     await page.getByTestId('tab-history').click();
-    // The restart meets a 401 too, without a sign-in to end: it stops there.
-    await expect(page.getByTestId('start-failed')).toBeVisible();
+    // The restart meets a 401 too, without a sign-in to end: it stops at the login, on the keys
+    // alone since no table is served.
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('start-failed')).toHaveCount(0);
     expect(starts()).toBe(1);
 
     await backend.faults({});
-    await page.getByTestId('start-retry').click();
+    await page.reload();
     await expect(page.getByTestId('login-page')).toBeVisible();
-    expect(starts()).toBe(2);
+    await expect(page.getByText('LOGIN_MSG')).toHaveCount(0);
   });
 });
 

@@ -32,6 +32,13 @@ const HASHED = /[.-][0-9a-f]{32}(?:-\d+)?\.[a-z0-9]+$/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+// No other site may show the app inside a frame of its own (a sign-in page under a disguise).
+// A policy in a meta tag cannot say this: only a header can.
+export const FRAMING_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
 /** The Cache-Control of a served path. */
 export function cacheControl(path) {
   if (path.endsWith('.html')) return 'no-store';
@@ -78,6 +85,7 @@ export function staticHandler(dir) {
   const root = resolve(dir);
   const index = join(root, 'index.html');
   return (req, res) => {
+    for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

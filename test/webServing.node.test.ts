@@ -110,6 +110,15 @@ test('unknown paths get the page, paths outside the export get nothing of it', a
   }
 });
 
+test.each(['/', '/some/screen', ENTRY, '/missing.png'])(
+  '%s may not be shown in a frame of another site',
+  async (path) => {
+    const answer = await fetchRaw(path);
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+  },
+);
+
 test('one byte range of a plain file, for media elements', async () => {
   const answer = await fetchRaw(PICTURE, { Range: 'bytes=2-5' });
   expect(answer.status).toBe(206);

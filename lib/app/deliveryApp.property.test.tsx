@@ -15,7 +15,7 @@ import {
   wireAnswer,
   writesSince,
 } from '../../test/arbitraries';
-import { type WireAnswer } from '../../test/fakes/wire';
+import { decoded, type WireAnswer } from '../../test/fakes/wire';
 import { PropertyHarness } from '../../test/propertyHarness';
 import { DeliveryApp } from './deliveryApp';
 import { isSendableHeaderValue } from '../models/headerValue';
@@ -130,7 +130,12 @@ test('any language and token-check answers, in any order: the splash ends, only 
         const data = dataOf(language);
         const served = memberOf(data, 'languageCode');
         const usable = isObject(memberOf(data, 'json')) && typeof served === 'string';
-        expect(failed).toBe(!usable);
+        // A 401 is an answer: the agent goes to the sign-in, on the keys alone.
+        const isSignedOut =
+          !('dropped' in language) &&
+          language.status === 401 &&
+          decoded(language).kind === 'refused';
+        expect(failed).toBe(!usable && !isSignedOut);
         // The served code is stored when the language header can carry it; a failed fetch leaves
         // the stored language as it was.
         const isStored = usable && isSendableHeaderValue(served);

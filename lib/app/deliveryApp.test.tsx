@@ -100,6 +100,20 @@ test.each([
   expect(store.data.has('accountID')).toBe(false);
 });
 
+test.each<[string, string[]]>([
+  ['the language', ['getLanguageJson']],
+  ['every start-up call', ['getLanguageJson', 'checkDeliveryEnableOrDisable']],
+])('a 401 to %s at start-up leads to the login, not the network message', async (_n, calls) => {
+  signedInWith(backend.issueToken(true));
+  store.data.set('selectedLanguage', 'en');
+  calls.forEach((call) => backend.signedOut.add(call as 'getLanguageJson'));
+  render(<DeliveryApp />);
+  // No table came: the keys stand for their texts.
+  expect(await screen.findByText('LOGIN en WELCOME')).toBeTruthy();
+  expect(screen.queryByTestId('start-failed')).toBeNull();
+  expect(vault.data.has('token')).toBe(false);
+});
+
 test('no answer to the token check keeps the sign-in and goes on signed in', async () => {
   signedInWith(backend.issueToken(true));
   backend.unreachable.add('checkDeliveryEnableOrDisable');

@@ -14,7 +14,7 @@ import { LocalizationsProvider } from '../services/localizations';
 import { directionAttributes } from '../platform/layoutDirection';
 import { debugLog } from '../platform/logger';
 import { takeOrderSocket } from '../services/orderConnection';
-import { isNoAnswerError } from '../services/callErrors';
+import { isNoAnswerError, SignedOutError } from '../services/callErrors';
 import { session, useSession } from '../services/session';
 import { startFreshHistory } from '../navigation/browserHistory';
 import { layOutFor, useLayoutDirection } from '../services/layoutDirection';
@@ -66,6 +66,14 @@ async function storedNetworkMessage(): Promise<NetworkMessage> {
   };
 }
 
+async function storedLanguage(): Promise<string | undefined> {
+  try {
+    return await Common.getSelectedLanguage();
+  } catch {
+    return undefined;
+  }
+}
+
 export function DeliveryApp() {
   const shown = useShown();
   const fontsReady = useAppFonts();
@@ -89,7 +97,13 @@ export function DeliveryApp() {
     setCheckingToken(false);
   };
 
-  const getDeliveryDisbleOrNot = async (live: () => boolean) => {
+  // A sign-out while the check was out (a 401 to the language, say) ended the sign-in it checked.
+  const confirmSignIn = (generation: number, token: string) => {
+    if (session.generation() === generation) session.learnSignIn(true, token);
+    setCheckingToken(false);
+  };
+
+  const getDeliveryDisbleOrNot = async (live: () => boolean, generation: number, token: string) => {
     let status: boolean | undefined;
     try {
       const answer = await APIService.checkDeliveryEnableOrDisable();
@@ -101,16 +115,14 @@ export function DeliveryApp() {
         // first request that reaches the backend.
         debugLog(`Token check got no answer, keeping the sign-in: ${String(error)}`);
         if (!live()) return;
-        session.learnSignIn(true);
-        setCheckingToken(false);
+        confirmSignIn(generation, token);
         return;
       }
       debugLog(`Token check failed: ${String(error)}`);
     }
     if (status === true) {
       if (!live()) return;
-      session.learnSignIn(true);
-      setCheckingToken(false);
+      confirmSignIn(generation, token);
       return;
     }
     await tokenRemove(live);
@@ -119,6 +131,7 @@ export function DeliveryApp() {
   // The token-check flag is already raised (at creation, or by a retry).
   const checkAUthentication = async (live: () => boolean) => {
     let token: string | undefined;
+    const generation = session.generation();
     try {
       token = await Common.getToken();
     } catch (error) {
@@ -131,7 +144,7 @@ export function DeliveryApp() {
       session.learnSignIn(false);
       return;
     }
-    void getDeliveryDisbleOrNot(live);
+    void getDeliveryDisbleOrNot(live, generation, token);
   };
 
   // The language flag is already raised (at creation, or by a retry).
@@ -173,6 +186,16 @@ export function DeliveryApp() {
       await storeLanguage();
     } catch (error) {
       debugLog(`Language fetch failed: ${String(error)}`);
+      // A 401 is an answer, not a missing network: the sign-in is gone (the transport has ended
+      // it), so the agent signs in, on the keys alone when no table is served without one.
+      if (error instanceof SignedOutError) {
+        const code = (await storedLanguage()) ?? '';
+        if (!live()) return;
+        setTranslations({});
+        setLanguageCode(code);
+        setLoadingLanguage(false);
+        return;
+      }
       const message = await storedNetworkMessage();
       if (live()) setFailure(message);
     }

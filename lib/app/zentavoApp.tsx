@@ -11,7 +11,8 @@ import {
 
 import { directionAttributes } from '../platform/layoutDirection';
 import { useLayoutDirection } from '../services/layoutDirection';
-import { useSession } from '../services/session';
+import { onAppFocus } from '../platform/appFocus';
+import { session, useSession } from '../services/session';
 import { DeliveryApp } from './deliveryApp';
 import { main } from './main';
 import { ContrastProvider } from '../state/contrast';
@@ -40,6 +41,8 @@ export function ZentavoApp() {
     startUpsRun.current = startUps;
     main();
   }, [startUps]);
+  // A sign-in ended in another tab takes this one to the sign-in as soon as it is in front.
+  useEffect(() => onAppFocus(() => void session.checkStoredSignIn()), []);
   // The dialogs, snack bars and toasts read the same way as the screens.
   const direction = useLayoutDirection();
   return (

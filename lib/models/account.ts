@@ -1,4 +1,12 @@
-import { readBool, readObject, readScalarText, readText, type JsonObject } from './readers';
+import {
+  asObject,
+  readBool,
+  readObject,
+  readScalarText,
+  readText,
+  type JsonObject,
+} from './readers';
+import { withoutBidiFormatting } from './textDirection';
 
 /** The `response_data` of a sign-in. */
 export type SignIn = { token?: string; role?: string; id?: string };
@@ -29,7 +37,26 @@ export function decodeLanguageAnswer(value: unknown): LanguageAnswer | undefined
   const json = readObject(value, 'json');
   const languageCode = readText(value, 'languageCode');
   if (json === undefined || languageCode === undefined) return undefined;
-  return { json, languageCode };
+  return { json: tablesWithoutFormatting(json), languageCode };
+}
+
+// The tables' texts keep the marks a language needs (U+200E, U+200F, U+061C) and lose the
+// embeddings, overrides and isolates that could turn a label, or the number beside it, round.
+function tablesWithoutFormatting(json: JsonObject): JsonObject {
+  const tables: JsonObject = {};
+  for (const [code, table] of Object.entries(json)) {
+    const texts = asObject(table);
+    if (texts === undefined) {
+      tables[code] = table;
+      continue;
+    }
+    const clean: JsonObject = {};
+    for (const [key, text] of Object.entries(texts)) {
+      clean[key] = typeof text === 'string' ? withoutBidiFormatting(text) : text;
+    }
+    tables[code] = clean;
+  }
+  return tables;
 }
 
 /** The text under `key` in the table of `languageCode`; undefined when no text. */

@@ -3,11 +3,13 @@ import {
   asObject,
   readArray,
   readBool,
+  readDrawnText,
   readNumber,
   readScalarText,
   readText,
   readValue,
 } from './readers';
+import { withIsolatedNumbers, withoutBidiControls } from './textDirection';
 
 // Orders arrive as JSON and are decoded once into the records below, under the backend's member
 // names. Decoding never fails: a member that is absent or of another type is left out.
@@ -90,10 +92,14 @@ export const MAX_SHOWN_TEXT = 500;
 
 /** A text member to be drawn, cut to MAX_SHOWN_TEXT characters with an ellipsis. */
 function readShownText(value: unknown, key: string): string | undefined {
-  const text = readText(value, key);
-  return text !== undefined && text.length > MAX_SHOWN_TEXT
-    ? `${text.slice(0, MAX_SHOWN_TEXT)}…`
-    : text;
+  const read = readText(value, key);
+  if (read === undefined) return undefined;
+  // Drawn as it reads: no bidi control may turn it round. Cut before its numbers are isolated,
+  // so that no isolate is left open.
+  const text = withoutBidiControls(read);
+  return withIsolatedNumbers(
+    text.length > MAX_SHOWN_TEXT ? `${text.slice(0, MAX_SHOWN_TEXT)}…` : text,
+  );
 }
 
 /** The customer object; undefined unless an object. */
@@ -102,7 +108,7 @@ function decodeCustomer(value: unknown): Customer | undefined {
   return withoutAbsent({
     firstName: readShownText(value, 'firstName'),
     lastName: readShownText(value, 'lastName'),
-    mobileNumber: readScalarText(value, 'mobileNumber'),
+    mobileNumber: readDrawnText(value, 'mobileNumber'),
   });
 }
 
@@ -123,7 +129,7 @@ export function decodeOrder(value: unknown): Order | undefined {
   if (asObject(value) === undefined) return undefined;
   return withoutAbsent({
     _id: readScalarText(value, '_id'),
-    orderID: readScalarText(value, 'orderID'),
+    orderID: readDrawnText(value, 'orderID'),
     user: decodeCustomer(readValue(value, 'user')),
     address: decodeAddress(readValue(value, 'address')),
     deliveryDate: readShownText(value, 'deliveryDate'),
@@ -131,7 +137,8 @@ export function decodeOrder(value: unknown): Order | undefined {
     locationName: readShownText(value, 'locationName'),
     isAcceptedByDeliveryBoy: readBool(value, 'isAcceptedByDeliveryBoy'),
     orderStatus: readText(value, 'orderStatus'),
-    paymentType: readText(value, 'paymentType'),
+    // A translation key, drawn as it stands when the table lacks it.
+    paymentType: readShownText(value, 'paymentType'),
   });
 }
 
@@ -147,8 +154,8 @@ function decodeProduct(value: unknown): Product | undefined {
   if (asObject(value) === undefined) return undefined;
   return withoutAbsent({
     productName: readShownText(value, 'productName'),
-    unit: readScalarText(value, 'unit'),
-    quantity: readScalarText(value, 'quantity'),
+    unit: readDrawnText(value, 'unit'),
+    quantity: readDrawnText(value, 'quantity'),
   });
 }
 

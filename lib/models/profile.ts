@@ -1,4 +1,5 @@
-import { asArray, asObject, readScalarText, readText, readValue } from './readers';
+import { drawnText } from './textDirection';
+import { asArray, asObject, readDrawnText, readText, readValue } from './readers';
 
 /** The agent's profile of "/users/me"; every member text as shown (numbers too). */
 export type Profile = {
@@ -32,12 +33,12 @@ export function decodeProfile(value: unknown): Profile | undefined {
     'walletAmount',
   ] as const;
   for (const key of texts) {
-    const text = readScalarText(value, key);
+    const text = readDrawnText(value, key);
     if (text !== undefined) profile[key] = text;
   }
   const locationName = readValue(value, 'locationName');
   if (locationName !== undefined && locationName !== null) {
-    profile.locationName = readScalarText(value, 'locationName') ?? '';
+    profile.locationName = readDrawnText(value, 'locationName') ?? '';
   }
   const locationId = readText(value, 'locationId');
   if (locationId !== undefined) profile.locationId = locationId;
@@ -51,8 +52,9 @@ export function decodeLanguages(value: unknown): Language[] {
     const language: Language = {};
     const languageCode = readText(item, 'languageCode');
     const languageName = readText(item, 'languageName');
+    // The name is drawn; the code goes into a header as it stands.
     if (languageCode !== undefined) language.languageCode = languageCode;
-    if (languageName !== undefined) language.languageName = languageName;
+    if (languageName !== undefined) language.languageName = drawnText(languageName);
     return [language];
   });
 }

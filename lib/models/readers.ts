@@ -1,6 +1,8 @@
 // Backend JSON stays `unknown` until read through these. A member that is absent or of another
 // type reads as undefined; nothing here throws.
 
+import { drawnText } from './textDirection';
+
 export type JsonObject = Record<string, unknown>;
 
 /** The value itself when it is a JSON object (not null, not an array), else undefined. */
@@ -55,6 +57,15 @@ export function readText(source: unknown, key: string): string | undefined {
 /** The member `key` as a text, numbers and booleans turned into text. */
 export function readScalarText(source: unknown, key: string): string | undefined {
   return asScalarText(readValue(source, key));
+}
+
+/**
+ * The member `key` as a text to be drawn (numbers and booleans turned into text), without the
+ * bidi controls that would let it show other than it reads, its number runs isolated.
+ */
+export function readDrawnText(source: unknown, key: string): string | undefined {
+  const text = readScalarText(source, key);
+  return text === undefined ? undefined : drawnText(text);
 }
 
 /** The member `key` as a finite number. */

@@ -1,5 +1,6 @@
 import { readGeoPoint, type GeoPoint } from './order';
 import { asObject, readValue } from './readers';
+import { withoutBidiControls } from './textDirection';
 
 /** The shop settings of "/settings/details". */
 export type Settings = { currencySymbol?: string; location?: GeoPoint };
@@ -17,7 +18,9 @@ export function decodeSettings(value: unknown): Settings | undefined {
   const currencySymbol = readValue(value, 'currencySymbol');
   const location = readGeoPoint(readValue(value, 'location'));
   return {
-    ...(typeof currencySymbol === 'string' ? { currencySymbol } : {}),
+    ...(typeof currencySymbol === 'string'
+      ? { currencySymbol: withoutBidiControls(currencySymbol) }
+      : {}),
     ...(location === undefined ? {} : { location }),
   };
 }
@@ -37,5 +40,5 @@ export function currencyToStore(envelope: unknown): string | undefined {
   if (data === undefined || data === null) return DEFAULT_CURRENCY;
   const symbol = readValue(data, 'currencySymbol');
   if (symbol === undefined || symbol === null) return DEFAULT_CURRENCY;
-  return typeof symbol === 'string' ? symbol : undefined;
+  return typeof symbol === 'string' ? withoutBidiControls(symbol) : undefined;
 }

@@ -95,3 +95,51 @@ export function ownRun(text: string, direction: TextDirection): string {
   if (direction === 'ltr' || text === '') return text;
   return `${FIRST_STRONG_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
 }
+
+// Embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069): they reorder or re-nest the
+// text around them. The marks (U+200E, U+200F, U+061C) only settle the direction of neutrals.
+const BIDI_FORMATTING = /[\u202A-\u202E\u2066-\u2069]/g;
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/g;
+
+/**
+ * A text of the backend's records (names, numbers, addresses, messages) without any bidi
+ * control: such text cannot turn itself (or its neighbours) round on the screen.
+ */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+/**
+ * A translation as the screens may draw it: the marks a language needs (left-to-right,
+ * right-to-left and Arabic letter marks) stay; embeddings, overrides and isolates go.
+ */
+export function withoutBidiFormatting(text: string): string {
+  return text.replace(BIDI_FORMATTING, '');
+}
+
+// Letters of the scripts written right to left (Hebrew to NKo and their extensions, the
+// presentation forms, and those beyond the first plane).
+const RTL_LETTER =
+  /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
+// A number run: digits of any script with the signs and separators that belong to it
+// ("+91 98450 01122", "10:00 - 11:00", "#1042", "12.50").
+const NUMBER_RUN = /[+#]?\p{Nd}(?:[\p{Nd}\s.,:/\-–]*\p{Nd})?/gu;
+
+/**
+ * `text` with each number run isolated left to right, so that right-to-left letters beside them
+ * cannot reorder its digit groups ("111 א 222 ב 333" would show 111 333 … 222), in a layout of
+ * either direction. A text without right-to-left letters has nothing that could move them (its
+ * controls are gone): there an isolate would change nothing drawn, and none is added.
+ */
+export function withIsolatedNumbers(text: string): string {
+  if (!RTL_LETTER.test(text)) return text;
+  return text.replace(
+    NUMBER_RUN,
+    (run) => `${LEFT_TO_RIGHT_ISOLATE}${run}${POP_DIRECTIONAL_ISOLATE}`,
+  );
+}
+
+/** A backend text as the screens draw it: no bidi controls, its number runs isolated. */
+export function drawnText(text: string): string {
+  return withIsolatedNumbers(withoutBidiControls(text));
+}

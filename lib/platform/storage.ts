@@ -16,5 +16,17 @@ export const keyValueStore = createSlot<KeyValueStore>(() => ({
   removeItem: (key) => AsyncStorage.removeItem(key),
 }));
 
+const lostListeners = new Set<() => void>();
+
+/** Calls the listener when the vault finds a stored token it can no longer read. */
+export function onVaultLost(listener: () => void): () => void {
+  lostListeners.add(listener);
+  return () => {
+    lostListeners.delete(listener);
+  };
+}
+
 // The sign-in token: protected storage, never plain text at rest.
-export const tokenVault = createSlot<KeyValueStore>(nativeTokenVault);
+export const tokenVault = createSlot<KeyValueStore>(() =>
+  nativeTokenVault(() => lostListeners.forEach((listener) => listener())),
+);

@@ -1,8 +1,22 @@
 /* eslint-disable import/first */
-jest.mock('@react-native-async-storage/async-storage', () => ({ __esModule: true, default: {} }));
+// The page's localStorage, in memory.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const data = new Map<string, string>();
+  return {
+    __esModule: true,
+    data,
+    default: {
+      getItem: async (key: string) => data.get(key) ?? null,
+      setItem: async (key: string, value: string) => void data.set(key, value),
+      removeItem: async (key: string) => void data.delete(key),
+    },
+  };
+});
+
+import { IDBFactory } from 'fake-indexeddb';
 
 import { createMemoryStore } from './storage.fake';
-import { createWebVault, loadVaultKey, type KeyRecords } from './tokenVault.web';
+import { createWebVault, loadVaultKey, nativeTokenVault, type KeyRecords } from './tokenVault.web';
 
 // A key record in memory, as IndexedDB would hold it.
 function records(initial: unknown) {
@@ -56,4 +70,79 @@ describe('the web vault key', () => {
     expect(await damaged.getItem('token')).toBe('new-token');
     expect(texts.data.get('token')).not.toContain('new-token');
   });
+});
+
+describe('the web vault database', () => {
+  const pageStorage = (
+    jest.requireMock('@react-native-async-storage/async-storage') as { data: Map<string, string> }
+  ).data;
+  const realIndexedDb = Object.getOwnPropertyDescriptor(globalThis, 'indexedDB');
+
+  afterEach(() => {
+    pageStorage.clear();
+    if (realIndexedDb) Object.defineProperty(globalThis, 'indexedDB', realIndexedDb);
+    else delete (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  });
+
+  const useIndexedDb = (factory: IDBFactory) =>
+    Object.defineProperty(globalThis, 'indexedDB', { value: factory, configurable: true });
+
+  function made(factory: IDBFactory, version: number, stores: string[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const request = factory.open('zentavo-vault', version);
+      request.onupgradeneeded = () =>
+        stores.forEach((name) => request.result.createObjectStore(name));
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  // A factory whose database fails every open, as a corrupt one does, until it is deleted.
+  function corrupt(factory: IDBFactory): IDBFactory {
+    let isDeleted = false;
+    return new Proxy(factory, {
+      get(target, name) {
+        if (name === 'open' && !isDeleted) {
+          return () => {
+            const request = {} as { error?: DOMException; onerror?: () => void };
+            setTimeout(() => {
+              request.error = new DOMException('The database is damaged', 'UnknownError');
+              request.onerror?.();
+            });
+            return request;
+          };
+        }
+        if (name === 'deleteDatabase') isDeleted = true;
+        const value = Reflect.get(target, name, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+  }
+
+  test.each<[string, (factory: IDBFactory) => Promise<IDBFactory>]>([
+    ['is missing its store', async (f) => (await made(f, 1, ['other']), f)],
+    ['is at a higher version', async (f) => (await made(f, 4, ['keys', 'more']), f)],
+    ['cannot be opened', async (f) => (await made(f, 1, ['keys']), corrupt(f))],
+  ])(
+    'a database that %s is made anew: the lost sign-in is reported, the next one is stored',
+    async (_name, damage) => {
+      const fresh = new IDBFactory();
+      // A sign-in sealed before the damage.
+      useIndexedDb(new IDBFactory());
+      await nativeTokenVault(() => {}).setItem('token', 'old-token');
+      useIndexedDb(await damage(fresh));
+      let lost = 0;
+      const vault = nativeTokenVault(() => (lost += 1));
+      expect(await vault.getItem('token')).toBeNull();
+      await vault.setItem('token', 'new-token');
+      // Read back after a reload of the page, through the database alone.
+      useIndexedDb(fresh);
+      expect(await nativeTokenVault(() => {}).getItem('token')).toBe('new-token');
+      expect(pageStorage.get('token')).not.toContain('new-token');
+      expect(lost).toBe(1);
+    },
+  );
 });

@@ -16,36 +16,68 @@ export type KeyRecords = {
   put(key: CryptoKey): Promise<void>;
 };
 
-function openDb(): Promise<IDBDatabase> {
+const DB_VERSION = 1;
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
   });
+}
+
+function openOnce(factory: IDBFactory): Promise<IDBDatabase> {
+  const request = factory.open(DB_NAME, DB_VERSION);
+  request.onupgradeneeded = () => {
+    if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
+  };
+  return settle(request);
+}
+
+function deleteDb(factory: IDBFactory): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = factory.deleteDatabase(DB_NAME);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB delete failed'));
+  });
+}
+
+/**
+ * The vault's database. One this build cannot use (its store missing, at another version, or
+ * one that will not open) is deleted and made again, and its key is lost with it: the token
+ * sealed under it then reads as none, and the vault's `onLost` says so.
+ */
+export async function openVaultDb(factory: IDBFactory): Promise<IDBDatabase> {
+  try {
+    const db = await openOnce(factory);
+    if (db.objectStoreNames.contains(STORE)) return db;
+    db.close();
+  } catch {
+    // Damaged or of another build: made again below.
+  }
+  await deleteDb(factory);
+  return openOnce(factory);
 }
 
 function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest) {
-  return new Promise<T>((resolve, reject) => {
-    const request = run(db.transaction(STORE, mode).objectStore(STORE));
-    request.onsuccess = () => resolve(request.result as T);
-    request.onerror = () => reject(request.error);
-  });
+  return settle(run(db.transaction(STORE, mode).objectStore(STORE))) as Promise<T>;
 }
 
-async function withDb<T>(run: (db: IDBDatabase) => Promise<T>): Promise<T> {
-  const db = await openDb();
-  try {
-    return await run(db);
-  } finally {
-    db.close();
-  }
+/** The key record in IndexedDB, through `factory`. */
+export function indexedDbKeys(factory: IDBFactory): KeyRecords {
+  const withDb = async <T>(run: (db: IDBDatabase) => Promise<T>): Promise<T> => {
+    const db = await openVaultDb(factory);
+    try {
+      return await run(db);
+    } finally {
+      db.close();
+    }
+  };
+  return {
+    get: () => withDb((db) => idb<unknown>(db, 'readonly', (s) => s.get(KEY_ID))),
+    put: (key) =>
+      withDb(async (db) => void (await idb(db, 'readwrite', (s) => s.put(key, KEY_ID)))),
+  };
 }
-
-const indexedDbKeys: KeyRecords = {
-  get: () => withDb((db) => idb<unknown>(db, 'readonly', (s) => s.get(KEY_ID))),
-  put: (key) => withDb(async (db) => void (await idb(db, 'readwrite', (s) => s.put(key, KEY_ID)))),
-};
 
 // A record the vault can seal with: an AES-GCM key for both ways. A copied or damaged profile
 // can leave anything else there (a plain object, a key of another kind).
@@ -84,11 +116,30 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+async function unseal(sealed: string, key: CryptoKey): Promise<string | undefined> {
+  try {
+    const bytes = fromBase64(sealed.slice(PREFIX.length));
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes.slice(0, 12) },
+      key,
+      bytes.slice(12),
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    return undefined;
+  }
+}
+
 type TextStore = Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>;
 
 /** The vault over a key record and a text store (IndexedDB and localStorage in the browser). */
-export function createWebVault(records: KeyRecords, texts: TextStore): KeyValueStore {
+export function createWebVault(
+  records: KeyRecords,
+  texts: TextStore,
+  onLost: () => void = () => {},
+): KeyValueStore {
   let keyPromise: Promise<CryptoKey> | undefined;
+  let lostReported: string | undefined;
   const vaultKey = (): Promise<CryptoKey> => {
     if (!keyPromise) {
       keyPromise = loadVaultKey(records);
@@ -102,18 +153,19 @@ export function createWebVault(records: KeyRecords, texts: TextStore): KeyValueS
     async getItem(key) {
       const sealed = await texts.getItem(key);
       if (sealed === null || !sealed.startsWith(PREFIX)) return null;
-      try {
-        const bytes = fromBase64(sealed.slice(PREFIX.length));
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: bytes.slice(0, 12) },
-          await vaultKey(),
-          bytes.slice(12),
-        );
-        return new TextDecoder().decode(plain);
-      } catch {
-        // Sealed under a key that is gone (site data partly cleared): no usable sign-in.
-        return null;
+      const opened = await unseal(sealed, await vaultKey());
+      if (opened !== undefined) return opened;
+      // Another tab may have made the key anew since this one read it: once more, from the store.
+      keyPromise = undefined;
+      const again = await unseal(sealed, await vaultKey());
+      if (again !== undefined) return again;
+      // Sealed under a key that is gone (site data partly cleared, the database made anew): no
+      // usable sign-in. The text stays: another tab may still read it.
+      if (lostReported !== sealed) {
+        lostReported = sealed;
+        onLost();
       }
+      return null;
     },
     async setItem(key, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -133,9 +185,13 @@ export function createWebVault(records: KeyRecords, texts: TextStore): KeyValueS
   };
 }
 
-export const nativeTokenVault: NativeTokenVault = () =>
-  createWebVault(indexedDbKeys, {
-    getItem: (key) => AsyncStorage.getItem(key),
-    setItem: (key, value) => AsyncStorage.setItem(key, value),
-    removeItem: (key) => AsyncStorage.removeItem(key),
-  });
+export const nativeTokenVault: NativeTokenVault = (onLost) =>
+  createWebVault(
+    indexedDbKeys(indexedDB),
+    {
+      getItem: (key) => AsyncStorage.getItem(key),
+      setItem: (key, value) => AsyncStorage.setItem(key, value),
+      removeItem: (key) => AsyncStorage.removeItem(key),
+    },
+    onLost,
+  );

@@ -36,9 +36,12 @@ export class RefusedError extends Error {
   }
 }
 
-/** The backend no longer takes the sign-in (401); the transport has ended it. */
+/**
+ * The backend no longer takes the sign-in (401), and the transport has ended it; or the sign-in
+ * was ended in another tab, and the request was not sent at all (`isSent` false).
+ */
 export class SignedOutError extends Error {
-  constructor() {
+  constructor(readonly isSent = true) {
     super(UNEXPECTED_ERROR);
     this.name = 'SignedOutError';
   }

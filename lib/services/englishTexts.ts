@@ -17,6 +17,10 @@ export const ENGLISH_TEXTS = {
   OFFER_NOT_OPEN: 'This order is no longer open to you.',
   NOTIFICATIONS_OFF: 'Notifications are off: new offers reach you only while the app is open.',
   OPEN_NOTIFICATION_SETTINGS: 'Turn on',
+  // Why the sign-in screen is shown when the agent did not log out.
+  SIGNED_OUT_ELSEWHERE: 'You were signed out in another window. Sign in again.',
+  SIGN_IN_NOT_KEPT: 'This device could not keep your sign-in. Sign in again.',
+  SIGN_IN_LOST: 'The sign-in kept on this device could not be read and was cleared. Sign in again.',
   // The tracking screen.
   ORDER_NOT_LOADED: 'The order could not be loaded.',
   NAVIGATE: 'Navigate',

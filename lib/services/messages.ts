@@ -1,3 +1,5 @@
+import { drawnText } from '../models/textDirection';
+
 // The app's two transient message channels: the snack bar (3 s, bottom) and the toast.
 // One host of each is mounted for the whole app, so a message may outlive its screen.
 export type Message = { id: number; text: string; screen?: string };
@@ -10,7 +12,9 @@ function createChannel() {
   const listeners = new Set<Listener>();
   let nextId = 1;
   return {
-    show(text: string, screen?: string) {
+    show(given: string, screen?: string) {
+      // Most messages are the backend's: none may turn itself round on the screen.
+      const text = drawnText(given);
       const shown = text.length > MAX_MESSAGE_TEXT ? `${text.slice(0, MAX_MESSAGE_TEXT)}…` : text;
       const message = { id: nextId++, text: shown, screen };
       listeners.forEach((l) => l(message));

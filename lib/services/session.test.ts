@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { keyValueStore, tokenVault } from '../platform/storage';
 import { createMemoryStore, type MemoryStore } from '../platform/storage.fake';
+import { Common } from './common';
 import { session, type SignOutReason } from './session';
 
 let plain: MemoryStore;
@@ -70,4 +71,92 @@ test('a fresh root gets the next key and tells the listeners', () => {
   stop();
   session.restart();
   expect(seen).toEqual([before + 1, before + 2]);
+});
+
+describe('the sign-in generation', () => {
+  const sentNow = () => ({ generation: session.generation(), isSignedIn: true });
+
+  test.each<[string, () => Promise<unknown> | void]>([
+    ['a sign-in', () => session.signIn('fresh', 'agent-2')],
+    ['a logout', () => session.signOut('logout')],
+    ['a password change', () => session.signOut('passwordChanged')],
+    ['a refused start-up', () => session.signOut('refused')],
+    ['a 401', () => session.signOutAfter401(sentNow())],
+    [
+      'a sign-in ended in another tab',
+      () => {
+        session.learnSignIn(true, 'tok');
+        session.endedElsewhere(undefined);
+      },
+    ],
+  ])('%s moves it: a 401 to what went out before ends nothing', async (_name, move) => {
+    const before = sentNow();
+    await move();
+    expect(session.generation()).toBeGreaterThan(before.generation);
+    session.signIn('newest', 'agent-3');
+    const { startUps } = session.current();
+    await session.signOutAfter401(before);
+    expect(session.current()).toMatchObject({ signedIn: true, startUps });
+    expect(await Common.getToken()).toBe('newest');
+  });
+
+  test('a logout the store refuses moves nothing, and the 401 that follows still ends it', async () => {
+    const sent = sentNow();
+    vault.removeItem = () => Promise.reject(new Error('locked'));
+    await expect(session.signOut('logout')).rejects.toThrow('locked');
+    expect(session.generation()).toBe(sent.generation);
+    vault.removeItem = async (key) => void vault.data.delete(key);
+    const { startUps } = session.current();
+    await session.signOutAfter401(sent);
+    expect(session.current()).toMatchObject({ signedIn: false, startUps: startUps + 1 });
+    expect(vault.data.has('token')).toBe(false);
+  });
+
+  test('401s of one sign-in at once share one sign-out and one start-up', async () => {
+    const sent = sentNow();
+    const { startUps } = session.current();
+    await Promise.all([session.signOutAfter401(sent), session.signOutAfter401(sent)]);
+    expect(session.current().startUps).toBe(startUps + 1);
+  });
+});
+
+test('a sign-in whose token the store cannot keep ends again, and the login will say why', async () => {
+  vault.setItem = () => Promise.reject(new Error('vault unavailable'));
+  const { startUps } = session.current();
+  session.signIn('fresh', 'agent-2');
+  expect(session.current().signedIn).toBe(true);
+  await waitFor(() => expect(session.current().signedIn).toBe(false));
+  expect(session.current()).toMatchObject({ notice: 'notStored', startUps: startUps + 1 });
+  expect(session.takeNotice()).toBe('notStored');
+  const told: unknown[] = [];
+  const stop = session.subscribe(() => told.push(session.current()));
+  expect(session.takeNotice()).toBeUndefined();
+  stop();
+  expect(told).toEqual([]);
+});
+
+test("an earlier sign-in's failed write leaves the sign-in that followed it", async () => {
+  const setItem = vault.setItem;
+  vault.setItem = (key, value) =>
+    value === 'first' ? Promise.reject(new Error('vault unavailable')) : setItem(key, value);
+  session.signIn('first', 'agent-2');
+  session.signIn('second', 'agent-2');
+  expect(await Common.getToken()).toBe('second');
+  expect(session.current()).toMatchObject({ signedIn: true });
+  expect(session.current().notice).toBeUndefined();
+});
+
+test('a sign-in ended elsewhere is told only while one is drawn, and only when its token went', async () => {
+  // Drawn signed in, but with no token known to compare (the root's check without one).
+  expect(session.endedElsewhere('another')).toBe(false);
+  session.learnSignIn(true, 'tok');
+  expect(session.endedElsewhere('tok')).toBe(false);
+  session.learnSignIn(false);
+  expect(session.endedElsewhere(undefined)).toBe(false);
+  session.learnSignIn(true, 'tok');
+  const { startUps } = session.current();
+  expect(session.endedElsewhere('other')).toBe(true);
+  expect(session.current()).toMatchObject({ signedIn: false, startUps: startUps + 1 });
+  // Nothing of the other tab's sign-in is removed.
+  expect(vault.data.get('token')).toBe('tok');
 });

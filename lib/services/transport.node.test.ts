@@ -5,8 +5,9 @@ import { gzipSync } from 'node:zlib';
 
 import { setUpTransportHarness } from '../../test/servers/transportHarness';
 import { setDebugLog } from '../platform/logger.fake';
+import { Common } from './common';
 import { session } from './session';
-import { APIService } from './apiService';
+import { APIService, client as apiClient } from './apiService';
 import {
   AuthService,
   languageUpdateBody,
@@ -23,7 +24,7 @@ import {
   UNEXPECTED_ERROR,
 } from './callErrors';
 import { LOG_MASK, MAX_LOG_TEXT, maskHeaders, maskSecrets, printWrapped } from './requestLog';
-import { MAX_ANSWER_BYTES, MAX_TOAST_TEXT } from './transport';
+import { ANSWER_TIME_LIMIT_MS, MAX_ANSWER_BYTES, MAX_TOAST_TEXT } from './transport';
 
 const TOKEN = 'tok-3f9a-secret';
 
@@ -462,6 +463,63 @@ describe('answers the transport refuses', () => {
     expect(t.vault.data.get('token')).toBe('second-sign-in');
   });
 
+  test.each(['logout', 'passwordChanged'] as const)(
+    'a late 401 to a request sent before a %s and a new sign-in leaves the new sign-in',
+    async (reason) => {
+      let releaseLate!: () => void;
+      const late = new Promise<void>((resolve) => (releaseLate = resolve));
+      let arrived!: () => void;
+      const isOut = new Promise<void>((resolve) => (arrived = resolve));
+      t.server.answerWith(() => {
+        arrived();
+        return { status: 401, body: '{"response_data":null}', held: late };
+      });
+      session.learnSignIn(true, TOKEN);
+      const lateCall = APIService.getLanguagesList().catch((error: unknown) => error);
+      await isOut;
+      // The agent ends that sign-in and signs in again before the old request's answer arrives.
+      await session.signOut(reason);
+      session.signIn('second-sign-in', '5f1a');
+      expect(await Common.getToken()).toBe('second-sign-in');
+      releaseLate();
+      expect(await lateCall).toBeInstanceOf(SignedOutError);
+      expect(t.restarts).toBe(0);
+      expect(session.current().signedIn).toBe(true);
+      expect(t.vault.data.get('token')).toBe('second-sign-in');
+      expect(t.plain.data.get('accountID')).toBe('5f1a');
+    },
+  );
+
+  test.each<[string, () => void]>([
+    ['logged out', () => t.vault.data.delete('token')],
+    ['signed in anew', () => t.vault.data.set('token', 'another-sign-in')],
+  ])(
+    'a call after another tab %s sends nothing and takes this one to the login',
+    async (_name, otherTab) => {
+      session.learnSignIn(true, TOKEN);
+      otherTab();
+      await expect(APIService.getAssignedOrder()).rejects.toMatchObject({
+        name: 'SignedOutError',
+        isSent: false,
+      });
+      expect(t.server.requests).toHaveLength(0);
+      expect(t.restarts).toBe(1);
+      expect(session.current()).toMatchObject({ signedIn: false, notice: 'endedElsewhere' });
+      // Nothing of the other tab's is removed.
+      expect(t.plain.data.get('accountID')).toBe('5f1a');
+    },
+  );
+
+  test('coming back to the front after another tab logged out takes this one to the login', async () => {
+    session.learnSignIn(true, TOKEN);
+    await session.checkStoredSignIn();
+    expect(t.restarts).toBe(0);
+    t.vault.data.delete('token');
+    await session.checkStoredSignIn();
+    expect(t.restarts).toBe(1);
+    expect(session.current()).toMatchObject({ signedIn: false, notice: 'endedElsewhere' });
+  });
+
   test('a 401 to a request sent without a sign-in restarts nothing', async () => {
     // A backend that refuses everything would otherwise restart the app after every restart.
     t.useStores({ selectedLanguage: 'en' });
@@ -621,6 +679,7 @@ describe('answers cut short or without end', () => {
   let raw: Awaited<ReturnType<typeof startRawServer>> | undefined;
 
   afterEach(async () => {
+    apiClient().timeLimitMs = ANSWER_TIME_LIMIT_MS;
     await raw?.close();
     raw = undefined;
   });
@@ -649,6 +708,36 @@ describe('answers cut short or without end', () => {
     expect(isNoAnswerError(failure)).toBe(true);
     expect(t.toasts).toEqual([]);
   });
+
+  test.each<[string, (response: ServerResponse) => void]>([
+    ['hangs before its status', () => {}],
+    [
+      'drips without end',
+      (response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"response_data":"');
+        const drip = setInterval(() => {
+          if (response.destroyed) clearInterval(drip);
+          else response.write('x');
+        }, 10);
+        response.on('close', () => clearInterval(drip));
+      },
+    ],
+  ])(
+    'an answer that %s fails as no answer past the time limit, its connection given up',
+    async (_name, reply) => {
+      let closed!: () => void;
+      const givenUp = new Promise<void>((resolve) => (closed = resolve));
+      apiClient().timeLimitMs = 200;
+      const failure = await callWith((response) => {
+        response.on('close', closed);
+        reply(response);
+      });
+      expect(isNoAnswerError(failure)).toBe(true);
+      await givenUp;
+      expect(t.toasts).toEqual([]);
+    },
+  );
 
   test('a declared length over the cap fails before the body comes', async () => {
     // Only the start of the body is ever sent: waiting for the rest would never end.

@@ -19,6 +19,9 @@ export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 // What one toast may carry at most.
 const MAX_TOAST_ERRORS = 5;
 export const MAX_TOAST_TEXT = 500;
+// How long one call may take, from sending to the last byte of its answer; past it the call
+// counts as unanswered. Generous: a slow network still answers well within it.
+export const ANSWER_TIME_LIMIT_MS = 30_000;
 const ELLIPSIS = '…';
 
 export type Method = 'GET' | 'POST' | 'PUT';
@@ -75,10 +78,15 @@ function answerText(response: { data: unknown }): string {
 
 export class ApiInterceptor {
   async interceptRequest(config: BackendRequest): Promise<BackendRequest> {
-    const signOuts = session.finishedSignOuts();
     const language = (await Common.getSelectedLanguage()) ?? '';
+    // Noted as the token read starts: a sign-in moves the generation as it starts storing its
+    // token, a sign-out once its token is gone, so the two always belong together.
+    const generation = session.generation();
     const token = await Common.getToken();
-    sentWith.set(config, { signOuts, isSignedIn: token !== undefined });
+    // The sign-in this app draws was ended (or replaced) in another tab: nothing goes out under
+    // a missing token, nor under another sign-in's, and the app goes to the sign-in.
+    if (session.endedElsewhere(token)) throw new SignedOutError(false);
+    sentWith.set(config, { generation, isSignedIn: token !== undefined });
     try {
       config.headers['Content-Type'] = 'application/json';
       config.headers.language = language;
@@ -180,10 +188,27 @@ async function noAnswerOnFailure<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
+// A hung or dripping answer must not hold a screen in its loader: past the limit the call fails
+// as unanswered, and its connection is given up.
+function withinTimeLimit<T>(exchange: Promise<T>, ms: number, abort: AbortController): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new NoAnswerError(new Error(`No answer within ${ms} ms`)));
+    }, ms);
+  });
+  // The exchange may still fail after the limit (its abort): nobody waits for it then.
+  exchange.catch(() => undefined);
+  return Promise.race([exchange, late]).finally(() => clearTimeout(timer));
+}
+
 /** One backend client over `fetch`, with its own interceptor. */
 export class BackendClient {
   /** The network layer: the platform's fetch, unless a test puts a fake one in its place. */
   fetch: Fetch = (url, init) => fetch(url, init);
+  /** How long a call may take before it counts as unanswered. */
+  timeLimitMs = ANSWER_TIME_LIMIT_MS;
   private readonly interceptor = new ApiInterceptor();
 
   async request(method: Method, url: string, data: string): Promise<BackendResponse> {
@@ -197,6 +222,7 @@ export class BackendClient {
     // A value the platform cannot send would fail as if the backend never answered.
     checkHeaders(config.headers);
     const send = this.fetch;
+    const abort = new AbortController();
     const init: RequestInit = {
       method: config.method,
       headers: config.headers,
@@ -204,8 +230,9 @@ export class BackendClient {
       body: config.method === 'GET' || config.data === '' ? undefined : config.data,
       // The backend never redirects: a redirect would carry a sign-in body to another place.
       redirect: 'error',
+      signal: abort.signal,
     };
-    const answer = await noAnswerOnFailure(async () => {
+    const exchange = noAnswerOnFailure(async () => {
       const response = await send(config.url, init);
       // A stack that follows redirects anyway: its answer comes from elsewhere and is not taken.
       const landed = typeof response.url === 'string' ? response.url : '';
@@ -215,11 +242,12 @@ export class BackendClient {
       }
       return { status: response.status, data: await limitedText(response), config };
     });
+    const answer = await withinTimeLimit(exchange, this.timeLimitMs, abort);
     return this.interceptor.interceptResponse(answer);
   }
 }
 
-// One backend client: no time-out, no retry, every status handed to the interceptor, and the
+// One backend client: a time limit, no retry, every status handed to the interceptor, and the
 // body kept as text so that we decode it ourselves.
 export function createBackendClient(): BackendClient {
   return new BackendClient();

@@ -31,6 +31,8 @@ export class FakeAuthBackend {
   unreachable = new Set<Operation>();
   // Operations the backend refuses with a 400.
   refused = new Set<Operation>();
+  // Operations the backend answers with a 401, whatever the request carries.
+  signedOut = new Set<Operation>();
   // Replaces the language answer (a broken one, say).
   languageAnswer: unknown = undefined;
   readonly calls: { operation: Operation; argument?: unknown }[] = [];
@@ -85,6 +87,7 @@ export class FakeAuthBackend {
     await this.gates.get(operation)?.promise;
     if (this.offline || this.unreachable.has(operation)) return { dropped: true };
     if (this.refused.has(operation)) return envelope(400, { errors: ['Request refused'] });
+    if (this.signedOut.has(operation)) return envelope(401, { errors: ['Invalid token'] });
     return this.serve(operation, argument, asked);
   }
 

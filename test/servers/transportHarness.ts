@@ -78,6 +78,8 @@ export function setUpTransportHarness(token: string): TransportHarness {
   afterEach(() => {
     unsubscribe();
     unsubscribeSession();
+    session.learnSignIn(false);
+    session.takeNotice();
     setDebugLog({});
   });
 

@@ -13,6 +13,7 @@ import { keyValueStore, tokenVault } from '../../platform/storage';
 import { createMemoryStore, type MemoryStore } from '../../platform/storage.fake';
 import { LocalizationsProvider } from '../../services/localizations';
 import { setDebugLog } from '../../platform/logger.fake';
+import { session } from '../../services/session';
 import { snackbarChannel } from '../../services/messages';
 import { resetBackend, type FakeAuthBackend } from '../../../test/fakes/authBackend';
 import { BACKEND_URL, serveInEachTest } from '../../../test/fakes/wire';
@@ -118,6 +119,27 @@ afterEach(() => {
   act(() => closeAllDialogs());
   locationFacility.reset();
   pushFacility.reset();
+});
+
+test.each<[string, () => void, string]>([
+  [
+    'another tab ended the sign-in',
+    () => {
+      session.learnSignIn(true, 'tok-1');
+      session.endedElsewhere(undefined);
+    },
+    'You were signed out in another window. Sign in again.',
+  ],
+  [
+    'the stored sign-in could not be read',
+    () => session.storedSignInUnreadable(),
+    'The sign-in kept on this device could not be read and was cleared. Sign in again.',
+  ],
+])('when %s, the login says why, once', async (_name, endSignIn, text) => {
+  endSignIn();
+  await openLogin();
+  await waitFor(() => expect(snacks).toEqual([text]));
+  expect(session.current().notice).toBeUndefined();
 });
 
 test.each([

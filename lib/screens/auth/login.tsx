@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { decodeSignIn } from '../../models/account';
@@ -9,10 +9,11 @@ import { AuthService, type SignInBody } from '../../services/auth';
 import { Common } from '../../services/common';
 import { Constants } from '../../services/constants';
 import { readPushPlayerId } from '../../services/pushPlayerId';
+import { textOrEnglish } from '../../services/englishTexts';
 import { useLocalizations } from '../../services/localizations';
 import { debugLog } from '../../platform/logger';
 import { textForm } from '../../services/messages';
-import { session } from '../../services/session';
+import { session, type SignInNotice } from '../../services/session';
 import {
   hintSfMediumredsmall,
   pageGrey,
@@ -62,6 +63,13 @@ async function playerIdForSignIn(): Promise<string | undefined> {
   return fetched;
 }
 
+// What the agent reads when the sign-in ended without their asking.
+const NOTICE_KEYS: Record<SignInNotice, string> = {
+  endedElsewhere: 'SIGNED_OUT_ELSEWHERE',
+  notStored: 'SIGN_IN_NOT_KEPT',
+  unreadable: 'SIGN_IN_LOST',
+};
+
 export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
   const { translations, languageCode } = route.params;
   const localizations = useLocalizations();
@@ -72,6 +80,15 @@ export function LoginPage({ route }: ScreenProps<'LoginPage'>) {
   const userName = useRef(initial.userName);
   const password = useRef(initial.password);
   const signingIn = useRequestOnce(shown);
+
+  useEffect(() => {
+    const notice = session.takeNotice();
+    if (notice !== undefined) {
+      Common.showSnackbar(screenKey, textOrEnglish(localizations, NOTICE_KEYS[notice]));
+    }
+    // Once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const sendOtp = (name: string, dialog: DialogHandle) => {
     AuthService.forgetPassword(name)

@@ -514,6 +514,47 @@ describe('order progress', () => {
   });
 });
 
+describe('a phone number that tries to disguise itself', () => {
+  test.each([
+    // Drawn, "\u202E22110 05489 19+" reads "+91 98450 01122" while its digits run the other way.
+    ['a right-to-left override', '\u202E22110 05489 19+', '22110 05489 19+', 'tel:221100548919'],
+    [
+      'marks and isolates',
+      '+91\u200F 98450\u2067 01122\u2069\u200E',
+      '+91 98450 01122',
+      'tel:+919845001122',
+    ],
+    [
+      'right-to-left letters between its digit groups',
+      '111 \u05D0 222 \u05D1 333',
+      '\u2066111\u2069 \u05D0 \u2066222\u2069 \u05D1 \u2066333\u2069',
+      'tel:111222333',
+    ],
+    [
+      'Arabic-Indic digits',
+      '\u0669\u0668\u0664\u0665\u0660 \u0660\u0661\u0661\u0662\u0662',
+      '\u0669\u0668\u0664\u0665\u0660 \u0660\u0661\u0661\u0662\u0662',
+      'tel:9845001122',
+    ],
+  ])(
+    'with %s shows its digits as they are and dials exactly those',
+    async (_name, mobileNumber, shown, dialled) => {
+      openTracking();
+      const { order, cart } = detail();
+      const user = { ...order.user, mobileNumber };
+      await answerDetail({
+        response_code: 200,
+        response_data: { order: { ...order, user }, cart },
+      });
+      // Drawn as an isolated run of its own; inside it, exactly the digits it dials.
+      const drawn = new RegExp(`^\u2066?${shown.replace(/[+]/g, '\\+')}\u2069?$`);
+      expect(await screen.findByTestId('mobileNumber')).toHaveTextContent(drawn);
+      await act(async () => fireEvent.press(screen.getByTestId('callCustomer')));
+      expect(dialler.opened).toEqual([dialled]);
+    },
+  );
+});
+
 describe('an order that does not load', () => {
   test.each([
     ['a failed call', () => detailCalls[1].reject(new Error('Network Error'))],
