@@ -11,6 +11,7 @@ import { Common } from '../services/common';
 import { networkMessage } from '../services/connectivityWatcher';
 import { Constants } from '../services/constants';
 import { LocalizationsProvider } from '../services/localizations';
+import { loadOwnTexts } from '../services/ownTexts';
 import { directionAttributes } from '../platform/layoutDirection';
 import { debugLog } from '../platform/logger';
 import { takeOrderSocket } from '../services/orderConnection';
@@ -138,6 +139,8 @@ export function DeliveryApp() {
   const getJson = async (live: () => boolean) => {
     try {
       const code = (await Common.getSelectedLanguage()) ?? '';
+      // The bundled texts of the stored language download while the table is out.
+      void loadOwnTexts(code);
       const answer = await APIService.getLanguageJson(code);
       const language = decodeLanguageAnswer(decodeEnvelope(answer).response_data);
       if (language === undefined) {
@@ -166,6 +169,8 @@ export function DeliveryApp() {
         await Promise.all([storeNetworkMessages(), storeLanguage()]);
       });
       if (layout === 'reloading' || !live()) return;
+      await loadOwnTexts(served);
+      if (!live()) return;
       setTranslations(json);
       setLanguageCode(served);
       setLoadingLanguage(false);
