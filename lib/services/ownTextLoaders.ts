@@ -1,4 +1,5 @@
 // On phones the whole bundle is on the device: a table is read when its language is served.
+/* eslint-disable @typescript-eslint/no-require-imports -- a table is read only when served */
 import type { OwnTextLoaders } from './ownTextLoaders.types';
 
 type Table = Awaited<ReturnType<OwnTextLoaders[string]>>;
