@@ -9,6 +9,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
 import { primary, textmediumblack, white } from '../styles/styles';
+import { useContrast } from '../styles/contrast';
+import { MIN_TARGET } from '../styles/targets';
 import { SquareLoader } from '../widgets/loader';
 import type { DeferredRoute, DeferredScreen, DeferredScreens } from './deferredScreens.types';
 import { downloadOnce } from './pieceDownload';
@@ -32,6 +34,7 @@ function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): Co
     const [, setArrived] = useState(false);
     const [attempt, setAttempt] = useState(0);
     const [hasFailed, setFailed] = useState(false);
+    const c = useContrast();
     useEffect(() => {
       if (Screen !== undefined) return;
       let isLive = true;
@@ -53,7 +56,7 @@ function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): Co
               setFailed(false);
               setAttempt((n) => n + 1);
             }}
-            style={styles.retry}
+            style={c.style(styles.retry)}
             testID="screen-load-retry"
           >
             <Text style={[textmediumblack(), { color: white }]}>RETRY</Text>
@@ -100,5 +103,12 @@ if (typeof window !== 'undefined') {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
-  retry: { backgroundColor: primary, borderRadius: 5, paddingHorizontal: 24, paddingVertical: 10 },
+  retry: {
+    backgroundColor: primary,
+    borderRadius: 5,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
 });

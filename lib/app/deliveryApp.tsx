@@ -19,8 +19,10 @@ import { isNoAnswerError } from '../services/callErrors';
 import { session, useSession } from '../services/session';
 import { startFreshHistory } from '../navigation/browserHistory';
 import { layOutFor, useLayoutDirection } from '../services/layoutDirection';
+import { useContrast } from '../styles/contrast';
 import { useAppFonts } from '../styles/fonts';
 import { black60, primary, textmediumblack, textmediumblackd, white } from '../styles/styles';
+import { MIN_TARGET } from '../styles/targets';
 import { closeAllDialogs } from '../widgets/dialog';
 import { useShown } from '../widgets/useShown';
 import { SplashPicture } from './splashPicture';
@@ -38,6 +40,7 @@ export function AnimatedScreen() {
 }
 
 function NoConnection({ message, onRetry }: { message: NetworkMessage; onRetry: () => void }) {
+  const c = useContrast();
   return (
     <View {...directionAttributes('ltr')} style={styles.noConnection} testID="start-failed">
       <Text style={[textmediumblack(), styles.centred]}>{message.title}</Text>
@@ -45,7 +48,7 @@ function NoConnection({ message, onRetry }: { message: NetworkMessage; onRetry: 
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
-        style={styles.retry}
+        style={c.style(styles.retry)}
         testID="start-retry"
       >
         <Text style={[textmediumblack(), { color: white }]}>RETRY</Text>
@@ -264,6 +267,8 @@ const styles = StyleSheet.create({
   retry: {
     backgroundColor: primary,
     borderRadius: 5,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 24,
     paddingVertical: 10,
   },

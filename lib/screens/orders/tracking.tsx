@@ -158,6 +158,8 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
       ) : null}
       {detail.loadState === 'loaded' ? (
         <>
+          {/* Before the map in the reading and Tab order, and drawn above it. */}
+          <TrackingSheet header={header} body={body} />
           <View style={StyleSheet.absoluteFill}>
             <Suspense fallback={<SquareLoader />}>
               <MapView
@@ -169,7 +171,6 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
               />
             </Suspense>
           </View>
-          <TrackingSheet header={header} body={body} />
         </>
       ) : null}
       <Pressable
