@@ -82,6 +82,8 @@ test.describe('reachable at any text size and window', () => {
       await expectTappable(page.getByTestId('login-otp-offer-cancel'));
       await send.tap();
       await expect(page.getByTestId('otp-page')).toBeVisible();
+      // The page scrolls to it.
+      await page.getByTestId('otp-resend').scrollIntoViewIfNeeded();
       await expectTappable(page.getByTestId('otp-resend'));
     });
   }

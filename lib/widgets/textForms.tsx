@@ -189,11 +189,15 @@ export function TextForField({
   };
 
   const isFloating = isFocused || text.length > 0;
+  // The floating label sits across the top border, half of it inside the box: the value starts
+  // below that half and the field keeps clear of what is above, whatever the text size.
+  const [floatingHeight, setFloatingHeight] = useState(FLOATING_LINE);
+  const overhang = Math.max(0, floatingHeight / 2 - FLOATING_LINE / 2);
   const borderColor = c.color(error !== undefined ? red : isFocused ? primary : grey);
   const SuffixIcon = obscureText ? EyeIcon : EyeOffIcon;
 
   return (
-    <View>
+    <View style={overhang > 0 && { marginTop: overhang }}>
       <View style={[styles.box, { borderColor }]}>
         <TextInput
           ref={inputRef}
@@ -213,7 +217,7 @@ export function TextForField({
           returnKeyType={hasNext ? 'next' : 'go'}
           submitBehavior={hasNext ? 'submit' : 'blurAndSubmit'}
           onSubmitEditing={scope ? onSubmitEditing : undefined}
-          style={[textnormalblack(), styles.input]}
+          style={[textnormalblack(), styles.input, overhang > 0 && { paddingTop: 7 + overhang }]}
         />
         {showSuffix ? (
           <Pressable
@@ -229,9 +233,17 @@ export function TextForField({
         ) : (
           <View style={styles.noSuffix} />
         )}
-        <View pointerEvents="none" style={isFloating ? styles.labelFloating : styles.labelResting}>
+        <View
+          pointerEvents="none"
+          style={
+            isFloating ? [styles.labelFloating, { top: -floatingHeight / 2 }] : styles.labelResting
+          }
+          onLayout={(event) => {
+            if (isFloating) setFloatingHeight(event.nativeEvent.layout.height);
+          }}
+        >
           <Text
-            numberOfLines={1}
+            numberOfLines={isFloating ? undefined : 1}
             style={c.style([
               textthin(),
               isFloating && styles.labelFloatingText,
@@ -255,6 +267,9 @@ export function TextForField({
     </View>
   );
 }
+
+// The floating label's height at the default text size (11 px text).
+const FLOATING_LINE = 16;
 
 const styles = StyleSheet.create({
   box: {
@@ -287,11 +302,20 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   noSuffix: { width: 0, height: 0 },
-  labelResting: { position: 'absolute', left: 10, right: 10, top: 17 },
+  // Centred in the box, which grows with the text.
+  labelResting: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
   labelFloating: {
     position: 'absolute',
     start: 8,
-    top: -8,
+    maxWidth: '90%',
+    top: -FLOATING_LINE / 2,
     paddingHorizontal: 3,
     backgroundColor: white,
   },
