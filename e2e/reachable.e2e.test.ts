@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { cutTexts, useTwiceTheText } from './largeText';
+import { cutTexts, doubleTheText } from './largeText.mjs';
 import { expect, submitSignIn, test } from './fixtures';
 
 const UNVERIFIED_USER_NAME = process.env.DEMO_UNVERIFIED_USER_NAME ?? 'arjun.rao@zentavo.demo';
@@ -43,7 +43,7 @@ test.describe('reachable at any text size and window', () => {
       backend,
     }) => {
       await page.setViewportSize(viewport);
-      if (twice) await useTwiceTheText(page);
+      if (twice) await doubleTheText(page);
       await page.goto('/');
       await submitSignIn(page);
       const card = page.getByTestId('accepted-card-0');
