@@ -135,6 +135,7 @@ function DialogCard({ dialog }: { dialog: OpenDialog }) {
             ref={heading}
             style={c.style([titleBPS(), dialog.titleStyle])}
             accessibilityRole="header"
+            testID={`${testID}-title`}
           >
             {dialog.title}
           </Text>

@@ -26,9 +26,9 @@ export function SettingSwitch({ isOn, onChange, label, disabled = false, testID 
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isOn, disabled }}
+      accessibilityState={disabled ? { checked: isOn, disabled } : { checked: isOn }}
       aria-checked={isOn}
-      disabled={disabled}
+      disabled={disabled || undefined}
       onPress={() => onChange(!isOn)}
       style={styles.target}
       testID={testID}
