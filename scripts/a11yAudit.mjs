@@ -1,7 +1,8 @@
 // Accessibility audit of one or more web builds side by side, as a new user walks them:
 //   node scripts/a11yAudit.mjs before=/tmp/dist-old after=dist-e2e
 // For each build it signs in, answers an offer, opens the tracking screen and its sheet, the
-// profile with its language list and logout question, and the history; at every step it prints
+// profile with its language list and logout question, the history, a dialog, the one-time code
+// page and the failure view of a start without the backend's answer; at every step it prints
 // axe-core's critical and serious findings (default look and `prefers-contrast: more`) and every
 // control smaller than 48×48 px; once with the default text and once with the text at 2×. Then
 // Lighthouse's accessibility score of the login page (mobile), and a table of the totals.
@@ -14,6 +15,7 @@ import { chromium } from 'playwright-core';
 import puppeteer from 'puppeteer-core';
 
 import { E2E_BACKEND_PORT, E2E_BACKEND_URL, E2E_WEB_PORT } from '../e2e/env.mjs';
+import { smallTapAreas } from '../e2e/tapTargets.mjs';
 import { doubleTheText } from '../e2e/largeText.mjs';
 import { untilStill } from '../e2e/untilStill.mjs';
 import { serveDist } from './serveDist.mjs';
@@ -64,46 +66,8 @@ function startBackend() {
   return child;
 }
 
-const TARGETS = [
-  'button',
-  'a[href]',
-  'input',
-  'select',
-  'textarea',
-  '[role=button]',
-  '[role=switch]',
-  '[role=checkbox]',
-  '[role=tab]',
-  '[role=option]',
-  '[role=menuitem]',
-  '[role=link]',
-].join(',');
-
-// Controls drawn on screen and smaller than 48 px either way, named as a reader would.
-async function smallTargets(page) {
-  return page.evaluate(
-    ({ selector, smallest }) => {
-      const found = [];
-      for (const el of document.querySelectorAll(selector)) {
-        const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) continue;
-        const style = getComputedStyle(el);
-        if (style.visibility === 'hidden' || el.closest('[aria-hidden=true],[inert]')) continue;
-        // A link inside a line of text (the map's tile credit) is exempt from the size rule.
-        if (el.closest('.leaflet-control-attribution')) continue;
-        if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
-        if (r.width >= smallest && r.height >= smallest) continue;
-        const name =
-          el.getAttribute('data-testid') ??
-          el.getAttribute('aria-label') ??
-          (el.textContent ?? '').trim().slice(0, 24);
-        found.push(`${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
-      }
-      return found;
-    },
-    { selector: TARGETS, smallest: SMALLEST },
-  );
-}
+// Controls on screen whose tap area is under 48 px either way (drawn, or where a tap lands).
+const smallTargets = (page) => smallTapAreas(page, SMALLEST);
 
 async function axeFindings(page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -225,6 +189,18 @@ async function walk(browser, build, { twice = false } = {}) {
   await page.getByTestId('forgot-submit').click();
   await page.getByTestId('forgot-dialog').waitFor();
   rows.push(await auditState(page, 'dialog', totals));
+  await page.getByTestId('forgot-dialog-ok').click();
+  await page.getByTestId('otp-resend').waitFor();
+  rows.push(await auditState(page, 'one-time code', totals));
+  // A start whose language request fails: the failure view and its RETRY.
+  await post('/demo/faults', { status500: true });
+  try {
+    await page.reload();
+    await page.getByTestId('start-retry').waitFor();
+    rows.push(await auditState(page, 'start failed', totals));
+  } finally {
+    await post('/demo/faults', {});
+  }
   await context.close();
 
   const sum = (bucket) =>
