@@ -34,7 +34,8 @@ function shortTapAreas({ selector, smallest }) {
   const run = (at, from, to) => {
     let best = 0;
     let current = 0;
-    for (let i = Math.floor(from); i < Math.ceil(to); i++) {
+    // The hit test rounds to whole pixels: one sample per pixel row (or column) of the box.
+    for (let i = Math.ceil(from); i < Math.ceil(to); i++) {
       current = at(i) ? current + 1 : 0;
       best = Math.max(best, current);
     }
@@ -76,8 +77,8 @@ function shortTapAreas({ selector, smallest }) {
     if (bottom - top < smallest || right - left < smallest) continue;
     const cx = (left + right) / 2;
     const cy = (top + bottom) / 2;
-    const tall = run((y) => takes(el, cx, y + 0.5), top, bottom);
-    const wide = run((x) => takes(el, x + 0.5, cy), left, right);
+    const tall = run((y) => takes(el, cx, y), top, bottom);
+    const wide = run((x) => takes(el, x, cy), left, right);
     // Wholly covered (behind a dialog's backdrop) is out of reach, not small.
     if (tall === 0 || wide === 0) continue;
     if (tall < smallest || wide < smallest) small.push(`${name} ${wide}×${tall} where a tap lands`);
