@@ -45,6 +45,20 @@ test.describe('reachable at any text size and window', () => {
       await page.setViewportSize(viewport);
       if (twice) await doubleTheText(page);
       await page.goto('/');
+      // Filled, each field's floating label stays whole and above the value.
+      for (const field of ['login-user-name', 'login-password']) {
+        await page.getByTestId(field).fill('someone@example.com');
+        await expect(page.getByTestId(`${field}-label`)).toBeVisible();
+        expect(await cutTexts(page, `${field}-label`), field).toEqual([]);
+        const clear = await page.getByTestId(field).evaluate((input, labelID) => {
+          const label = document.querySelector(`[data-testid="${labelID}"]`);
+          if (label === null) return false;
+          const valueTop =
+            input.getBoundingClientRect().top + parseFloat(getComputedStyle(input).paddingTop);
+          return label.getBoundingClientRect().bottom <= valueTop + 1;
+        }, `${field}-label`);
+        expect(clear, `${field}: the label clear of the value`).toBe(true);
+      }
       await submitSignIn(page);
       const card = page.getByTestId('accepted-card-0');
       await expect(card.getByTestId('order-track')).toBeVisible();

@@ -21,7 +21,12 @@ afterEach(() => {
   sendEvent.mockRestore();
 });
 
-const offer = { orderId: 'o42', orderID: '1042', deliveryDate: '2026-12-21', deliveryTime: '14:00' };
+const offer = {
+  orderId: 'o42',
+  orderID: '1042',
+  deliveryDate: '2026-12-21',
+  deliveryTime: '14:00',
+};
 
 test('the offer card sends the reader to its title, never to REJECT or ACCEPT', () => {
   const onReject = jest.fn();

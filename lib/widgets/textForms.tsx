@@ -243,6 +243,7 @@ export function TextForField({
           }}
         >
           <Text
+            testID={testID && `${testID}-label`}
             numberOfLines={isFloating ? undefined : 1}
             style={c.style([
               textthin(),
