@@ -1,7 +1,7 @@
 // The root: splash while the language and the stored sign-in are checked, then the gate.
 
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { decodeLanguageAnswer, tableText, tokenCheckStatus } from '../models/account';
 import { decodeEnvelope } from '../models/envelope';
@@ -19,11 +19,10 @@ import { isNoAnswerError } from '../services/callErrors';
 import { session, useSession } from '../services/session';
 import { startFreshHistory } from '../navigation/browserHistory';
 import { layOutFor, useLayoutDirection } from '../services/layoutDirection';
-import { useContrast } from '../styles/contrast';
 import { useAppFonts } from '../styles/fonts';
-import { black60, primary, textmediumblack, textmediumblackd, white } from '../styles/styles';
-import { MIN_TARGET } from '../styles/targets';
+import { black60, textmediumblack, textmediumblackd, white } from '../styles/styles';
 import { closeAllDialogs } from '../widgets/dialog';
+import { RetryButton } from '../widgets/retryButton';
 import { useShown } from '../widgets/useShown';
 import { SplashPicture } from './splashPicture';
 import { loadWorkingView, workingViewNow, type WorkingView } from './workingView';
@@ -40,19 +39,11 @@ export function AnimatedScreen() {
 }
 
 function NoConnection({ message, onRetry }: { message: NetworkMessage; onRetry: () => void }) {
-  const c = useContrast();
   return (
     <View {...directionAttributes('ltr')} style={styles.noConnection} testID="start-failed">
       <Text style={[textmediumblack(), styles.centred]}>{message.title}</Text>
       <Text style={[textmediumblackd(), styles.centred, styles.gap]}>{message.body}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={c.style(styles.retry)}
-        testID="start-retry"
-      >
-        <Text style={[textmediumblack(), { color: white }]}>RETRY</Text>
-      </Pressable>
+      <RetryButton onPress={onRetry} testID="start-retry" />
     </View>
   );
 }
@@ -264,12 +255,4 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   gap: { marginTop: 10, marginBottom: 20, color: black60 },
-  retry: {
-    backgroundColor: primary,
-    borderRadius: 5,
-    minHeight: MIN_TARGET,
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-  },
 });
