@@ -178,7 +178,7 @@ test.describe('the screen reader names in the agent language', () => {
   }
 });
 
-test('keyboard: the offer opens on its title, Enter there answers nothing, ACCEPT leaves the focus on the page', async ({
+test('keyboard: the offer opens on its title, Enter there answers nothing, ACCEPT leaves the focus on the page; the sheet handle before the map', async ({
   page,
   backend,
 }) => {
@@ -219,6 +219,21 @@ test('keyboard: the offer opens on its title, Enter there answers nothing, ACCEP
     .toBe(true);
   // On the page shown next, its heading.
   expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('heading');
+
+  // On the tracking screen the sheet's handle comes before every map control in the Tab order.
+  await page.getByTestId('order-track').first().click();
+  await expect(page.locator('.leaflet-control-zoom-in')).toBeVisible();
+  const handleFirst = await page.evaluate(() => {
+    const handle = document.querySelector<HTMLElement>('[data-testid="trackingSheetHandle"]');
+    const controls = [...document.querySelectorAll('.leaflet-control a, .leaflet-control button')];
+    return (
+      handle !== null &&
+      handle.tabIndex >= 0 &&
+      controls.length > 0 &&
+      controls.every((c) => handle.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING)
+    );
+  });
+  expect(handleFirst).toBe(true);
 });
 
 test('the dialogs: focus on the title, the backdrop no Tab stop, the focus back after closing', async ({
