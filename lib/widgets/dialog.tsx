@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { useContrast } from '../styles/contrast';
@@ -83,15 +83,22 @@ function dismiss(dialog: OpenDialog) {
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   const dialog = dialogs[dialogs.length - 1];
-  if (!dialog) return null;
+  // The browser's modal element is a dialog only once its fade-in has ended: named before that,
+  // it would be a nameless box carrying a name.
+  const [isShown, setShown] = useState(false);
+  if (!dialog) {
+    if (isShown) setShown(false);
+    return null;
+  }
   return (
     <Modal
       transparent
       visible
       animationType="fade"
+      onShow={() => setShown(true)}
       onRequestClose={() => dismiss(dialog)}
       // The browser's dialog element around the card takes the card's name too.
-      {...({ 'aria-label': dialog.title ?? dialog.message } as object)}
+      {...(isShown ? ({ 'aria-label': dialog.title ?? dialog.message } as object) : {})}
     >
       <View style={styles.layer}>
         <Pressable
