@@ -63,8 +63,8 @@ test('every screen state is clean under axe, with the default look and in high c
   await page.getByTestId('order-track').first().focus();
   await backend.offer();
   await expect(page.getByTestId('offer-card')).toBeVisible();
-  // Modal: the focus is inside the card and Tab stays there.
-  await expect.poll(() => focusedTestID(page)).toMatch(/^offer-(reject|accept)$/);
+  // Modal: the focus is on the card's title (no action), and Tab stays inside the card.
+  await expect.poll(() => focusedTestID(page)).toBe('offer-title');
   for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab');
     expect(await focusedTestID(page)).toMatch(/^offer-(reject|accept)$/);

@@ -8,6 +8,7 @@ import {
 } from '@playwright/test';
 
 import { E2E_BACKEND_URL } from './env.mjs';
+import { smallTapAreas } from './tapTargets.mjs';
 import { untilStill } from './untilStill.mjs';
 
 // A token, password, one-time code or verification token the demo backend issued or received.
@@ -297,26 +298,8 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   expect(await a11yFindings(page, 'more'), `axe in high contrast, ${state}`).toEqual([]);
 }
 
-// Every control on screen that a finger can tap, with its size, when under 48 px either way.
+// Every control on screen that a finger can tap, when its tap area is under 48 px either way, as
+// drawn or where a tap lands (a neighbour laid over part of it takes those taps).
 export function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const selector =
-      'button, a[href], input, select, textarea, [role=button], [role=switch], [role=checkbox], [role=tab], [role=option], [role=link], [tabindex="0"]';
-    const small: string[] = [];
-    for (const el of document.querySelectorAll(selector)) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      if (getComputedStyle(el).visibility === 'hidden') continue;
-      if (el.closest('[aria-hidden=true],[inert]')) continue;
-      // A link inside a line of text (the map's tile credit) is exempt from the size rule.
-      if (el.closest('.leaflet-control-attribution')) continue;
-      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
-      // A scroll area that takes the keyboard is no tap target.
-      if (el.scrollHeight > el.clientHeight && !el.getAttribute('role')) continue;
-      if (r.width >= 48 && r.height >= 48) continue;
-      const name = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName;
-      small.push(`${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
-    }
-    return small;
-  });
+  return smallTapAreas(page);
 }

@@ -1,9 +1,11 @@
 // Accessibility audit of one or more web builds side by side, as a new user walks them:
 //   node scripts/a11yAudit.mjs before=/tmp/dist-old after=dist-e2e
 // For each build it signs in, answers an offer, opens the tracking screen and its sheet, the
-// profile with its language list and logout question, and the history; at every step it prints
+// profile with its language list and logout question, the history, a dialog, the one-time code
+// page and the failure view of a start without the backend's answer; at every step it prints
 // axe-core's critical and serious findings (default look and `prefers-contrast: more`) and every
-// control smaller than 48×48 px. Then Lighthouse's accessibility score of the login page (mobile).
+// control smaller than 48×48 px; once with the default text and once with the text at 2×. Then
+// Lighthouse's accessibility score of the login page (mobile), and a table of the totals.
 // The builds must be made for the journeys' backend (e2e/env.mjs); nothing leaves 127.0.0.1.
 import { spawn } from 'node:child_process';
 
@@ -13,6 +15,8 @@ import { chromium } from 'playwright-core';
 import puppeteer from 'puppeteer-core';
 
 import { E2E_BACKEND_PORT, E2E_BACKEND_URL, E2E_WEB_PORT } from '../e2e/env.mjs';
+import { smallTapAreas } from '../e2e/tapTargets.mjs';
+import { doubleTheText } from '../e2e/largeText.mjs';
 import { untilStill } from '../e2e/untilStill.mjs';
 import { serveDist } from './serveDist.mjs';
 
@@ -62,46 +66,8 @@ function startBackend() {
   return child;
 }
 
-const TARGETS = [
-  'button',
-  'a[href]',
-  'input',
-  'select',
-  'textarea',
-  '[role=button]',
-  '[role=switch]',
-  '[role=checkbox]',
-  '[role=tab]',
-  '[role=option]',
-  '[role=menuitem]',
-  '[role=link]',
-].join(',');
-
-// Controls drawn on screen and smaller than 48 px either way, named as a reader would.
-async function smallTargets(page) {
-  return page.evaluate(
-    ({ selector, smallest }) => {
-      const found = [];
-      for (const el of document.querySelectorAll(selector)) {
-        const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) continue;
-        const style = getComputedStyle(el);
-        if (style.visibility === 'hidden' || el.closest('[aria-hidden=true],[inert]')) continue;
-        // A link inside a line of text (the map's tile credit) is exempt from the size rule.
-        if (el.closest('.leaflet-control-attribution')) continue;
-        if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
-        if (r.width >= smallest && r.height >= smallest) continue;
-        const name =
-          el.getAttribute('data-testid') ??
-          el.getAttribute('aria-label') ??
-          (el.textContent ?? '').trim().slice(0, 24);
-        found.push(`${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
-      }
-      return found;
-    },
-    { selector: TARGETS, smallest: SMALLEST },
-  );
-}
+// Controls on screen whose tap area is under 48 px either way (drawn, or where a tap lands).
+const smallTargets = (page) => smallTapAreas(page, SMALLEST);
 
 async function axeFindings(page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -154,7 +120,7 @@ async function openSheet(page) {
   await page.waitForTimeout(400);
 }
 
-async function walk(browser, build) {
+async function walk(browser, build, { twice = false } = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     permissions: ['geolocation'],
@@ -162,9 +128,10 @@ async function walk(browser, build) {
     baseURL: WEB_URL,
   });
   const page = await context.newPage();
+  if (twice) await doubleTheText(page);
   const totals = { default: {}, high: {} };
   const rows = [];
-  console.log(`\n== ${build.label} (${build.dir})`);
+  console.log(`\n== ${build.label} (${build.dir})${twice ? ', text at 2×' : ''}`);
   await page.goto('/');
   await page.getByTestId('login-submit').waitFor();
   rows.push(await auditState(page, 'login', totals));
@@ -222,6 +189,18 @@ async function walk(browser, build) {
   await page.getByTestId('forgot-submit').click();
   await page.getByTestId('forgot-dialog').waitFor();
   rows.push(await auditState(page, 'dialog', totals));
+  await page.getByTestId('forgot-dialog-ok').click();
+  await page.getByTestId('otp-resend').waitFor();
+  rows.push(await auditState(page, 'one-time code', totals));
+  // A start whose language request fails: the failure view and its RETRY.
+  await post('/demo/faults', { status500: true });
+  try {
+    await page.reload();
+    await page.getByTestId('start-retry').waitFor();
+    rows.push(await auditState(page, 'start failed', totals));
+  } finally {
+    await post('/demo/faults', {});
+  }
   await context.close();
 
   const sum = (bucket) =>
@@ -232,6 +211,8 @@ async function walk(browser, build) {
   console.log(`  TOTAL axe default (nodes by rule): ${sum(totals.default)}`);
   console.log(`  TOTAL axe high contrast (nodes by rule): ${sum(totals.high)}`);
   console.log(`  TOTAL controls under 48 px (summed over states): ${smallCount}`);
+  const nodes = (bucket) => Object.values(bucket).reduce((n, k) => n + k, 0);
+  return { default: nodes(totals.default), high: nodes(totals.high), small: smallCount };
 }
 
 // Lighthouse (mobile) on the login page: a puppeteer page with the location granted; with
@@ -276,11 +257,21 @@ try {
   await waitFor(async () => (await fetch(`${E2E_BACKEND_URL}/demo/sockets`)).ok, 'the backend');
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
   const scores = [];
+  const table = [];
   for (const build of builds) {
     await post('/demo/reset');
     const server = await serveDist({ dir: build.dir, port: E2E_WEB_PORT });
     try {
-      await walk(browser, build);
+      for (const twice of [false, true]) {
+        await post('/demo/reset');
+        const text = twice ? '2×' : '1×';
+        try {
+          table.push({ build: build.label, text, ...(await walk(browser, build, { twice })) });
+        } catch (error) {
+          console.log(`  walk stopped: ${String(error).split('\n')[0]}`);
+          table.push({ build: build.label, text, stopped: true });
+        }
+      }
       await post('/demo/reset');
       scores.push(`${build.label}: ${await loginScore()}`);
       scores.push(`${build.label}, prefers-contrast: more: ${await loginScore(true)}`);
@@ -294,6 +285,12 @@ try {
   await browser.close();
   console.log('\nLighthouse accessibility (mobile, login page):');
   for (const s of scores) console.log(`  ${s}`);
+  console.log('\n| build | text | axe nodes, default | axe nodes, high contrast | under 48 px |');
+  console.log('|---|---|---|---|---|');
+  for (const r of table) {
+    const cells = r.stopped ? ['walk stopped', '', ''] : [r.default, r.high, r.small];
+    console.log(`| ${r.build} | ${r.text} | ${cells.join(' | ')} |`);
+  }
 } finally {
   process.kill(-backend.pid);
 }

@@ -5,11 +5,12 @@
 // retry.
 
 import { useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
-import { primary, textmediumblack, white } from '../styles/styles';
+import { white } from '../styles/styles';
 import { SquareLoader } from '../widgets/loader';
+import { RetryButton } from '../widgets/retryButton';
 import type { DeferredRoute, DeferredScreen, DeferredScreens } from './deferredScreens.types';
 import { downloadOnce } from './pieceDownload';
 
@@ -47,17 +48,13 @@ function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): Co
     if (hasFailed) {
       return (
         <View style={styles.centre} testID="screen-load-failed">
-          <Pressable
-            accessibilityRole="button"
+          <RetryButton
             onPress={() => {
               setFailed(false);
               setAttempt((n) => n + 1);
             }}
-            style={styles.retry}
             testID="screen-load-retry"
-          >
-            <Text style={[textmediumblack(), { color: white }]}>RETRY</Text>
-          </Pressable>
+          />
         </View>
       );
     }
@@ -100,5 +97,4 @@ if (typeof window !== 'undefined') {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
-  retry: { backgroundColor: primary, borderRadius: 5, paddingHorizontal: 24, paddingVertical: 10 },
 });

@@ -1,7 +1,7 @@
 // The root: splash while the language and the stored sign-in are checked, then the gate.
 
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { decodeLanguageAnswer, tableText, tokenCheckStatus } from '../models/account';
 import { decodeEnvelope } from '../models/envelope';
@@ -11,6 +11,7 @@ import { Common } from '../services/common';
 import { networkMessage } from '../services/connectivityWatcher';
 import { Constants } from '../services/constants';
 import { LocalizationsProvider } from '../services/localizations';
+import { loadOwnTexts } from '../services/ownTexts';
 import { directionAttributes } from '../platform/layoutDirection';
 import { debugLog } from '../platform/logger';
 import { takeOrderSocket } from '../services/orderConnection';
@@ -19,8 +20,9 @@ import { session, useSession } from '../services/session';
 import { startFreshHistory } from '../navigation/browserHistory';
 import { layOutFor, useLayoutDirection } from '../services/layoutDirection';
 import { useAppFonts } from '../styles/fonts';
-import { black60, primary, textmediumblack, textmediumblackd, white } from '../styles/styles';
+import { black60, textmediumblack, textmediumblackd, white } from '../styles/styles';
 import { closeAllDialogs } from '../widgets/dialog';
+import { RetryButton } from '../widgets/retryButton';
 import { useShown } from '../widgets/useShown';
 import { SplashPicture } from './splashPicture';
 import { loadWorkingView, workingViewNow, type WorkingView } from './workingView';
@@ -41,14 +43,7 @@ function NoConnection({ message, onRetry }: { message: NetworkMessage; onRetry: 
     <View {...directionAttributes('ltr')} style={styles.noConnection} testID="start-failed">
       <Text style={[textmediumblack(), styles.centred]}>{message.title}</Text>
       <Text style={[textmediumblackd(), styles.centred, styles.gap]}>{message.body}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={styles.retry}
-        testID="start-retry"
-      >
-        <Text style={[textmediumblack(), { color: white }]}>RETRY</Text>
-      </Pressable>
+      <RetryButton onPress={onRetry} testID="start-retry" />
     </View>
   );
 }
@@ -151,6 +146,8 @@ export function DeliveryApp() {
   const getJson = async (live: () => boolean) => {
     try {
       const code = (await Common.getSelectedLanguage()) ?? '';
+      // The bundled texts of the stored language download while the table is out.
+      void loadOwnTexts(code);
       const answer = await APIService.getLanguageJson(code);
       const language = decodeLanguageAnswer(decodeEnvelope(answer).response_data);
       if (language === undefined) {
@@ -179,6 +176,8 @@ export function DeliveryApp() {
         await Promise.all([storeNetworkMessages(), storeLanguage()]);
       });
       if (layout === 'reloading' || !live()) return;
+      await loadOwnTexts(served);
+      if (!live()) return;
       setTranslations(json);
       setLanguageCode(served);
       setLoadingLanguage(false);
@@ -279,10 +278,4 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   gap: { marginTop: 10, marginBottom: 20, color: black60 },
-  retry: {
-    backgroundColor: primary,
-    borderRadius: 5,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-  },
 });

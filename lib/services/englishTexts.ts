@@ -1,4 +1,5 @@
 import type { MyLocalizations } from './localizations';
+import { ownText } from './ownTexts';
 
 // The app's own keys in English, for a backend's table that lacks them: shown in place of the
 // bare key. Every other key the table lacks shows as itself.
@@ -54,12 +55,15 @@ function englishFor(key: string): string | undefined {
     : undefined;
 }
 
-/** `found`, the lookup's text for `key`; the English text where the lookup gave the bare key. */
-export function orEnglish(key: string, found: string): string {
-  return found === key ? (englishFor(key) ?? key) : found;
+/**
+ * `found`, the lookup's text for `key`; where the lookup gave the bare key, the app's bundled text
+ * in the agent's language (`code`, else the one loaded), then the English one.
+ */
+export function orEnglish(key: string, found: string, code?: string): string {
+  return found === key ? (ownText(key, code) ?? englishFor(key) ?? key) : found;
 }
 
-/** The text of `key` in the agent's language, in English while the table lacks it. */
+/** The text of `key` in the agent's language: served, else bundled, else English. */
 export function textOrEnglish(localizations: MyLocalizations, key: string): string {
-  return orEnglish(key, localizations.getLocalizations(key));
+  return orEnglish(key, localizations.getLocalizations(key), localizations.locale.languageCode);
 }

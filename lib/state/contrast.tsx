@@ -5,10 +5,14 @@ import { debugLog } from '../platform/logger';
 import { Common } from '../services/common';
 import { HighContrastContext } from '../styles/contrast';
 
-type ContrastSwitch = { isOn: boolean; setOn: (on: boolean) => void };
+// `isOn` is what the agent sees: on while the system asks for more contrast, whatever the agent's
+// own choice; `isSetBySystem` says so, and the switch then takes no taps (it cannot turn the
+// system's look off). The agent's own choice stays stored and shows again once the system stops.
+type ContrastSwitch = { isOn: boolean; isSetBySystem: boolean; setOn: (on: boolean) => void };
 
 const ContrastSwitchContext = createContext<ContrastSwitch>({
   isOn: false,
+  isSetBySystem: false,
   setOn: () => undefined,
 });
 
@@ -43,7 +47,8 @@ export function ContrastProvider({ children }: { children: ReactNode }) {
 
   const contrastSwitch = useMemo<ContrastSwitch>(
     () => ({
-      isOn,
+      isOn: isOn || isSystemMore,
+      isSetBySystem: isSystemMore,
       setOn: (on) => {
         setIsOn(on);
         Common.setHighContrast(on).catch((error: unknown) =>
@@ -51,7 +56,7 @@ export function ContrastProvider({ children }: { children: ReactNode }) {
         );
       },
     }),
-    [isOn],
+    [isOn, isSystemMore],
   );
 
   return (

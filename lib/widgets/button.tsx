@@ -14,7 +14,7 @@ import {
   white,
 } from '../styles/styles';
 import { useContrast } from '../styles/contrast';
-import { grownTarget } from '../styles/targets';
+import { grownTarget, MIN_TARGET } from '../styles/targets';
 import { SquareLoader } from './loader';
 
 // The three shared buttons, as components: `<PrimaryBgButton label isLoading onPressed />`.
@@ -38,7 +38,7 @@ export function PrimaryBgButton({
 }: PrimaryBgButtonProps) {
   const disabled = onPressed === undefined;
   const c = useContrast();
-  // The tap area reaches beyond the drawn box, which keeps its size.
+  // The tap area is taller than the drawn box, which keeps its size.
   return (
     <Pressable
       testID={testID}
@@ -179,7 +179,8 @@ const CHOICE_HEIGHT = 51;
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
-  primaryTarget: grownTarget(PRIMARY_HEIGHT),
+  // The whole 48 is laid out: a tap area reaching past the box would sit under the next control.
+  primaryTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
   // Grows with large text instead of cutting it.
   primaryBox: {
     minHeight: PRIMARY_HEIGHT,

@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { useRef, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { useContrast } from '../styles/contrast';
 import { textmediumprimary, textnormaldullblack, titleBPS, white } from '../styles/styles';
 import { MIN_TARGET } from '../styles/targets';
+import { useModalFocus } from './modalFocus';
 
 // The app's modal dialog. The web build has no working system alert, so every dialog is drawn
 // here, by the one host mounted at the root.
@@ -82,64 +83,91 @@ function dismiss(dialog: OpenDialog) {
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   const dialog = dialogs[dialogs.length - 1];
-  const c = useContrast();
-  if (!dialog) return null;
-  const testID = dialog.testID ?? 'dialog';
+  // The browser's modal element is a dialog only once its fade-in has ended: named before that,
+  // it would be a nameless box carrying a name.
+  const [isShown, setShown] = useState(false);
+  if (!dialog) {
+    if (isShown) setShown(false);
+    return null;
+  }
   return (
     <Modal
       transparent
       visible
       animationType="fade"
+      onShow={() => setShown(true)}
       onRequestClose={() => dismiss(dialog)}
       // The browser's dialog element around the card takes the card's name too.
-      {...({ 'aria-label': dialog.title ?? dialog.message } as object)}
+      {...(isShown ? ({ 'aria-label': dialog.title ?? dialog.message } as object) : {})}
     >
       <View style={styles.layer}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => dismiss(dialog)}
+          // A tap outside is for fingers: no Tab stop, and nothing for a screen reader to name.
           accessible={false}
-          testID={`${testID}-barrier`}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID={`${dialog.testID ?? 'dialog'}-barrier`}
         />
-        <View
-          key={dialog.id}
-          style={styles.card}
-          role="alertdialog"
-          aria-modal
-          // Named by its title, else by its message: a reader says what the dialog is about.
-          aria-label={dialog.title ?? dialog.message}
-          accessibilityViewIsModal
-          testID={testID}
-        >
-          {dialog.title !== undefined && (
-            <Text style={c.style([titleBPS(), dialog.titleStyle])} accessibilityRole="header">
-              {dialog.title}
-            </Text>
-          )}
-          {dialog.message !== undefined && (
-            <Text
-              style={c.style([textnormaldullblack(), dialog.title !== undefined && styles.gap])}
-            >
-              {dialog.message}
-            </Text>
-          )}
-          <View style={styles.actions}>
-            {dialog.actions.map((action, index) => (
-              <Pressable
-                key={`${index}-${action.label}`}
-                onPress={() => runAction(dialog, action)}
-                accessibilityRole="button"
-                accessibilityLabel={action.label}
-                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-                testID={action.testID ?? `${testID}-action-${index}`}
-              >
-                <Text style={c.style(textmediumprimary())}>{action.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+        <DialogCard key={dialog.id} dialog={dialog} />
       </View>
     </Modal>
+  );
+}
+
+function DialogCard({ dialog }: { dialog: OpenDialog }) {
+  const c = useContrast();
+  const card = useRef<View>(null);
+  const heading = useRef<Text>(null);
+  // On its title (else the card), never on an action; back where it was on close.
+  useModalFocus(card, true, dialog.title === undefined ? undefined : heading);
+  const testID = dialog.testID ?? 'dialog';
+  return (
+    <View
+      ref={card}
+      style={styles.card}
+      role="alertdialog"
+      aria-modal
+      // Named by its title, else by its message: a reader says what the dialog is about.
+      aria-label={dialog.title ?? dialog.message}
+      accessibilityViewIsModal
+      testID={testID}
+    >
+      {/* Large text or a small window scrolls the texts; the actions stay in sight. */}
+      <ScrollView style={styles.scroll} testID={`${testID}-scroll`}>
+        {dialog.title !== undefined && (
+          <Text
+            ref={heading}
+            style={c.style([titleBPS(), dialog.titleStyle])}
+            accessibilityRole="header"
+            testID={`${testID}-title`}
+          >
+            {dialog.title}
+          </Text>
+        )}
+        {dialog.message !== undefined && (
+          <Text style={c.style([textnormaldullblack(), dialog.title !== undefined && styles.gap])}>
+            {dialog.message}
+          </Text>
+        )}
+      </ScrollView>
+      <View style={styles.actions}>
+        {dialog.actions.map((action, index) => (
+          <Pressable
+            key={`${index}-${action.label}`}
+            onPress={() => runAction(dialog, action)}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+            testID={action.testID ?? `${testID}-action-${index}`}
+          >
+            <Text style={c.style(textmediumprimary())}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
   );
 }
 
@@ -149,11 +177,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    padding: 40,
+    // Narrow windows (320 px, 200 % zoom) keep most of their width for the card.
+    paddingVertical: 24,
+    paddingHorizontal: '5%',
   },
   card: {
     width: '100%',
     maxWidth: 360,
+    maxHeight: '100%',
+    flexShrink: 1,
     backgroundColor: white,
     borderRadius: 8,
     paddingTop: 22,
@@ -161,6 +193,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   gap: { marginTop: 14 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, type Role, StyleSheet, Text, View } from 'react-native';
 
 import ChevronRight from '../assets/icons/chevron_right.svg';
@@ -23,11 +23,23 @@ type Props = {
 // opens the entries in place (a modal would sit above the web build's message hosts).
 export function Dropdown({ hint, listLabel, entries, onSelect, testID = 'dropdown' }: Props) {
   const [isOpen, setOpen] = useState(false);
+  const face = useRef<View>(null);
+  // Escape (and the phones' escape gesture) closes the list and leaves the focus on the face.
+  const close = () => {
+    setOpen(false);
+    face.current?.focus();
+  };
+  const onKeyDown = (event: { key?: string; nativeEvent?: { key?: string } }) => {
+    if (isOpen && (event.key ?? event.nativeEvent?.key) === 'Escape') close();
+  };
   return (
-    <View style={styles.frame}>
+    <View style={styles.frame} {...({ onKeyDown } as object)}>
       <Pressable
+        ref={face}
         accessibilityRole="button"
+        // Phones read the state; the browser reads the attribute.
         accessibilityState={{ expanded: isOpen }}
+        aria-expanded={isOpen}
         onPress={() => setOpen((open) => !open)}
         style={styles.face}
         testID={testID}
@@ -40,7 +52,12 @@ export function Dropdown({ hint, listLabel, entries, onSelect, testID = 'dropdow
         </View>
       </Pressable>
       {isOpen && (
-        <View role={LISTBOX} aria-label={listLabel ?? hint} testID={`${testID}-list`}>
+        <View
+          role={LISTBOX}
+          aria-label={listLabel ?? hint}
+          onAccessibilityEscape={close}
+          testID={`${testID}-list`}
+        >
           {entries.map((entry, index) => (
             <Pressable
               role="option"

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLocalizations } from '../services/localizations';
 import { primary, primary50, secondary } from '../styles/styles';
 
 const SIZE = 45;
@@ -12,12 +13,14 @@ const SQUARE = (SIZE - 2 * GAP) / 3;
 export const CYCLE_MS = 1000;
 export const COLORS = [primary, secondary, primary50] as const;
 
-// The busy indicator around the three squares, centred in what it fills.
+// The busy indicator around the three squares, centred in what it fills; a reader names it.
 export function LoaderFrame({ children }: { children: ReactNode }) {
+  const localizations = useLocalizations();
   return (
     <View
       style={loaderStyles.centre}
       accessibilityRole="progressbar"
+      accessibilityLabel={localizations.getLocalizations('PLEASE_WAIT')}
       accessibilityState={{ busy: true }}
       testID="square-loader"
     >

@@ -3,13 +3,15 @@ import { AccessibilityInfo } from 'react-native';
 
 import type { ModalFocus } from './modalFocus.types';
 
-// Phones: a screen reader's focus moves onto the modal view when it shows; the view behind takes
+// Phones: a screen reader's focus moves onto the modal's title (else the modal view) when it
+// shows; the view behind takes
 // `hiddenBehind` so that the reader skips it (iOS reads the modal alone through
 // `accessibilityViewIsModal` on the modal view).
-export const useModalFocus: ModalFocus['useModalFocus'] = (modal, isActive) => {
+export const useModalFocus: ModalFocus['useModalFocus'] = (modal, isActive, title) => {
   useEffect(() => {
-    if (isActive && modal.current) AccessibilityInfo.sendAccessibilityEvent(modal.current, 'focus');
-  }, [modal, isActive]);
+    const target = title?.current ?? modal.current;
+    if (isActive && target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+  }, [modal, isActive, title]);
 };
 
 export const hiddenBehind: ModalFocus['hiddenBehind'] = (isHidden) => ({

@@ -16,9 +16,35 @@ function focusables(container: HTMLElement): HTMLElement[] {
 // In the browser a view is its element.
 const elementOf = (view: RefObject<View | null>) => view.current as unknown as HTMLElement | null;
 
-// While active: focus moves into the modal view, Tab and Shift+Tab cycle inside it, and on close
-// focus goes back where it was.
-export const useModalFocus: ModalFocus['useModalFocus'] = (modal, isActive) => {
+// Focus that has nowhere to go back to (the screen behind was replaced) goes to the heading of the
+// page shown next, once there is one, rather than staying on the body.
+const PAGE_HEADING = '[role="heading"]';
+const HEADING_WAIT_MS = 3000;
+
+function focusPageContent(since: number) {
+  if (document.activeElement !== document.body && document.activeElement !== null) return;
+  const heading = [...document.querySelectorAll<HTMLElement>(PAGE_HEADING)].find(
+    (el) => el.getClientRects().length > 0 && !el.closest('[inert],[aria-hidden="true"]'),
+  );
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus();
+  } else if (Date.now() - since < HEADING_WAIT_MS) {
+    afterPaint(() => focusPageContent(since));
+  }
+}
+
+function focusStart(container: HTMLElement, title: HTMLElement | null) {
+  const target = title ?? container;
+  // Focusable by script only: the title is no Tab stop of its own.
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus();
+}
+
+// While active: focus moves onto the modal's title (else the modal view itself, never one of its
+// actions, so that a stray Enter answers nothing), Tab and Shift+Tab cycle through its controls,
+// and on close focus goes back where it was (or to the page shown next).
+export const useModalFocus: ModalFocus['useModalFocus'] = (modal, isActive, title) => {
   useEffect(() => {
     const container = elementOf(modal);
     if (!isActive || container === null) return undefined;
@@ -27,13 +53,12 @@ export const useModalFocus: ModalFocus['useModalFocus'] = (modal, isActive) => {
     // Moving the focus lays the page out on the spot: it waits until the frame showing the modal
     // is out, so as not to hold that frame back.
     afterPaint(() => {
-      if (!isOpen || container.contains(document.activeElement)) return;
-      const first = focusables(container)[0];
-      if (first) first.focus();
-      else {
-        container.tabIndex = -1;
-        container.focus();
-      }
+      if (!isOpen) return;
+      const start = title === undefined ? null : (title.current as unknown as HTMLElement | null);
+      const active = document.activeElement;
+      // Already inside, on the start or moved there by the agent: left where it is.
+      if (container.contains(active) && active !== focusables(container)[0]) return;
+      focusStart(container, start);
     });
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
@@ -44,7 +69,12 @@ export const useModalFocus: ModalFocus['useModalFocus'] = (modal, isActive) => {
       }
       const index = list.indexOf(document.activeElement as HTMLElement);
       const step = event.shiftKey ? -1 : 1;
-      const next = index < 0 ? 0 : (index + step + list.length) % list.length;
+      const next =
+        index < 0
+          ? event.shiftKey
+            ? list.length - 1
+            : 0
+          : (index + step + list.length) % list.length;
       event.preventDefault();
       list[next]?.focus();
     };
@@ -53,11 +83,14 @@ export const useModalFocus: ModalFocus['useModalFocus'] = (modal, isActive) => {
       isOpen = false;
       document.removeEventListener('keydown', onKeyDown, true);
       // After the commit: the view behind may still be inert while this runs.
+      const closed = Date.now();
       void Promise.resolve().then(() => {
-        if (before?.isConnected) before.focus();
+        if (before?.isConnected && before !== document.body) before.focus();
+        if (document.activeElement === before && before?.isConnected) return;
+        afterPaint(() => focusPageContent(closed));
       });
     };
-  }, [modal, isActive]);
+  }, [modal, isActive, title]);
 };
 
 // Out of the Tab order and hidden from assistive technology, without drawing anything else.

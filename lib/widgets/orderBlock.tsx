@@ -47,7 +47,8 @@ function CardTop({ record, separator, note }: { record: Order; separator: string
       <Text style={textnormalblack()} testID="order-customer">
         {customerName(record)}
       </Text>
-      <Text style={[textlight(), styles.address]} numberOfLines={2} testID="order-address">
+      {/* Whole, however long: the card grows with it. */}
+      <Text style={[textlight(), styles.address]} testID="order-address">
         {addressLine(record)}
       </Text>
       {note === undefined ? null : (
@@ -163,9 +164,16 @@ const styles = StyleSheet.create({
   card: { minHeight: CARD_HEIGHT, paddingHorizontal: 15, paddingVertical: 10, overflow: 'hidden' },
   activeCard: { alignSelf: 'stretch', marginBottom: 15 },
   acceptedCard: { marginEnd: 10 },
-  firstRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  // With large text or a narrow card the date and time go under the number rather than out of
+  // the card.
+  firstRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+  },
   orderText: { flexShrink: 1, marginEnd: 8 },
-  when: { alignItems: 'flex-end' },
+  when: { alignItems: 'flex-end', flexShrink: 1, marginStart: 'auto' },
   address: { marginTop: 10 },
   separator: { marginTop: 35, marginBottom: 20 },
   note: { marginTop: 8, minHeight: 19, color: secondary },

@@ -59,7 +59,8 @@ export const OrderRow = memo(function OrderRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginEnd: 6, alignItems: 'center', justifyContent: 'center' },
-  label: keyText(),
+  // Large text wraps the label too rather than pushing the value out of the row.
+  label: { ...keyText(), flexShrink: 1 },
   text: { ...keyValue(), flex: 1 },
   element: { flex: 1, flexDirection: 'row' },
 });

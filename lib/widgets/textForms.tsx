@@ -189,11 +189,17 @@ export function TextForField({
   };
 
   const isFloating = isFocused || text.length > 0;
+  // The floating label sits across the top border, half of it inside the box: the value starts
+  // below that half and the field keeps clear of what is above, whatever the text size.
+  const [floatingHeight, setFloatingHeight] = useState(FLOATING_HEIGHT);
+  // How much taller than at the default size, shared out above and below the border.
+  const overhang = Math.max(0, (floatingHeight - FLOATING_HEIGHT) / 2);
+  const inside = floatingHeight + FLOATING_TOP - overhang;
   const borderColor = c.color(error !== undefined ? red : isFocused ? primary : grey);
   const SuffixIcon = obscureText ? EyeIcon : EyeOffIcon;
 
   return (
-    <View>
+    <View style={overhang > 0 && { marginTop: overhang }}>
       <View style={[styles.box, { borderColor }]}>
         <TextInput
           ref={inputRef}
@@ -213,7 +219,11 @@ export function TextForField({
           returnKeyType={hasNext ? 'next' : 'go'}
           submitBehavior={hasNext ? 'submit' : 'blurAndSubmit'}
           onSubmitEditing={scope ? onSubmitEditing : undefined}
-          style={[textnormalblack(), styles.input]}
+          style={[
+            textnormalblack(),
+            styles.input,
+            overhang > 0 && { paddingTop: INPUT_TOP + inside - FLOATING_INSIDE },
+          ]}
         />
         {showSuffix ? (
           <Pressable
@@ -229,9 +239,20 @@ export function TextForField({
         ) : (
           <View style={styles.noSuffix} />
         )}
-        <View pointerEvents="none" style={isFloating ? styles.labelFloating : styles.labelResting}>
+        <View
+          pointerEvents="none"
+          style={
+            isFloating
+              ? [styles.labelFloating, overhang > 0 && { top: FLOATING_TOP - overhang }]
+              : styles.labelResting
+          }
+          onLayout={(event) => {
+            if (isFloating) setFloatingHeight(event.nativeEvent.layout.height);
+          }}
+        >
           <Text
-            numberOfLines={1}
+            testID={testID && `${testID}-label`}
+            numberOfLines={isFloating ? undefined : 1}
             style={c.style([
               textthin(),
               isFloating && styles.labelFloatingText,
@@ -256,6 +277,13 @@ export function TextForField({
   );
 }
 
+// The floating label at the default text size (11 px text): its height, where it starts (above the
+// box's top edge) and how far it reaches into the box; the value starts just below that.
+const FLOATING_HEIGHT = 14;
+const FLOATING_TOP = -8;
+const FLOATING_INSIDE = FLOATING_HEIGHT + FLOATING_TOP;
+const INPUT_TOP = 7;
+
 const styles = StyleSheet.create({
   box: {
     minHeight: 48,
@@ -271,7 +299,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TARGET,
     marginVertical: -1,
     paddingLeft: 10,
-    paddingTop: 7,
+    paddingTop: INPUT_TOP,
     paddingRight: 10,
     paddingBottom: 0,
     // The box's own border shows focus; the browser's outline would draw a second one.
@@ -287,11 +315,20 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   noSuffix: { width: 0, height: 0 },
-  labelResting: { position: 'absolute', left: 10, right: 10, top: 17 },
+  // Centred in the box, which grows with the text.
+  labelResting: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
   labelFloating: {
     position: 'absolute',
     start: 8,
-    top: -8,
+    maxWidth: '90%',
+    top: FLOATING_TOP,
     paddingHorizontal: 3,
     backgroundColor: white,
   },

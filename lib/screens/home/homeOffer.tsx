@@ -1,5 +1,5 @@
 import { memo, useRef } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import CustomerIcon from '../../assets/icons/customer.svg';
 import HashIcon from '../../assets/icons/hash.svg';
@@ -157,8 +157,10 @@ export function NewOrderOffer({
   const localizations = useLocalizations();
   const direction = useLayoutDirection();
   const card = useRef<View>(null);
-  // Modal while shown: focus moves in, stays in, and goes back on answer.
-  useModalFocus(card, !hidden);
+  const heading = useRef<Text>(null);
+  // Modal while shown: focus moves onto the title (never onto REJECT or ACCEPT, which one stray
+  // Enter would answer), stays in, and goes back on answer.
+  useModalFocus(card, !hidden, heading);
   const orderNumber = `#${offer.orderID ?? ''}`;
   const title = `${localizations.getLocalizations('ORDER_ID', true)} ${orderNumber}`;
   return (
@@ -180,12 +182,20 @@ export function NewOrderOffer({
           accessibilityViewIsModal
           testID="offer-card"
         >
-          <Text style={styles.title} testID="offer-title">
-            {`${localizations.getLocalizations('ORDER_ID', true)} ${ltrRun(orderNumber, direction)}`}
-          </Text>
-          <View style={styles.content}>
-            <NewOrderCard offer={offer} />
-          </View>
+          {/* With large text or a small window the details scroll; the choices stay in sight. */}
+          <ScrollView style={styles.scroll} testID="offer-scroll">
+            <Text
+              ref={heading}
+              style={styles.title}
+              accessibilityRole="header"
+              testID="offer-title"
+            >
+              {`${localizations.getLocalizations('ORDER_ID', true)} ${ltrRun(orderNumber, direction)}`}
+            </Text>
+            <View style={styles.content}>
+              <NewOrderCard offer={offer} />
+            </View>
+          </ScrollView>
           <OfferChoices
             isAccepting={isAccepting}
             isRejecting={isRejecting}
@@ -201,11 +211,14 @@ export function NewOrderOffer({
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)', zIndex: 10 },
-  place: { position: 'absolute', top: 50, left: 0, right: 0, alignItems: 'center' },
+  // The card ends above the layer's bottom edge, however tall its text: it scrolls inside.
+  place: { position: 'absolute', top: 50, bottom: 8, left: 0, right: 0, alignItems: 'center' },
   alert: {
     marginHorizontal: 24,
     alignSelf: 'stretch',
     maxWidth: 560,
+    maxHeight: '100%',
+    flexShrink: 1,
     backgroundColor: white,
     borderRadius: 4,
     paddingTop: 20,
@@ -215,6 +228,7 @@ const styles = StyleSheet.create({
   },
   title: { color: black87, fontSize: 17, fontWeight: '500' },
   content: { paddingTop: 16 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   actions: { flexDirection: 'row' },
   choice: { flex: 1 },
   choiceGap: { width: 12 },

@@ -158,6 +158,8 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
       ) : null}
       {detail.loadState === 'loaded' ? (
         <>
+          {/* Before the map in the reading and Tab order, and drawn above it. */}
+          <TrackingSheet header={header} body={body} />
           <View style={StyleSheet.absoluteFill}>
             {missingMapKey === undefined ? (
               <Suspense fallback={<SquareLoader />}>
@@ -173,7 +175,6 @@ export function Tracking({ route, navigation }: ScreenProps<'Tracking'>) {
               <MapStandIn text={text} legSummaries={map.legSummaries} />
             )}
           </View>
-          <TrackingSheet header={header} body={body} />
         </>
       ) : null}
       <Pressable

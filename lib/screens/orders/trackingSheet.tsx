@@ -242,7 +242,8 @@ export function TrackingSheet({ header, body }: { header: ReactNode; body: React
 
 const styles = StyleSheet.create({
   // A mouse drag must not select the texts it passes over (a selection also ends the drag).
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, userSelect: 'none' },
+  // Above the map, which follows it in the page.
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1, userSelect: 'none' },
   header: {
     backgroundColor: pageGrey,
     boxShadow: '0px -1px 6px rgba(0, 0, 0, 0.45)',

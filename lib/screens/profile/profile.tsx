@@ -94,7 +94,11 @@ export function ProfilePage({ translations, languageCode }: StartValues) {
       <EarningsBox record={profile} currency={currency} />
       {buildLanguageView()}
       <OfferSoundRow isOn={isOfferSoundOn} onChange={changeOfferSound} />
-      <HighContrastRow isOn={contrastSwitch.isOn} onChange={contrastSwitch.setOn} />
+      <HighContrastRow
+        isOn={contrastSwitch.isOn}
+        isSetBySystem={contrastSwitch.isSetBySystem}
+        onChange={contrastSwitch.setOn}
+      />
       <LogoutButton
         onLogout={() => void confirmLogout({ translations, languageCode }, localizations)}
       />

@@ -146,11 +146,20 @@ export function OfferSoundRow(setting: SettingProps) {
   );
 }
 
-// The darker palette, whatever the system asks; kept on the device.
-export function HighContrastRow(setting: SettingProps) {
+// The darker palette, whatever the system asks; kept on the device. On and locked while the
+// system itself asks for more contrast.
+export function HighContrastRow({
+  isSetBySystem,
+  ...setting
+}: SettingProps & { isSetBySystem: boolean }) {
   const a11yText = useA11yText();
   return (
-    <SwitchRow {...setting} label={a11yText('HIGH_CONTRAST')} testID="profile-high-contrast" />
+    <SwitchRow
+      {...setting}
+      disabled={isSetBySystem}
+      label={a11yText('HIGH_CONTRAST')}
+      testID="profile-high-contrast"
+    />
   );
 }
 
@@ -159,12 +168,19 @@ function SwitchRow({
   label,
   isOn,
   onChange,
+  disabled,
   testID,
-}: SettingProps & { label: string; testID: string }) {
+}: SettingProps & { label: string; disabled?: boolean; testID: string }) {
   return (
     <View style={[styles.section, styles.settingRow]}>
       <Text style={[textmediumblack(), styles.settingLabel]}>{label}</Text>
-      <SettingSwitch isOn={isOn} onChange={onChange} label={label} testID={testID} />
+      <SettingSwitch
+        isOn={isOn}
+        onChange={onChange}
+        label={label}
+        disabled={disabled}
+        testID={testID}
+      />
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { contrastPreference } from '../../platform/contrastPreference';
+import type { ScriptedContrast } from '../../platform/contrastPreference.fake';
 import { Common } from '../../services/common';
 import { offerSoundLabel } from '../../services/offerAlert';
 import { backend } from '../../../test/fakes/accountBackend';
@@ -55,5 +57,24 @@ test('the high-contrast switch is a named switch whose choice is kept on the dev
   expect(contrastSwitch).not.toBeChecked();
   await act(async () => fireEvent.press(contrastSwitch));
   expect(screen.getByTestId('profile-high-contrast')).toBeChecked();
+  expect(await plain.getItem('highContrast')).toBe('on');
+});
+
+test('while the system asks for more contrast the switch shows on and takes no tap; the choice stays', async () => {
+  const { plain } = await openProfile();
+  const system = contrastPreference.get() as ScriptedContrast;
+  await act(async () => system.change(true));
+  const contrastSwitch = screen.getByTestId('profile-high-contrast');
+  expect(contrastSwitch).toBeChecked();
+  expect(contrastSwitch).toBeDisabled();
+  await act(async () => fireEvent.press(contrastSwitch));
+  expect(contrastSwitch).toBeChecked();
+  expect(await plain.getItem('highContrast')).toBeNull();
+
+  // The system lets go: the agent's own choice (off) shows again and the switch works.
+  await act(async () => system.change(false));
+  expect(contrastSwitch).not.toBeChecked();
+  await act(async () => fireEvent.press(contrastSwitch));
+  expect(contrastSwitch).toBeChecked();
   expect(await plain.getItem('highContrast')).toBe('on');
 });

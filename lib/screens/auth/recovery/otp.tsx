@@ -7,7 +7,9 @@ import { AuthService, type VerifyOtpBody } from '../../../services/auth';
 import { Common } from '../../../services/common';
 import { useLocalizations } from '../../../services/localizations';
 import { textForm } from '../../../services/messages';
+import { useContrast } from '../../../styles/contrast';
 import { textmediumblackd } from '../../../styles/styles';
+import { MIN_TARGET } from '../../../styles/targets';
 import { TextForField, useFormKey } from '../../../widgets/textForms';
 import { useShown } from '../../../widgets/useShown';
 import { RecoveryPage, showOkDialog } from './recoveryPage';
@@ -21,6 +23,7 @@ export function OtpPage({ navigation, route }: ScreenProps<'OtpPage'>) {
   const { mobileNumber, translations, languageCode, fromSignIn = false } = route.params;
   const localizations = useLocalizations();
   const t = (key: string) => localizations.getLocalizations(key);
+  const c = useContrast();
   const shown = useShown();
   const formKey = useFormKey();
   // Absent until the agent first types: that case gets a snack bar instead of the field message.
@@ -100,7 +103,7 @@ export function OtpPage({ navigation, route }: ScreenProps<'OtpPage'>) {
             style={styles.resend}
             testID="otp-resend"
           >
-            <Text style={textmediumblackd()}>{t('RESEND_OTP')}</Text>
+            <Text style={c.style(textmediumblackd())}>{t('RESEND_OTP')}</Text>
           </Pressable>
         </>
       }
@@ -124,5 +127,11 @@ export function OtpPage({ navigation, route }: ScreenProps<'OtpPage'>) {
 
 const styles = StyleSheet.create({
   smallGap: { height: 15 },
-  resend: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16 },
+  resend: {
+    alignSelf: 'center',
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
 });

@@ -1,0 +1,30 @@
+import type { OwnTable } from '../ownTexts';
+
+// The app's own keys in Arabic.
+export default {
+  NO_INTERNET: 'لا يوجد اتصال بالإنترنت',
+  ONLINE_MSG: 'عاد الاتصال بالإنترنت.',
+  NO_INTERNET_MSG: 'يحتاج إلى اتصال بالإنترنت. تحقّق من اتصالك، ثم أعد المحاولة.',
+  OFFER_SOUND: 'صوت العروض الجديدة',
+  WAITING_FOR_NETWORK: 'في انتظار الشبكة',
+  UNSENT_UPDATE: 'تحديث واحد لم يُرسل بعد',
+  UNSENT_UPDATES: '{count} تحديثات لم تُرسل بعد',
+  ORDER_NOT_LOADED: 'تعذّر تحميل الطلب.',
+  NAVIGATE: 'الملاحة',
+  NAVIGATION_FAILED: 'لم يتمكن أي تطبيق من فتح الاتجاهات.',
+  ETA_TO_STORE: 'إلى المتجر',
+  ETA_TO_CUSTOMER: 'إلى العميل',
+  ORDER_DETAILS_FAILED: 'تعذّر تحميل تفاصيل الطلب.',
+  SHOW_PASSWORD: 'إظهار كلمة المرور',
+  HIDE_PASSWORD: 'إخفاء كلمة المرور',
+  SHOW_ORDER_DETAILS: 'إظهار تفاصيل الطلب',
+  HIDE_ORDER_DETAILS: 'إخفاء تفاصيل الطلب',
+  CALL_CUSTOMER: 'اتصال بـ',
+  ORDER_DETAILS: 'تفاصيل الطلب',
+  ACCEPT_ORDER: 'قبول الطلب',
+  REJECT_ORDER: 'رفض الطلب',
+  HIGH_CONTRAST: 'تباين عالٍ',
+  LANGUAGES: 'اللغات',
+  REFRESH: 'تحديث',
+  BACK: 'رجوع',
+} as const satisfies OwnTable;

@@ -1,0 +1,30 @@
+import type { OwnTable } from '../ownTexts';
+
+// The app's own keys in Bengali.
+export default {
+  NO_INTERNET: 'ইন্টারনেট সংযোগ নেই',
+  ONLINE_MSG: 'আপনি আবার অনলাইনে আছেন।',
+  NO_INTERNET_MSG: 'ইন্টারনেট সংযোগ প্রয়োজন। আপনার সংযোগ দেখে আবার চেষ্টা করুন।',
+  OFFER_SOUND: 'নতুন অফারের শব্দ',
+  WAITING_FOR_NETWORK: 'নেটওয়ার্কের অপেক্ষায়',
+  UNSENT_UPDATE: '১টি আপডেট এখনও পাঠানো হয়নি',
+  UNSENT_UPDATES: '{count}টি আপডেট এখনও পাঠানো হয়নি',
+  ORDER_NOT_LOADED: 'অর্ডারটি লোড করা যায়নি।',
+  NAVIGATE: 'পথ দেখান',
+  NAVIGATION_FAILED: 'কোনো অ্যাপ পথ খুলতে পারেনি।',
+  ETA_TO_STORE: 'দোকান পর্যন্ত',
+  ETA_TO_CUSTOMER: 'গ্রাহক পর্যন্ত',
+  ORDER_DETAILS_FAILED: 'অর্ডারের বিবরণ লোড করা যায়নি।',
+  SHOW_PASSWORD: 'পাসওয়ার্ড দেখান',
+  HIDE_PASSWORD: 'পাসওয়ার্ড লুকান',
+  SHOW_ORDER_DETAILS: 'অর্ডারের বিবরণ দেখান',
+  HIDE_ORDER_DETAILS: 'অর্ডারের বিবরণ লুকান',
+  CALL_CUSTOMER: 'কল করুন',
+  ORDER_DETAILS: 'অর্ডারের বিবরণ',
+  ACCEPT_ORDER: 'অর্ডার গ্রহণ করুন',
+  REJECT_ORDER: 'অর্ডার প্রত্যাখ্যান করুন',
+  HIGH_CONTRAST: 'উচ্চ কনট্রাস্ট',
+  LANGUAGES: 'ভাষাসমূহ',
+  REFRESH: 'রিফ্রেশ করুন',
+  BACK: 'ফিরে যান',
+} as const satisfies OwnTable;

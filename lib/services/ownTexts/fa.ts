@@ -1,0 +1,30 @@
+import type { OwnTable } from '../ownTexts';
+
+// The app's own keys in Persian.
+export default {
+  NO_INTERNET: 'اتصال اینترنت برقرار نیست',
+  ONLINE_MSG: 'دوباره آنلاین هستید.',
+  NO_INTERNET_MSG: 'به اتصال اینترنت نیاز دارد. اتصال خود را بررسی کنید و دوباره تلاش کنید.',
+  OFFER_SOUND: 'صدای پیشنهادهای جدید',
+  WAITING_FOR_NETWORK: 'در انتظار شبکه',
+  UNSENT_UPDATE: '۱ به‌روزرسانی هنوز ارسال نشده است',
+  UNSENT_UPDATES: '{count} به‌روزرسانی هنوز ارسال نشده است',
+  ORDER_NOT_LOADED: 'سفارش بارگیری نشد.',
+  NAVIGATE: 'مسیریابی',
+  NAVIGATION_FAILED: 'هیچ برنامه‌ای نتوانست مسیر را باز کند.',
+  ETA_TO_STORE: 'تا فروشگاه',
+  ETA_TO_CUSTOMER: 'تا مشتری',
+  ORDER_DETAILS_FAILED: 'جزئیات سفارش بارگیری نشد.',
+  SHOW_PASSWORD: 'نمایش گذرواژه',
+  HIDE_PASSWORD: 'پنهان کردن گذرواژه',
+  SHOW_ORDER_DETAILS: 'نمایش جزئیات سفارش',
+  HIDE_ORDER_DETAILS: 'پنهان کردن جزئیات سفارش',
+  CALL_CUSTOMER: 'تماس با',
+  ORDER_DETAILS: 'جزئیات سفارش',
+  ACCEPT_ORDER: 'پذیرفتن سفارش',
+  REJECT_ORDER: 'رد کردن سفارش',
+  HIGH_CONTRAST: 'کنتراست بالا',
+  LANGUAGES: 'زبان‌ها',
+  REFRESH: 'تازه‌سازی',
+  BACK: 'بازگشت',
+} as const satisfies OwnTable;

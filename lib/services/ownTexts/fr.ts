@@ -1,0 +1,30 @@
+import type { OwnTable } from '../ownTexts';
+
+// The app's own keys in French.
+export default {
+  NO_INTERNET: 'Pas de connexion Internet',
+  ONLINE_MSG: 'Vous êtes de nouveau en ligne.',
+  NO_INTERNET_MSG: 'a besoin d’une connexion Internet. Vérifiez votre connexion, puis réessayez.',
+  OFFER_SOUND: 'Son des nouvelles offres',
+  WAITING_FOR_NETWORK: 'En attente du réseau',
+  UNSENT_UPDATE: "1 mise à jour n'a pas encore été envoyée",
+  UNSENT_UPDATES: "{count} mises à jour n'ont pas encore été envoyées",
+  ORDER_NOT_LOADED: 'La commande n’a pas pu être chargée.',
+  NAVIGATE: 'Itinéraire',
+  NAVIGATION_FAILED: 'Aucune application ne peut ouvrir l’itinéraire.',
+  ETA_TO_STORE: 'Jusqu’au magasin',
+  ETA_TO_CUSTOMER: 'Jusqu’au client',
+  ORDER_DETAILS_FAILED: 'Les détails de la commande n’ont pas pu être chargés.',
+  SHOW_PASSWORD: 'Afficher le mot de passe',
+  HIDE_PASSWORD: 'Masquer le mot de passe',
+  SHOW_ORDER_DETAILS: 'Afficher les détails de la commande',
+  HIDE_ORDER_DETAILS: 'Masquer les détails de la commande',
+  CALL_CUSTOMER: 'Appeler',
+  ORDER_DETAILS: 'Détails de la commande',
+  ACCEPT_ORDER: 'Accepter la commande',
+  REJECT_ORDER: 'Refuser la commande',
+  HIGH_CONTRAST: 'Contraste élevé',
+  LANGUAGES: 'Langues',
+  REFRESH: 'Actualiser',
+  BACK: 'Retour',
+} as const satisfies OwnTable;

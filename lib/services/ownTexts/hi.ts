@@ -1,0 +1,30 @@
+import type { OwnTable } from '../ownTexts';
+
+// The app's own keys in Hindi.
+export default {
+  NO_INTERNET: 'इंटरनेट कनेक्शन नहीं है',
+  ONLINE_MSG: 'आप फिर से ऑनलाइन हैं।',
+  NO_INTERNET_MSG: 'के लिए इंटरनेट कनेक्शन ज़रूरी है। अपना कनेक्शन जाँचें, फिर दोबारा कोशिश करें।',
+  OFFER_SOUND: 'नए ऑफ़र की आवाज़',
+  WAITING_FOR_NETWORK: 'नेटवर्क का इंतज़ार',
+  UNSENT_UPDATE: '1 अपडेट अभी भेजा नहीं गया है',
+  UNSENT_UPDATES: '{count} अपडेट अभी भेजे नहीं गए हैं',
+  ORDER_NOT_LOADED: 'ऑर्डर लोड नहीं हो सका।',
+  NAVIGATE: 'रास्ता दिखाएँ',
+  NAVIGATION_FAILED: 'कोई भी ऐप रास्ता नहीं खोल सका।',
+  ETA_TO_STORE: 'दुकान तक',
+  ETA_TO_CUSTOMER: 'ग्राहक तक',
+  ORDER_DETAILS_FAILED: 'ऑर्डर का विवरण लोड नहीं हो सका।',
+  SHOW_PASSWORD: 'पासवर्ड दिखाएँ',
+  HIDE_PASSWORD: 'पासवर्ड छिपाएँ',
+  SHOW_ORDER_DETAILS: 'ऑर्डर का विवरण दिखाएँ',
+  HIDE_ORDER_DETAILS: 'ऑर्डर का विवरण छिपाएँ',
+  CALL_CUSTOMER: 'कॉल करें',
+  ORDER_DETAILS: 'ऑर्डर का विवरण',
+  ACCEPT_ORDER: 'ऑर्डर स्वीकार करें',
+  REJECT_ORDER: 'ऑर्डर अस्वीकार करें',
+  HIGH_CONTRAST: 'हाई कंट्रास्ट',
+  LANGUAGES: 'भाषाएँ',
+  REFRESH: 'रीफ़्रेश करें',
+  BACK: 'वापस',
+} as const satisfies OwnTable;

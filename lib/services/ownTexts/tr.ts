@@ -1,0 +1,30 @@
+import type { OwnTable } from '../ownTexts';
+
+// The app's own keys in Turkish.
+export default {
+  NO_INTERNET: 'İnternet bağlantısı yok',
+  ONLINE_MSG: 'Yeniden çevrimiçisiniz.',
+  NO_INTERNET_MSG: 'için internet bağlantısı gerekiyor. Bağlantınızı kontrol edip tekrar deneyin.',
+  OFFER_SOUND: 'Yeni teklifler için ses',
+  WAITING_FOR_NETWORK: 'Ağ bekleniyor',
+  UNSENT_UPDATE: '1 güncelleme henüz gönderilmedi',
+  UNSENT_UPDATES: '{count} güncelleme henüz gönderilmedi',
+  ORDER_NOT_LOADED: 'Sipariş yüklenemedi.',
+  NAVIGATE: 'Yol tarifi',
+  NAVIGATION_FAILED: 'Yol tarifini hiçbir uygulama açamadı.',
+  ETA_TO_STORE: 'Mağazaya',
+  ETA_TO_CUSTOMER: 'Müşteriye',
+  ORDER_DETAILS_FAILED: 'Sipariş ayrıntıları yüklenemedi.',
+  SHOW_PASSWORD: 'Şifreyi göster',
+  HIDE_PASSWORD: 'Şifreyi gizle',
+  SHOW_ORDER_DETAILS: 'Sipariş ayrıntılarını göster',
+  HIDE_ORDER_DETAILS: 'Sipariş ayrıntılarını gizle',
+  CALL_CUSTOMER: 'Ara:',
+  ORDER_DETAILS: 'Sipariş ayrıntıları',
+  ACCEPT_ORDER: 'Siparişi kabul et',
+  REJECT_ORDER: 'Siparişi reddet',
+  HIGH_CONTRAST: 'Yüksek kontrast',
+  LANGUAGES: 'Diller',
+  REFRESH: 'Yenile',
+  BACK: 'Geri',
+} as const satisfies OwnTable;

@@ -1,0 +1,30 @@
+import type { OwnTable } from '../ownTexts';
+
+// The app's own keys in Urdu.
+export default {
+  NO_INTERNET: 'انٹرنیٹ کنکشن نہیں ہے',
+  ONLINE_MSG: 'آپ دوبارہ آن لائن ہیں۔',
+  NO_INTERNET_MSG: 'کے لیے انٹرنیٹ کنکشن ضروری ہے۔ اپنا کنکشن چیک کریں، پھر دوبارہ کوشش کریں۔',
+  OFFER_SOUND: 'نئی پیشکشوں کی آواز',
+  WAITING_FOR_NETWORK: 'نیٹ ورک کا انتظار',
+  UNSENT_UPDATE: '1 اپ ڈیٹ ابھی نہیں بھیجی گئی',
+  UNSENT_UPDATES: '{count} اپ ڈیٹس ابھی نہیں بھیجی گئیں',
+  ORDER_NOT_LOADED: 'آرڈر لوڈ نہیں ہو سکا۔',
+  NAVIGATE: 'راستہ دکھائیں',
+  NAVIGATION_FAILED: 'کوئی ایپ راستہ نہیں کھول سکی۔',
+  ETA_TO_STORE: 'دکان تک',
+  ETA_TO_CUSTOMER: 'گاہک تک',
+  ORDER_DETAILS_FAILED: 'آرڈر کی تفصیلات لوڈ نہیں ہو سکیں۔',
+  SHOW_PASSWORD: 'پاس ورڈ دکھائیں',
+  HIDE_PASSWORD: 'پاس ورڈ چھپائیں',
+  SHOW_ORDER_DETAILS: 'آرڈر کی تفصیلات دکھائیں',
+  HIDE_ORDER_DETAILS: 'آرڈر کی تفصیلات چھپائیں',
+  CALL_CUSTOMER: 'کال کریں',
+  ORDER_DETAILS: 'آرڈر کی تفصیلات',
+  ACCEPT_ORDER: 'آرڈر قبول کریں',
+  REJECT_ORDER: 'آرڈر مسترد کریں',
+  HIGH_CONTRAST: 'ہائی کنٹراسٹ',
+  LANGUAGES: 'زبانیں',
+  REFRESH: 'ریفریش کریں',
+  BACK: 'واپس',
+} as const satisfies OwnTable;
