@@ -17,6 +17,7 @@ import {
 } from '../../../test/arbitraries';
 import { decoded, type WireAnswer } from '../../../test/fakes/wire';
 import { PropertyHarness } from '../../../test/propertyHarness';
+import { forgetSession } from '../../../test/sessionReset';
 import { navigationRef, settleRemovedScreens, type RootStackParamList } from '../../navigation';
 import { pushFacility } from '../../platform/push';
 import { createScriptedPush } from '../../platform/push.fake';
@@ -68,6 +69,8 @@ afterEach(async () => {
 async function signIn(before: Record<string, string>, table: [string, WireAnswer[]][]) {
   act(() => closeAllDialogs());
   await freshScreen();
+  // A sign-in of the try before is not this one's.
+  forgetSession();
   setDebugLog({ enabled: true, sink: () => {} });
   const vault = createMemoryStore();
   const plain = createMemoryStore(before);

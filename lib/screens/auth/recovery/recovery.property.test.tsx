@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { Text } from 'react-native';
 
 import { dataOf, envelope, freshScreen, runs, wireAnswer } from '../../../../test/arbitraries';
+import { forgetSession } from '../../../../test/sessionReset';
 import { decoded, type WireAnswer } from '../../../../test/fakes/wire';
 import { PropertyHarness } from '../../../../test/propertyHarness';
 import { navigationRef, settleRemovedScreens, type RootStackParamList } from '../../../navigation';
@@ -64,6 +65,8 @@ afterEach(async () => {
 async function open(name: Screen, table: [string, WireAnswer[]][]) {
   act(() => closeAllDialogs());
   await freshScreen();
+  // A sign-in of the try before is not this one's.
+  forgetSession();
   setDebugLog({ enabled: true, sink: () => {} });
   plain = createMemoryStore({ playerId: 'player-1', selectedLanguage: 'en' });
   vault = createMemoryStore();
