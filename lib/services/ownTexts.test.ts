@@ -1,6 +1,7 @@
 import { ENGLISH_TEXTS, textOrEnglish } from './englishTexts';
 import { MyLocalizations } from './localizations';
 import { loadOwnTexts, OWN_TEXT_LANGUAGES } from './ownTexts';
+import { OWN_TEXT_LOADERS } from './ownTextLoaders';
 
 const servedIn = (code: string, table: Record<string, string | null>) =>
   new MyLocalizations({ [code]: table }, { languageCode: code });
@@ -53,5 +54,11 @@ describe('the bundled texts of the served language', () => {
     expect(inEnglish).toEqual([]);
     // The count placeholder stays for the screens to fill in.
     expect(textOrEnglish(lookup, 'UNSENT_UPDATES')).toContain('{count}');
+  });
+
+  // A key added to the app without its words in a bundled language would read English there.
+  test.each(OWN_TEXT_LANGUAGES)("%s carries every one of the app's own keys", async (code) => {
+    const table: Record<string, string> = (await OWN_TEXT_LOADERS[code]()).default;
+    expect(Object.keys(ENGLISH_TEXTS).filter((key) => !Object.hasOwn(table, key))).toEqual([]);
   });
 });

@@ -27,4 +27,11 @@ export default {
   LANGUAGES: 'اللغات',
   REFRESH: 'تحديث',
   BACK: 'رجوع',
+  OFFER_NOT_OPEN: 'لم يعد هذا الطلب متاحًا لك.',
+  NOTIFICATIONS_OFF: 'الإشعارات متوقفة: تصلك العروض الجديدة فقط أثناء فتح التطبيق.',
+  OPEN_NOTIFICATION_SETTINGS: 'تشغيل',
+  SIGNED_OUT_ELSEWHERE: 'تم تسجيل خروجك في نافذة أخرى. سجّل الدخول مرة أخرى.',
+  SIGN_IN_NOT_KEPT: 'تعذّر على هذا الجهاز حفظ تسجيل دخولك. سجّل الدخول مرة أخرى.',
+  SIGN_IN_LOST: 'تعذّرت قراءة تسجيل الدخول المحفوظ على هذا الجهاز فتم مسحه. سجّل الدخول مرة أخرى.',
+  MAP_NOT_CONFIGURED: 'الخريطة غير مهيأة في هذا الإصدار.',
 } as const satisfies OwnTable;

@@ -27,4 +27,13 @@ export default {
   LANGUAGES: 'Idiomas',
   REFRESH: 'Actualizar',
   BACK: 'Volver',
+  OFFER_NOT_OPEN: 'Este pedido ya no está disponible para ti.',
+  NOTIFICATIONS_OFF:
+    'Las notificaciones están desactivadas: las nuevas ofertas solo te llegan mientras la aplicación está abierta.',
+  OPEN_NOTIFICATION_SETTINGS: 'Activar',
+  SIGNED_OUT_ELSEWHERE: 'Se cerró tu sesión en otra ventana. Vuelve a iniciar sesión.',
+  SIGN_IN_NOT_KEPT: 'Este dispositivo no pudo guardar tu sesión. Vuelve a iniciar sesión.',
+  SIGN_IN_LOST:
+    'La sesión guardada en este dispositivo no se pudo leer y se borró. Vuelve a iniciar sesión.',
+  MAP_NOT_CONFIGURED: 'El mapa no está configurado en esta versión.',
 } as const satisfies OwnTable;

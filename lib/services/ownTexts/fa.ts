@@ -27,4 +27,11 @@ export default {
   LANGUAGES: 'زبان‌ها',
   REFRESH: 'تازه‌سازی',
   BACK: 'بازگشت',
+  OFFER_NOT_OPEN: 'این سفارش دیگر برای شما باز نیست.',
+  NOTIFICATIONS_OFF: 'اعلان‌ها خاموش است: پیشنهادهای جدید فقط وقتی برنامه باز است به شما می‌رسد.',
+  OPEN_NOTIFICATION_SETTINGS: 'روشن کردن',
+  SIGNED_OUT_ELSEWHERE: 'در پنجره‌ای دیگر از حساب خارج شدید. دوباره وارد شوید.',
+  SIGN_IN_NOT_KEPT: 'این دستگاه نتوانست ورود شما را نگه دارد. دوباره وارد شوید.',
+  SIGN_IN_LOST: 'ورود ذخیره‌شده در این دستگاه خوانده نشد و پاک شد. دوباره وارد شوید.',
+  MAP_NOT_CONFIGURED: 'نقشه برای این نسخه تنظیم نشده است.',
 } as const satisfies OwnTable;

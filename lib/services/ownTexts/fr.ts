@@ -27,4 +27,13 @@ export default {
   LANGUAGES: 'Langues',
   REFRESH: 'Actualiser',
   BACK: 'Retour',
+  OFFER_NOT_OPEN: 'Cette commande ne vous est plus proposée.',
+  NOTIFICATIONS_OFF:
+    'Les notifications sont désactivées : les nouvelles offres ne vous parviennent que lorsque l’application est ouverte.',
+  OPEN_NOTIFICATION_SETTINGS: 'Activer',
+  SIGNED_OUT_ELSEWHERE: 'Vous avez été déconnecté dans une autre fenêtre. Reconnectez-vous.',
+  SIGN_IN_NOT_KEPT: 'Cet appareil n’a pas pu conserver votre connexion. Reconnectez-vous.',
+  SIGN_IN_LOST:
+    'La connexion enregistrée sur cet appareil était illisible et a été effacée. Reconnectez-vous.',
+  MAP_NOT_CONFIGURED: 'La carte n’est pas configurée pour cette version.',
 } as const satisfies OwnTable;

@@ -27,4 +27,13 @@ export default {
   LANGUAGES: 'Bahasa',
   REFRESH: 'Muat ulang',
   BACK: 'Kembali',
+  OFFER_NOT_OPEN: 'Pesanan ini tidak lagi tersedia untuk Anda.',
+  NOTIFICATIONS_OFF:
+    'Notifikasi nonaktif: tawaran baru hanya sampai kepada Anda saat aplikasi terbuka.',
+  OPEN_NOTIFICATION_SETTINGS: 'Aktifkan',
+  SIGNED_OUT_ELSEWHERE: 'Anda telah keluar di jendela lain. Silakan masuk lagi.',
+  SIGN_IN_NOT_KEPT: 'Perangkat ini tidak dapat menyimpan sesi masuk Anda. Silakan masuk lagi.',
+  SIGN_IN_LOST:
+    'Sesi masuk yang tersimpan di perangkat ini tidak dapat dibaca dan telah dihapus. Silakan masuk lagi.',
+  MAP_NOT_CONFIGURED: 'Peta belum dikonfigurasi untuk versi ini.',
 } as const satisfies OwnTable;

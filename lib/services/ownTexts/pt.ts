@@ -28,4 +28,13 @@ export default {
   LANGUAGES: 'Idiomas',
   REFRESH: 'Atualizar',
   BACK: 'Voltar',
+  OFFER_NOT_OPEN: 'Este pedido não está mais disponível para você.',
+  NOTIFICATIONS_OFF:
+    'As notificações estão desativadas: novas ofertas só chegam enquanto o app está aberto.',
+  OPEN_NOTIFICATION_SETTINGS: 'Ativar',
+  SIGNED_OUT_ELSEWHERE: 'Sua sessão foi encerrada em outra janela. Entre novamente.',
+  SIGN_IN_NOT_KEPT: 'Este dispositivo não conseguiu guardar seu acesso. Entre novamente.',
+  SIGN_IN_LOST:
+    'O acesso salvo neste dispositivo não pôde ser lido e foi apagado. Entre novamente.',
+  MAP_NOT_CONFIGURED: 'O mapa não está configurado nesta versão.',
 } as const satisfies OwnTable;

@@ -27,4 +27,11 @@ export default {
   LANGUAGES: 'Diller',
   REFRESH: 'Yenile',
   BACK: 'Geri',
+  OFFER_NOT_OPEN: 'Bu sipariş artık size açık değil.',
+  NOTIFICATIONS_OFF: 'Bildirimler kapalı: yeni teklifler yalnızca uygulama açıkken size ulaşır.',
+  OPEN_NOTIFICATION_SETTINGS: 'Aç',
+  SIGNED_OUT_ELSEWHERE: 'Başka bir pencerede oturumunuz kapatıldı. Yeniden giriş yapın.',
+  SIGN_IN_NOT_KEPT: 'Bu cihaz oturumunuzu saklayamadı. Yeniden giriş yapın.',
+  SIGN_IN_LOST: 'Bu cihazda saklanan oturum okunamadı ve silindi. Yeniden giriş yapın.',
+  MAP_NOT_CONFIGURED: 'Harita bu sürüm için yapılandırılmamış.',
 } as const satisfies OwnTable;

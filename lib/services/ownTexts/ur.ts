@@ -27,4 +27,12 @@ export default {
   LANGUAGES: 'زبانیں',
   REFRESH: 'ریفریش کریں',
   BACK: 'واپس',
+  OFFER_NOT_OPEN: 'یہ آرڈر اب آپ کے لیے دستیاب نہیں ہے۔',
+  NOTIFICATIONS_OFF: 'اطلاعات بند ہیں: نئی پیشکشیں آپ تک صرف اس وقت پہنچتی ہیں جب ایپ کھلی ہو۔',
+  OPEN_NOTIFICATION_SETTINGS: 'آن کریں',
+  SIGNED_OUT_ELSEWHERE: 'آپ کو کسی دوسری ونڈو میں سائن آؤٹ کر دیا گیا۔ دوبارہ سائن ان کریں۔',
+  SIGN_IN_NOT_KEPT: 'یہ آلہ آپ کا سائن ان محفوظ نہیں رکھ سکا۔ دوبارہ سائن ان کریں۔',
+  SIGN_IN_LOST:
+    'اس آلے پر محفوظ سائن ان پڑھا نہیں جا سکا اور اسے مٹا دیا گیا۔ دوبارہ سائن ان کریں۔',
+  MAP_NOT_CONFIGURED: 'اس ورژن کے لیے نقشہ ترتیب نہیں دیا گیا۔',
 } as const satisfies OwnTable;
