@@ -12,7 +12,7 @@ import { white } from '../styles/styles';
 import { SquareLoader } from '../widgets/loader';
 import { RetryButton } from '../widgets/retryButton';
 import type { DeferredRoute, DeferredScreen, DeferredScreens } from './deferredScreens.types';
-import { downloadOnce } from './pieceDownload';
+import { downloadSignedInPiece } from './signedInPiece';
 
 function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let Screen: ComponentType<P> | undefined;
@@ -67,7 +67,7 @@ function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): Co
 }
 
 // One download for all of them; a failed one may be tried again.
-const download = downloadOnce((): Promise<DeferredScreens> => import('./signedInScreens'));
+const download = (): Promise<DeferredScreens> => downloadSignedInPiece();
 
 // One stand-in per screen, made when the navigator first asks for it.
 const standIns = new Map<DeferredRoute, unknown>();

@@ -23,6 +23,9 @@ jest.mock('./pieceDownload', () => {
   };
 });
 
+// The web twin of the piece's module too: this project resolves the phones' one.
+jest.mock('./signedInPiece', () => jest.requireActual('./signedInPiece.web'));
+
 // The page's listeners, as the module installs them when it loads.
 type PageListeners = {
   addEventListener(type: string, listener: () => void): void;

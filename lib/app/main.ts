@@ -7,15 +7,12 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { loadConfiguration } from '../platform/configLoader';
 import { configLocalNotification } from './pushRegistration';
 import { AlertService } from '../services/connectivityWatcher';
-import { onOutboxStored, statusOutbox, type StatusOutbox } from '../services/outbox';
-import { appLifecycle } from '../platform/lifecycle';
 import { session } from '../services/session';
+import { startStatusSender } from './statusSenderStart';
 import { debugLog } from '../platform/logger';
 
 // One watcher for the life of the app: a second run of the start-up restarts it, never adds one.
 let watcher: AlertService | undefined;
-// Likewise one sender of kept status updates; a second run only starts a round.
-const startedSenders = new WeakSet<StatusOutbox>();
 
 export function main(): void {
   initializeMain().catch((error: unknown) => debugLog(`Start-up stopped: ${String(error)}`));
@@ -27,7 +24,8 @@ export async function initializeMain(): Promise<void> {
   watcher ??= new AlertService();
   watcher.checkConnectionMethod();
   session.restart();
-  startSender(watcher);
+  // Not awaited: the first screen never waits for the outbox.
+  startStatusSender(watcher);
   void initializeLanguage();
 }
 
@@ -36,21 +34,6 @@ export async function initializeLanguage(): Promise<void> {
   configLocalNotification().catch((error: unknown) =>
     debugLog(`Push registration failed: ${String(error)}`),
   );
-}
-
-// Not awaited: the first screen never waits for the outbox.
-function startSender(networkWatcher: AlertService): void {
-  const sender = statusOutbox.get();
-  if (startedSenders.has(sender)) {
-    sender.flush();
-    return;
-  }
-  startedSenders.add(sender);
-  sender.start({
-    lifecycle: appLifecycle.get(),
-    onNetworkBack: (listener) => networkWatcher.onNetworkBack(listener),
-    onStoreChanged: onOutboxStored,
-  });
 }
 
 export function connectivityWatcher(): AlertService | undefined {

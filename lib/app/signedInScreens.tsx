@@ -6,3 +6,5 @@ export { EditProfile } from '../screens/profile/editProfile';
 export { OrderDetails } from '../screens/orders/orderDetails';
 export { Tabs } from '../screens/home/tabs';
 export { Tracking } from '../screens/orders/tracking';
+// Not a screen: in the browser the outbox comes with these screens, the only ones that use it.
+export { startStatusSender } from './statusSender';

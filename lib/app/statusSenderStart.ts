@@ -1,0 +1,2 @@
+// On phones the sender is part of the bundle and starts at once.
+export { startStatusSender } from './statusSender';
