@@ -2,6 +2,7 @@ import {
   beginDrag,
   DRAG_SLOP,
   dragStep,
+  headerRoom,
   isVerticalDrag,
   openBodyHeight,
   SHEET_MAX_BODY_HEIGHT,
@@ -18,6 +19,16 @@ test.each([
   [200, 190, 0],
 ])('window %i with a header of %i opens the body to %i', (windowHeight, header, expected) => {
   expect(openBodyHeight(windowHeight, header)).toBe(expected);
+});
+
+test.each([
+  // Half of what the back control leaves: (844 - 96) / 2.
+  [844, 374],
+  [96, 0],
+  // A window shorter than the back control's room leaves the header none, never less.
+  [50, 0],
+])('a window of %i leaves the header %i', (windowHeight, expected) => {
+  expect(headerRoom(windowHeight)).toBe(expected);
 });
 
 const OPEN = 400;
