@@ -20,7 +20,6 @@ import {
   isNoAnswerError,
   RefusedError,
   SignedOutError,
-  UNEXPECTED_ERROR,
 } from './callErrors';
 import { LOG_MASK, MAX_LOG_TEXT, maskHeaders, maskSecrets, printWrapped } from './requestLog';
 import { MAX_ANSWER_BYTES, MAX_TOAST_TEXT } from './transport';
@@ -359,7 +358,7 @@ describe('answers the transport refuses', () => {
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(RefusedError);
-    expect(failure).toMatchObject({ message: UNEXPECTED_ERROR, errors: ['first', 'second'] });
+    expect(failure).toMatchObject({ message: 'Unexpected error :cry:', errors: ['first', 'second'] });
     expect(t.toasts).toEqual(['first\nsecond']);
     expect(t.vault.data.get('token')).toBe(TOKEN);
   });
@@ -397,7 +396,7 @@ describe('answers the transport refuses', () => {
     t.server.answerWith({ status: 401, body: '{"response_data":"expired"}' });
     const failure = await APIService.getAssignedOrder().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(SignedOutError);
-    expect(failure).toMatchObject({ message: UNEXPECTED_ERROR });
+    expect(failure).toMatchObject({ message: 'Unexpected error :cry:' });
     expect(t.vault.data.has('token')).toBe(false);
     expect(t.plain.data.has('accountID')).toBe(false);
     expect(t.plain.data.get('selectedLanguage')).toBe('en');
@@ -477,6 +476,8 @@ describe('answers the transport refuses', () => {
     await t.configure({ API_URL: gone.url });
     const failure = await APIService.getLanguagesList().catch((error: unknown) => error);
     expect(isNoAnswerError(failure)).toBe(true);
+    // What the screens show for it.
+    expect(failure).toMatchObject({ message: 'Network Error' });
     expect(transportLines()[0]).toBe('\n🎇🎇🎇 REQUEST 🎇🎇🎇');
     expect(t.toasts).toEqual([]);
   });
