@@ -258,6 +258,38 @@ test('once closed: no new connection, no catch-up, no lifecycle listener left', 
   expect(catchUps).toBe(0);
 });
 
+// A holder may register after the socket went: closed for good, nothing ever arrives; closed
+// in the background, the handler arrives with the connection the return opens.
+test.each([
+  ['closed for good', (socket: ForegroundSocket) => socket.close(), false],
+  [
+    'closed after 15 s in the background',
+    () => {
+      lifecycle.move('background');
+      jest.advanceTimersByTime(15_000);
+    },
+    true,
+  ],
+])('a handler added once %s', (_name, closeIt, isDelivered) => {
+  const socket = start();
+  latest().fire('connect');
+  expect(socket.isOpen).toBe(true);
+  closeIt(socket);
+  expect(socket.isOpen).toBe(false);
+  const statuses: unknown[] = [];
+  const off = socket.on('order-status', (payload) => statuses.push(payload));
+  expect(MockSocketService.made).toHaveLength(1);
+  latest().fire('order-status', 'from the closed connection');
+
+  lifecycle.move('active');
+  latest().fire('order-status', 'on return');
+  expect(statuses).toEqual(isDelivered ? ['on return'] : []);
+  expect(open()).toHaveLength(isDelivered ? 1 : 0);
+  off();
+  latest().fire('order-status', 'after off');
+  expect(statuses).toEqual(isDelivered ? ['on return'] : []);
+});
+
 test('a catch-up that throws does not stop the socket', () => {
   lifecycle = createScriptedLifecycle('active');
   appLifecycle.set(lifecycle);
