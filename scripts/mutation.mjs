@@ -128,6 +128,28 @@ function writeEnvironment(dir, name, baseEnvironment) {
   return file;
 }
 
+// Stryker sets the top level's test environment, and Jest then runs every project in that one
+// (a browser twin's tests would run without a DOM): this environment hands each project its own.
+function writeDispatcher(dir, bases) {
+  const file = path.join(dir, 'env-by-project.cjs');
+  fs.writeFileSync(
+    file,
+    [
+      `const bases = ${JSON.stringify(bases, null, 2)};`,
+      'module.exports = class ProjectEnvironment {',
+      '  constructor(config, context) {',
+      '    const name = config.projectConfig.displayName?.name ?? config.projectConfig.displayName;',
+      '    const base = require(bases[name]);',
+      '    const Base = base.default ?? base.TestEnvironment ?? base;',
+      '    return new Base(config, context);',
+      '  }',
+      '};',
+      '',
+    ].join('\n'),
+  );
+  return file;
+}
+
 function jestConfigFor(tests, runDir) {
   const own = require(path.join(root, 'jest.config.js'));
   const resolved = JSON.parse(jestJson(['--showConfig'])).configs;
@@ -147,8 +169,14 @@ function jestConfigFor(tests, runDir) {
       testMatch: mine.map((rel) => `<rootDir>/${rel}`),
     });
   }
+  const bases = Object.fromEntries(
+    own.projects.map((project, index) => [
+      projectName(resolved[index]),
+      resolved[index].testEnvironment,
+    ]),
+  );
   const { projects: _ignored, ...top } = own;
-  return { ...top, projects };
+  return { ...top, testEnvironment: writeDispatcher(runDir, bases), projects };
 }
 
 function runName(targets) {
