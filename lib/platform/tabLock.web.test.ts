@@ -67,9 +67,10 @@ describe('the lock', () => {
 });
 
 describe('changes from other tabs', () => {
-  const storage = (key: string | null) => window.dispatchEvent(new StorageEvent('storage', { key }));
+  const storage = (key: string | null) =>
+    window.dispatchEvent(new StorageEvent('storage', { key }));
 
-  test("each stored key another tab changed reaches the listener, until it unsubscribes", () => {
+  test('each stored key another tab changed reaches the listener, until it unsubscribes', () => {
     const keys: string[] = [];
     const off = onStoredChange((key) => keys.push(key));
     storage('outbox');

@@ -15,12 +15,7 @@ import {
   profileUpdateBody,
 } from './auth';
 import { OK_ENVELOPE, startBackendTestServer } from '../../test/servers/backendTestServer';
-import {
-  BadAnswerError,
-  isNoAnswerError,
-  RefusedError,
-  SignedOutError,
-} from './callErrors';
+import { BadAnswerError, isNoAnswerError, RefusedError, SignedOutError } from './callErrors';
 import { LOG_MASK, MAX_LOG_TEXT, maskHeaders, maskSecrets, printWrapped } from './requestLog';
 import { MAX_ANSWER_BYTES, MAX_TOAST_TEXT } from './transport';
 
@@ -358,7 +353,10 @@ describe('answers the transport refuses', () => {
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(RefusedError);
-    expect(failure).toMatchObject({ message: 'Unexpected error :cry:', errors: ['first', 'second'] });
+    expect(failure).toMatchObject({
+      message: 'Unexpected error :cry:',
+      errors: ['first', 'second'],
+    });
     expect(t.toasts).toEqual(['first\nsecond']);
     expect(t.vault.data.get('token')).toBe(TOKEN);
   });
