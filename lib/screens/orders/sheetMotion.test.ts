@@ -67,6 +67,9 @@ test.each([
   ],
   // The header never scrolls the body: pulling it down closes the sheet at once.
   ['pulling the header closes a scrolled body', { height: OPEN, scroll: 100 }, [10], {}, 0],
+  // A drag that never moved leaves the sheet as it was.
+  ['a drag without movement leaves a closed sheet closed', { height: 0 }, [0], {}, 0],
+  ['a drag without movement leaves an open sheet open', { height: OPEN }, [0], {}, OPEN],
 ])('%s', (_, start, moves, limits, expected) => {
   expect(run(start, moves, limits).settled).toBe(expected);
 });
@@ -77,6 +80,14 @@ test('a drag up on the body opens the sheet first, then scrolls the rest', () =>
   // Back down: the body scrolls back before the sheet moves.
   const back = run({ height: OPEN, scroll: 30 }, [50], { isOnBody: true, maxScroll: 300 });
   expect(back).toMatchObject({ height: OPEN - 20, scroll: 0 });
+});
+
+test('a drag up on the header of an open sheet leaves the body where it was', () => {
+  expect(run({ height: OPEN, scroll: 40 }, [-60], { maxScroll: 300 })).toEqual({
+    settled: OPEN,
+    height: OPEN,
+    scroll: 40,
+  });
 });
 
 test.each([
