@@ -290,6 +290,25 @@ test.each([
   expect(statuses).toEqual(isDelivered ? ['on return'] : []);
 });
 
+// A catch-up may end its screen: a listener taken off, or the socket closed, in the middle of
+// one catch-up is not called after that.
+test.each([
+  ['takes the next listener off', (_socket: ForegroundSocket, offNext: () => void) => offNext()],
+  ['closes the socket', (socket: ForegroundSocket) => socket.close()],
+])('a catch-up listener that %s: the next is not called', (_name, during) => {
+  const socket = start();
+  const called: string[] = [];
+  let offNext = () => {};
+  socket.onCatchUp(() => {
+    called.push('first');
+    during(socket, offNext);
+  });
+  offNext = socket.onCatchUp(() => called.push('next'));
+  lifecycle.move('background');
+  lifecycle.move('active');
+  expect(called).toEqual(['first']);
+});
+
 test('a catch-up that throws does not stop the socket', () => {
   lifecycle = createScriptedLifecycle('active');
   appLifecycle.set(lifecycle);
