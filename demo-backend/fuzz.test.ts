@@ -298,8 +298,8 @@ test('random and hostile requests get an answer, never a 500, and the server kee
       expect(problem(sent, got)).toBeUndefined();
       await stillAnswers();
     }),
-    // Bounded: a few seconds on a busy machine.
-    { numRuns: 250, interruptAfterTimeLimit: 6_000, endOnFailure: true, reporter: report },
+    // A fixed number of cases, whatever the machine's load: a slow run takes longer, not fewer.
+    { numRuns: 250, endOnFailure: true, reporter: report },
   );
   // Whatever the requests above did, sign-in still works afterwards.
   await operator('/demo/reset');

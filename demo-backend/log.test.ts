@@ -7,6 +7,7 @@ import {
   maskUrl,
   oneLine,
 } from './log';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 
 import { call, signIn, startBackend } from './testkit';
@@ -183,3 +184,41 @@ test('a request without Host is refused with the envelope', async () => {
     await backend.close();
   }
 });
+
+test.each([
+  ['GET', '"errors":["Request Header Fields Too Large"]'],
+  ['HEAD', ''],
+])(
+  'a %s with headers too large is refused with 431, a body only where one may follow',
+  async (method, body) => {
+    const backend = await startBackend();
+    try {
+      const huge = 'x'.repeat(4000);
+      const answer = await new Promise<{ status?: number; text: string }>((resolve, reject) => {
+        const sent = request(
+          {
+            host: backend.host,
+            port: backend.port,
+            method,
+            path: '/users/login-phone',
+            headers: { a: huge, b: huge, c: huge, d: huge, e: huge },
+            agent: false,
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+            res.on('end', () => resolve({ status: res.statusCode, text }));
+            res.on('error', reject);
+          },
+        );
+        sent.on('error', reject);
+        sent.end();
+      });
+      expect(answer.status).toBe(431);
+      if (body === '') expect(answer.text).toBe('');
+      else expect(answer.text).toContain(body);
+    } finally {
+      await backend.close();
+    }
+  },
+);

@@ -197,11 +197,16 @@ export async function createDemoBackend(options: DemoBackendOptions = {}): Promi
       return;
     }
     const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-    const body = JSON.stringify({
-      response_code: status,
-      response_data: null,
-      errors: [STATUS_CODES[status]],
-    });
+    // An answer to HEAD has no body: the client would take one for the start of another answer.
+    const raw = (error as { rawPacket?: Buffer }).rawPacket;
+    const isHead = raw !== undefined && raw.subarray(0, 5).toString('latin1') === 'HEAD ';
+    const body = isHead
+      ? ''
+      : JSON.stringify({
+          response_code: status,
+          response_data: null,
+          errors: [STATUS_CODES[status]],
+        });
     socket.end(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json\r\n` +
         `Cache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +

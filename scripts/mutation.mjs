@@ -3,9 +3,12 @@
 //   npm run test:mutation -- lib/services/outbox.ts [more files] [--via lib/state/outboxModel.ts] [--dry-run]
 //   npm run test:mutation -- --summary .mutation/outbox    (the summary of a finished run again)
 //
-// Only the test files that import a mutated file run: directly, or through a module (or the modules
-// of a folder) given with --via, e.g. --via test/fakes. Each Jest project gets
-// Stryker's per-test-coverage environment of its own, as projects do not inherit one from the top.
+// The test files that run are those Jest relates to a mutated file (`--findRelatedTests`): every
+// test that loads it, directly or through any chain of modules, in each Jest project (the web
+// project for the .web twins). --via adds the tests related to further modules. Stryker's
+// per-test coverage then runs each mutant against only the tests that reached it. Each Jest
+// project gets Stryker's per-test-coverage environment of its own, as projects do not inherit one
+// from the top. Property tests run with CI's fixed seed unless PROPERTY_SEED names another.
 // Reports go to .mutation/<run>/ (ignored by git), the sandbox to the system's temporary folder.
 // MUTATION_CONCURRENCY sets the number of Stryker workers (default 2).
 import { execFileSync } from 'node:child_process';
@@ -19,7 +22,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
 const SOURCE_EXT = /\.(tsx?|jsx?|mjs|cjs)$/;
-const PLATFORM = /\.(ios|android|native|web|node)$/;
 
 function usage(message) {
   if (message) console.error(message);
@@ -59,33 +61,6 @@ function parseArgs(argv) {
   const notFile = files.find((rel) => !fs.statSync(path.join(root, rel)).isFile());
   if (notFile !== undefined) usage(`not a file: ${notFile}`);
   return { targets: files, via: via.map(relative), dryRun };
-}
-
-// A module's identity for import matching: no extension and no platform part, so `./transport`
-// matches transport.ts as well as transport.web.ts.
-function moduleKey(rel) {
-  return rel
-    .replace(SOURCE_EXT, '')
-    .replace(PLATFORM, '')
-    .replace(/\/index$/, '');
-}
-
-const IMPORT_PATH =
-  /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\brequire\s*\(\s*|\bjest\.(?:mock|requireActual|doMock)\s*\(\s*)['"]([^'"]+)['"]/g;
-
-function importedKeys(rel) {
-  // Type-only imports load nothing at run time.
-  const text = fs
-    .readFileSync(path.join(root, rel), 'utf8')
-    .replace(/\b(?:import|export)\s+type\s[^;]*?from\s*['"][^'"]+['"]/g, '');
-  const keys = new Set();
-  for (const match of text.matchAll(IMPORT_PATH)) {
-    const importPath = match[1];
-    if (!importPath.startsWith('.')) continue;
-    const target = path.posix.normalize(path.posix.join(path.posix.dirname(rel), importPath));
-    keys.add(moduleKey(target));
-  }
-  return keys;
 }
 
 function walk(dir, out = []) {
@@ -130,24 +105,12 @@ function viaModules(via) {
   );
 }
 
+// Every test file that loads one of these files, by Jest's own module graph (its resolver, the
+// platform extensions of each project, jest.mock paths).
 function selectTests(targets, via) {
-  const reaching = new Set(targets.map(moduleKey));
-  const helperImports = new Map(viaModules(via).map((rel) => [rel, importedKeys(rel)]));
-  // A --via module that reaches a mutated file through another --via module counts too.
-  for (let grown = true; grown;) {
-    grown = false;
-    for (const [rel, keys] of helperImports) {
-      const key = moduleKey(rel);
-      if (!reaching.has(key) && [...keys].some((k) => reaching.has(k))) {
-        reaching.add(key);
-        grown = true;
-      }
-    }
-  }
-  const allTests = JSON.parse(jestJson(['--listTests', '--json'])).map((abs) =>
-    path.relative(root, abs).split(path.sep).join('/'),
-  );
-  return allTests.filter((rel) => [...importedKeys(rel)].some((k) => reaching.has(k))).sort();
+  const files = [...targets, ...viaModules(via)].map((rel) => path.join(root, rel));
+  const related = JSON.parse(jestJson(['--listTests', '--json', '--findRelatedTests', ...files]));
+  return related.map((abs) => path.relative(root, abs).split(path.sep).join('/')).sort();
 }
 
 function writeEnvironment(dir, name, baseEnvironment) {
@@ -159,6 +122,28 @@ function writeEnvironment(dir, name, baseEnvironment) {
       `const { mixinJestEnvironment } = require(${JSON.stringify(mixin)});`,
       `const base = require(${JSON.stringify(baseEnvironment)});`,
       'module.exports = mixinJestEnvironment(base.default ?? base.TestEnvironment ?? base);',
+      '',
+    ].join('\n'),
+  );
+  return file;
+}
+
+// Stryker sets the top level's test environment, and Jest then runs every project in that one
+// (a browser twin's tests would run without a DOM): this environment hands each project its own.
+function writeDispatcher(dir, bases) {
+  const file = path.join(dir, 'env-by-project.cjs');
+  fs.writeFileSync(
+    file,
+    [
+      `const bases = ${JSON.stringify(bases, null, 2)};`,
+      'module.exports = class ProjectEnvironment {',
+      '  constructor(config, context) {',
+      '    const name = config.projectConfig.displayName?.name ?? config.projectConfig.displayName;',
+      '    const base = require(bases[name]);',
+      '    const Base = base.default ?? base.TestEnvironment ?? base;',
+      '    return new Base(config, context);',
+      '  }',
+      '};',
       '',
     ].join('\n'),
   );
@@ -184,8 +169,14 @@ function jestConfigFor(tests, runDir) {
       testMatch: mine.map((rel) => `<rootDir>/${rel}`),
     });
   }
+  const bases = Object.fromEntries(
+    own.projects.map((project, index) => [
+      projectName(resolved[index]),
+      resolved[index].testEnvironment,
+    ]),
+  );
   const { projects: _ignored, ...top } = own;
-  return { ...top, projects };
+  return { ...top, testEnvironment: writeDispatcher(runDir, bases), projects };
 }
 
 function runName(targets) {
@@ -274,7 +265,7 @@ async function main() {
   console.log(`mutating: ${targets.join(', ')}`);
   console.log(`tests (${tests.length}):\n  ${tests.join('\n  ')}`);
   if (tests.length === 0) {
-    console.error('no test file imports these files; name a module they pass through with --via');
+    console.error('no test file loads these files');
     process.exit(1);
   }
   if (dryRun) {
@@ -291,6 +282,8 @@ async function main() {
     return;
   }
 
+  // The same cases in every run, so that a score moves only with the code and the tests.
+  if (!process.env.PROPERTY_SEED) process.env.CI = 'true';
   const concurrency = Number.parseInt(process.env.MUTATION_CONCURRENCY ?? '2', 10);
   if (!Number.isInteger(concurrency) || concurrency < 1) usage('MUTATION_CONCURRENCY must be ≥ 1');
   const runDir = path.join(root, '.mutation', runName(targets));

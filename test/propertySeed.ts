@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 
 // The seed CI runs every property test with, so that whether a fault is caught never depends on
-// luck. PROPERTY_SEED picks another (the seed a failure printed, to run it again); outside CI and
-// without it, each run draws its own.
+// luck; CI then runs the property tests once more with a seed taken from the commit (.ci/run), so
+// that each commit also tries cases of its own. PROPERTY_SEED picks another (the seed a failure
+// printed, to run it again); outside CI and without it, each run draws its own.
 export const CI_PROPERTY_SEED = 20261221;
 
 /** The seed for this run, or undefined for a fresh one each run. */

@@ -258,6 +258,57 @@ test('once closed: no new connection, no catch-up, no lifecycle listener left', 
   expect(catchUps).toBe(0);
 });
 
+// A holder may register after the socket went: closed for good, nothing ever arrives; closed
+// in the background, the handler arrives with the connection the return opens.
+test.each([
+  ['closed for good', (socket: ForegroundSocket) => socket.close(), false],
+  [
+    'closed after 15 s in the background',
+    () => {
+      lifecycle.move('background');
+      jest.advanceTimersByTime(15_000);
+    },
+    true,
+  ],
+])('a handler added once %s', (_name, closeIt, isDelivered) => {
+  const socket = start();
+  latest().fire('connect');
+  expect(socket.isOpen).toBe(true);
+  closeIt(socket);
+  expect(socket.isOpen).toBe(false);
+  const statuses: unknown[] = [];
+  const off = socket.on('order-status', (payload) => statuses.push(payload));
+  expect(MockSocketService.made).toHaveLength(1);
+  latest().fire('order-status', 'from the closed connection');
+
+  lifecycle.move('active');
+  latest().fire('order-status', 'on return');
+  expect(statuses).toEqual(isDelivered ? ['on return'] : []);
+  expect(open()).toHaveLength(isDelivered ? 1 : 0);
+  off();
+  latest().fire('order-status', 'after off');
+  expect(statuses).toEqual(isDelivered ? ['on return'] : []);
+});
+
+// A catch-up may end its screen: a listener taken off, or the socket closed, in the middle of
+// one catch-up is not called after that.
+test.each([
+  ['takes the next listener off', (_socket: ForegroundSocket, offNext: () => void) => offNext()],
+  ['closes the socket', (socket: ForegroundSocket) => socket.close()],
+])('a catch-up listener that %s: the next is not called', (_name, during) => {
+  const socket = start();
+  const called: string[] = [];
+  let offNext = () => {};
+  socket.onCatchUp(() => {
+    called.push('first');
+    during(socket, offNext);
+  });
+  offNext = socket.onCatchUp(() => called.push('next'));
+  lifecycle.move('background');
+  lifecycle.move('active');
+  expect(called).toEqual(['first']);
+});
+
 test('a catch-up that throws does not stop the socket', () => {
   lifecycle = createScriptedLifecycle('active');
   appLifecycle.set(lifecycle);

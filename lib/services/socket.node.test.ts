@@ -186,19 +186,45 @@ test('a refused attempt is tried again after its own wait, until closed', async 
   jest.spyOn(Math, 'random').mockReturnValue(0.0001);
   // Nothing listens on port 1.
   await configure({ API_URL: 'http://127.0.0.1:1' });
-  const service = new SocketService();
   const retries = () => log.filter((line) => line.includes('next connection attempt')).length;
-  try {
-    await until(() => retries() >= 3);
-  } finally {
-    service.close();
-  }
-  const after = retries();
+  // The service is closed while its third wait is pending: that wait's timer must be cancelled,
+  // which is what proves that no attempt follows.
+  const ownSetTimeout = global.setTimeout;
+  const ownClearTimeout = global.clearTimeout;
+  const cleared = new Set<unknown>();
+  let pendingWait: unknown;
+  let service: SocketService | undefined;
+  let markClosed = () => {};
+  const closed = new Promise<void>((resolve) => (markClosed = resolve));
+  jest.spyOn(global, 'clearTimeout').mockImplementation((handle) => {
+    cleared.add(handle);
+    ownClearTimeout(handle);
+  });
+  jest.spyOn(global, 'setTimeout').mockImplementation(((
+    callback: (...args: unknown[]) => void,
+    ms?: number,
+    ...args: unknown[]
+  ) => {
+    const handle = ownSetTimeout(callback, ms, ...args);
+    const isWait = log[log.length - 1]?.endsWith(`next connection attempt in ${ms} ms`);
+    if (isWait && retries() === 3 && pendingWait === undefined) {
+      pendingWait = handle;
+      queueMicrotask(() => {
+        service?.close();
+        markClosed();
+      });
+    }
+    return handle;
+  }) as typeof setTimeout);
+  service = new SocketService();
+  leftOpen.add(() => service?.close());
+  await closed;
+  expect(pendingWait).toBeDefined();
+  expect(cleared.has(pendingWait)).toBe(true);
+  expect(retries()).toBe(3);
   // Each refusal doubles the ceiling the next wait is drawn below: 9 s, 18 s, 36 s.
   const waits = log.flatMap((line) => /next connection attempt in (\d+) ms/.exec(line)?.[1] ?? []);
-  expect(waits.slice(0, 3).map(Number)).toEqual([0, 1, 3]);
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  expect(retries()).toBe(after);
+  expect(waits.map(Number)).toEqual([0, 1, 3]);
 });
 
 test('without API_URL nothing connects and nothing breaks', async () => {

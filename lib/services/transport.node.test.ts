@@ -16,13 +16,7 @@ import {
   profileUpdateBody,
 } from './auth';
 import { OK_ENVELOPE, startBackendTestServer } from '../../test/servers/backendTestServer';
-import {
-  BadAnswerError,
-  isNoAnswerError,
-  RefusedError,
-  SignedOutError,
-  UNEXPECTED_ERROR,
-} from './callErrors';
+import { BadAnswerError, isNoAnswerError, RefusedError, SignedOutError } from './callErrors';
 import { LOG_MASK, MAX_LOG_TEXT, maskHeaders, maskSecrets, printWrapped } from './requestLog';
 import { ANSWER_TIME_LIMIT_MS, MAX_ANSWER_BYTES, MAX_TOAST_TEXT } from './transport';
 
@@ -360,7 +354,10 @@ describe('answers the transport refuses', () => {
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(RefusedError);
-    expect(failure).toMatchObject({ message: UNEXPECTED_ERROR, errors: ['first', 'second'] });
+    expect(failure).toMatchObject({
+      message: 'Unexpected error :cry:',
+      errors: ['first', 'second'],
+    });
     expect(t.toasts).toEqual(['first\nsecond']);
     expect(t.vault.data.get('token')).toBe(TOKEN);
   });
@@ -398,7 +395,7 @@ describe('answers the transport refuses', () => {
     t.server.answerWith({ status: 401, body: '{"response_data":"expired"}' });
     const failure = await APIService.getAssignedOrder().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(SignedOutError);
-    expect(failure).toMatchObject({ message: UNEXPECTED_ERROR });
+    expect(failure).toMatchObject({ message: 'Unexpected error :cry:' });
     expect(t.vault.data.has('token')).toBe(false);
     expect(t.plain.data.has('accountID')).toBe(false);
     expect(t.plain.data.get('selectedLanguage')).toBe('en');
@@ -535,6 +532,8 @@ describe('answers the transport refuses', () => {
     await t.configure({ API_URL: gone.url });
     const failure = await APIService.getLanguagesList().catch((error: unknown) => error);
     expect(isNoAnswerError(failure)).toBe(true);
+    // What the screens show for it.
+    expect(failure).toMatchObject({ message: 'Network Error' });
     expect(transportLines()[0]).toBe('\n🎇🎇🎇 REQUEST 🎇🎇🎇');
     expect(t.toasts).toEqual([]);
   });

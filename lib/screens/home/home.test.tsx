@@ -13,6 +13,7 @@ import {
   showHome,
   trackingSeen,
 } from '../../../test/render/homeShell';
+import { REFUSED } from '../../../test/fakes/scriptedBackend';
 
 let snacks: string[];
 beforeEach(() => ({ snacks } = resetWorld()));
@@ -177,8 +178,10 @@ test('ACCEPT answered without response_data: no snack, no tracking, lists unchan
   expect(backend.callsOf('getAssignedOrder')).toHaveLength(1);
 });
 
+// The failures come through the real transport: a 400 over the wire, a network layer that fails.
 test.each([
-  ['the failure text', 'Unexpected error :cry:', ['Unexpected error :cry:']],
+  ['the refusal text for a 400', REFUSED, ['Unexpected error :cry:']],
+  ['the offline text with no network', new TypeError('Network request failed'), ['Network Error']],
   ['nothing for a failure without text', { status: 0 }, []],
 ])('a failed ACCEPT shows %s and changes nothing', async (_name, error, shownSnacks) => {
   backend.orders = [order('o1', { isAcceptedByDeliveryBoy: false })];

@@ -2,6 +2,7 @@ import {
   beginDrag,
   DRAG_SLOP,
   dragStep,
+  headerRoom,
   isVerticalDrag,
   openBodyHeight,
   SHEET_MAX_BODY_HEIGHT,
@@ -18,6 +19,16 @@ test.each([
   [200, 190, 0],
 ])('window %i with a header of %i opens the body to %i', (windowHeight, header, expected) => {
   expect(openBodyHeight(windowHeight, header)).toBe(expected);
+});
+
+test.each([
+  // Half of what the back control leaves: (844 - 96) / 2.
+  [844, 374],
+  [96, 0],
+  // A window shorter than the back control's room leaves the header none, never less.
+  [50, 0],
+])('a window of %i leaves the header %i', (windowHeight, expected) => {
+  expect(headerRoom(windowHeight)).toBe(expected);
 });
 
 const OPEN = 400;
@@ -56,6 +67,9 @@ test.each([
   ],
   // The header never scrolls the body: pulling it down closes the sheet at once.
   ['pulling the header closes a scrolled body', { height: OPEN, scroll: 100 }, [10], {}, 0],
+  // A drag that never moved leaves the sheet as it was.
+  ['a drag without movement leaves a closed sheet closed', { height: 0 }, [0], {}, 0],
+  ['a drag without movement leaves an open sheet open', { height: OPEN }, [0], {}, OPEN],
 ])('%s', (_, start, moves, limits, expected) => {
   expect(run(start, moves, limits).settled).toBe(expected);
 });
@@ -66,6 +80,14 @@ test('a drag up on the body opens the sheet first, then scrolls the rest', () =>
   // Back down: the body scrolls back before the sheet moves.
   const back = run({ height: OPEN, scroll: 30 }, [50], { isOnBody: true, maxScroll: 300 });
   expect(back).toMatchObject({ height: OPEN - 20, scroll: 0 });
+});
+
+test('a drag up on the header of an open sheet leaves the body where it was', () => {
+  expect(run({ height: OPEN, scroll: 40 }, [-60], { maxScroll: 300 })).toEqual({
+    settled: OPEN,
+    height: OPEN,
+    scroll: 40,
+  });
 });
 
 test.each([

@@ -1,4 +1,10 @@
-import { configure as configureQueries, act, render, screen } from '@testing-library/react-native';
+import {
+  configure as configureQueries,
+  act,
+  fireEvent,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { SHEET_MAX_BODY_HEIGHT } from './sheetMotion';
@@ -68,4 +74,21 @@ test('a drag settles open when it last moved up, else closed', () => {
   // Up, then down at the end: closed.
   drag([300, 200, 260]);
   expect(bodyHeight()).toBe(0);
+});
+
+// The test window is 1334 high: the header may take half of what is left below the back
+// control's 96, 619, and scrolls beyond that.
+test.each([
+  ['a header taller than its share scrolls within 619', 700, 619],
+  ['a header within its share is shown whole', 600, undefined],
+])('%s', (_name, contentHeight, cap) => {
+  render(<TrackingSheet header={<Text>tall header</Text>} body={<Text>body</Text>} />);
+  act(() => {
+    fireEvent(screen.getByText('tall header'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: contentHeight } },
+    });
+  });
+  const scroll = screen.queryByTestId('trackingSheetHeaderScroll');
+  expect(scroll && StyleSheet.flatten(scroll.props.style).maxHeight).toBe(cap ?? null);
+  expect(screen.getByText('tall header')).toBeTruthy();
 });

@@ -64,6 +64,9 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const own = (value: unknown, key: string): unknown =>
   isObject(value) && Object.hasOwn(value, key) ? value[key] : undefined;
+// What an HTTP header value can hold: Latin-1 characters other than NUL, CR and LF.
+const canGoInHeader = (code: string) =>
+  [...code].every((ch) => ch.codePointAt(0)! <= 0xff && !['\0', '\r', '\n'].includes(ch));
 // What the account client completes with: only an object answer counts as one.
 const objectAnswer = (answer: WireAnswer) => isObject(valueOf(answer));
 
@@ -110,7 +113,11 @@ test('profile, language switch and logout, any answers: only served texts are st
 
         if (screen.queryByTestId('profile-language-dropdown') !== null) {
           const list = (valueOf(languages) as Decoded)?.response_data as unknown[];
-          const first = list.find(isObject);
+          // A code that cannot go in the language header is not offered.
+          const first = list.find((entry) => {
+            const code = own(entry, 'languageCode');
+            return isObject(entry) && (typeof code !== 'string' || canGoInHeader(code));
+          });
           await net.tap('profile-language-dropdown');
           await net.tap('profile-language-dropdown-entry-0');
           expectSound(app);

@@ -1,0 +1,3 @@
+import { fixPropertySeed } from './propertySeed';
+
+fixPropertySeed();
