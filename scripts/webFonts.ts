@@ -40,7 +40,18 @@ export const LATIN_RANGES: readonly (readonly [number, number])[] = [
 ];
 
 // The OpenType features browsers apply to Latin text unasked.
-const BROWSER_FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'rvrn'];
+const BROWSER_FEATURES = [
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'kern',
+  'liga',
+  'clig',
+  'calt',
+  'rlig',
+  'rvrn',
+];
 
 const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
 

@@ -157,7 +157,7 @@ test.each([
   expect(etag).toMatch(/^"[^"]+"$/);
   expect(Date.parse(String(first.headers['last-modified']))).not.toBeNaN();
 
-  for (const validator of [
+  for (const validator of <Record<string, string>[]>[
     { 'If-None-Match': etag },
     { 'If-None-Match': `"other", W/${etag}` },
     { 'If-Modified-Since': String(first.headers['last-modified']) },

@@ -1,8 +1,9 @@
 // In the browser the screens past the login are a piece of their own (the bundler's `import()`):
 // the login page does not download, parse or compile them. The piece downloads on the first use
 // of one of them, or earlier, at the agent's first touch or key on the page (they are then about
-// to sign in); until it is there the screen shows the loader, and a failed download offers a
-// retry.
+// to sign in), or once the login is drawn and the page idle; until it is there the screen shows
+// the loader, and a failed download offers a retry. Once it is there, the offer card's faces
+// follow, so that the first offer is drawn in them.
 
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +11,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation/types';
 import { primary, textmediumblack, white } from '../styles/styles';
 import { SquareLoader } from '../widgets/loader';
-import type { DeferredRoute, DeferredScreen, DeferredScreens } from './deferredScreens.types';
+import { preloadFaces } from '../styles/fonts';
+import { OFFER_CARD_FACES } from '../styles/webFonts';
+import { afterPaint } from '../platform/afterPaint';
+import { whenIdle } from '../platform/whenIdle';
+import type {
+  DeferredRoute,
+  DeferredScreen,
+  DeferredScreens,
+  PreloadDeferredScreens,
+} from './deferredScreens.types';
 import { downloadOnce } from './pieceDownload';
 
 function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -69,8 +79,17 @@ function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): Co
   };
 }
 
-// One download for all of them; a failed one may be tried again.
-const download = downloadOnce((): Promise<DeferredScreens> => import('./signedInScreens'));
+// One download for all of them; a failed one may be tried again. The faces come after it, so
+// that they never share the line with it.
+const download = downloadOnce((): Promise<DeferredScreens> =>
+  import('./signedInScreens').then((screens) => {
+    whenIdle(() => preloadFaces(OFFER_CARD_FACES));
+    return screens;
+  }),
+);
+
+export const preloadDeferredScreens: PreloadDeferredScreens = () =>
+  afterPaint(() => whenIdle(() => download().catch(() => undefined)));
 
 // One stand-in per screen, made when the navigator first asks for it.
 const standIns = new Map<DeferredRoute, unknown>();

@@ -17,3 +17,12 @@ export const WEB_FONT_FILES = {
 } as const;
 
 export type WebFontFamily = keyof typeof WEB_FONT_FILES;
+
+// The faces the new-order card draws with: fetched before the first offer can arrive, so that its
+// first frame is its last look (no text swapping into its face).
+export const OFFER_CARD_FACES: readonly WebFontFamily[] = [
+  'PoppinsRegular',
+  'PoppinsMedium',
+  'PoppinsBold',
+  'MontserratMedium',
+];
