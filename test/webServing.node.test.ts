@@ -157,11 +157,11 @@ test.each([
   expect(etag).toMatch(/^"[^"]+"$/);
   expect(Date.parse(String(first.headers['last-modified']))).not.toBeNaN();
 
-  for (const validator of <Record<string, string>[]>[
+  for (const validator of [
     { 'If-None-Match': etag },
     { 'If-None-Match': `"other", W/${etag}` },
     { 'If-Modified-Since': String(first.headers['last-modified']) },
-  ]) {
+  ] as Record<string, string>[]) {
     const again = await fetchRaw(path, { ...encoding, ...validator });
     expect(again.status).toBe(304);
     expect(again.body).toHaveLength(0);
