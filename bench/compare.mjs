@@ -10,10 +10,11 @@
 //
 // Settings: BENCH_COLD_RUNS (12 starts of each), BENCH_OFFERS (10 offers per version and round),
 // BENCH_OFFER_ROUNDS (2), BENCH_JOURNEYS (5 cold and 5 warm of each), BENCH_COMPARE (the parts
-// to run, of "cold,offers,journey"; all by default), BENCH_BACKEND_PORT (3996, a free one when
+// to run, of "cold,offers,journey,faces"; all by default; "faces" pictures each version's first
+// offer card at its first frame and with its faces arrived, into BENCH_SHOTS), BENCH_BACKEND_PORT (3996, a free one when
 // taken), CHROMIUM_PATH.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +27,7 @@ import { bundleSizes } from './bundle.mjs';
 import { sleep, summarize, textTable } from './measure.mjs';
 import { measureJourneys, printJourneys } from './journey.mjs';
 import { measureOffers, offerListener, offerPusher, rejectOffer } from './offerCard.mjs';
+import { offerFaces } from './offerFaces.mjs';
 import {
   choosePort,
   closeAll,
@@ -45,7 +47,8 @@ const RUNS = count('BENCH_COLD_RUNS', 12);
 const OFFERS = count('BENCH_OFFERS', 10);
 const OFFER_ROUNDS = count('BENCH_OFFER_ROUNDS', 2);
 const JOURNEYS = count('BENCH_JOURNEYS', 5);
-const PARTS = new Set((process.env.BENCH_COMPARE ?? 'cold,offers,journey').split(','));
+const PARTS = new Set((process.env.BENCH_COMPARE ?? 'cold,offers,journey,faces').split(','));
+const SHOTS = process.env.BENCH_SHOTS ?? join(tmpdir(), 'zentavo-offer-faces');
 const LOGIN_FIELD = '[data-testid="login-user-name"]';
 const BLANK_TEXT = `[data-testid="${BLANK_TEXT_ID}"]`;
 const HOME_CARD = '[data-testid="home-lists"] [data-testid$="-card-0"]';
@@ -167,8 +170,38 @@ async function main() {
         runs: JOURNEYS,
       });
     }
+    const faces = [];
+    if (PARTS.has('faces')) {
+      mkdirSync(SHOTS, { recursive: true });
+      for (const [k, side] of apps.entries()) {
+        const name = `${k}-${side.label.split(' ')[0].replace(/[^\w.-]/g, '')}`;
+        const operator = harness.demoBackend;
+        const seen = await offerFaces({
+          browser,
+          use,
+          side,
+          backend,
+          operator,
+          push,
+          dir: SHOTS,
+          name,
+        });
+        faces.push([
+          side.label,
+          seen.faces.map((f) => `${f.family}${f.ready ? '' : ' (not ready)'}`).join(', '),
+          seen.alike ? 'alike' : 'differ',
+          `${name}-*.png`,
+        ]);
+      }
+    }
     if (PARTS.has('cold') || PARTS.has('offers')) print(sides, coldLoad, offerLoad);
     if (PARTS.has('journey')) printJourneys(apps, loadavg()[0]);
+    if (faces.length > 0) {
+      console.log(
+        `\nFirst offer card: its faces at its first frame, and that frame against the card with every face arrived (${SHOTS})\n`,
+      );
+      console.log(textTable(['Version', 'Faces at the first frame', 'Pictures', 'Files'], faces));
+    }
   } finally {
     await closeAll(open);
     await closeAll(worktrees.map((dir) => () => git(['worktree', 'remove', '--force', dir])));

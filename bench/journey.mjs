@@ -26,8 +26,16 @@ export const PHONE = {
   cpuRate: 4,
 };
 
-// An agent types, at some 8 keys a second; the journey's first taps come after that.
-const KEY_DELAY_MS = 120;
+// The browser fills the sign-in form (saved credentials) and the agent taps LOGIN as soon as it
+// can: nothing has had time to arrive meanwhile. BENCH_TYPING=1 has the agent type both fields
+// instead, some 8 keys a second.
+const KEY_DELAY_MS = process.env.BENCH_TYPING ? 120 : undefined;
+
+async function enter(page, testID, text) {
+  if (KEY_DELAY_MS === undefined) return page.getByTestId(testID).fill(text);
+  await page.getByTestId(testID).click();
+  await page.keyboard.type(text, { delay: KEY_DELAY_MS });
+}
 
 export const TARGETS = {
   // Every step within 1.25 × its own wait on the backend, plus 150 ms.
@@ -237,10 +245,8 @@ export async function journey({ context, url, backend, operator, push, credentia
     const clock = await pageClock(page);
     spans.push({ from: openedAt, to: clock(await markOf(page, 'open')) });
 
-    await page.getByTestId('login-user-name').click();
-    await page.keyboard.type(credentials.userName, { delay: KEY_DELAY_MS });
-    await page.getByTestId('login-password').click();
-    await page.keyboard.type(credentials.password, { delay: KEY_DELAY_MS });
+    await enter(page, 'login-user-name', credentials.userName);
+    await enter(page, 'login-password', credentials.password);
     spans.push(
       await tapStep(page, clock, [{ selector: HOME_CARD, fresh: true }], () =>
         page.getByTestId('login-submit').click(),
