@@ -370,8 +370,14 @@ export async function journey({ context, url, backend, operator, push, credentia
         eventMs: taps.length > 0 ? Math.max(...taps.map((e) => e.ms)) : 0,
       };
     });
+    // Faces fetched while the signed-in screens' piece was still on its way.
+    const piece = fetched.find((r) => /\/signedInScreens-/.test(r.url));
+    const fontsBeforePiece = fetched.filter(
+      (r) => /\.woff2$/.test(r.url) && piece !== undefined && r.start < (piece.end ?? Infinity),
+    ).length;
     return {
       steps,
+      fontsBeforePiece,
       bytes: fetched.reduce((sum, r) => sum + r.bytes, 0),
       requests: fetched.length,
       favicon: icons.filter((r) => r.status === 200).length,
@@ -480,6 +486,7 @@ export function journeyFigures(journeys) {
     bytes: total('bytes'),
     requests: total('requests'),
     favicon: total('favicon'),
+    fontsBeforePiece: total('fontsBeforePiece'),
   };
 }
 
@@ -517,7 +524,7 @@ export function printJourneys(sides, load) {
           `≤ ${kb(bytesTarget)}`,
           `${(f.bytes / 1000).toFixed(1)} ${f.bytes <= bytesTarget ? '✓' : '✗'}`,
           String(f.requests),
-          `favicon ×${f.favicon}`,
+          `icon ×${f.favicon}, faces during the piece: ${f.fontsBeforePiece}`,
         );
     }
     rows.push(totals);

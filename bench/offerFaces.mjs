@@ -26,6 +26,19 @@ function cardFaces(selector) {
   }));
 }
 
+// The card as drawn now: Playwright's own screenshots first wait for the page's fonts.
+async function picture(cdp, page) {
+  const box = await page.evaluate((selector) => {
+    const { x, y, width, height } = document.querySelector(selector).getBoundingClientRect();
+    return { x, y, width, height };
+  }, CARD);
+  const { data } = await cdp.send('Page.captureScreenshot', {
+    format: 'png',
+    clip: { ...box, scale: 1 },
+  });
+  return Buffer.from(data, 'base64');
+}
+
 /**
  * Pictures one version's first offer card into `dir` as `<name>-first-frame.png` and
  * `<name>-faces-ready.png`; answers the card's faces (ready or not at its first frame) and
@@ -60,13 +73,13 @@ export async function offerFaces({ browser, use, side, backend, operator, push, 
     // The card's first frame is out: picture it before anything else can arrive.
     const faces = await page.evaluate(cardFaces, CARD);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const first = await page.locator(CARD).screenshot({ animations: 'disabled' });
+    const first = await picture(cdp, page);
     await page.evaluate(async () => {
       await Promise.all([...document.fonts].map((face) => face.load().catch(() => undefined)));
       await document.fonts.ready;
     });
     await sleep(500);
-    const later = await page.locator(CARD).screenshot({ animations: 'disabled' });
+    const later = await picture(cdp, page);
     writeFileSync(join(dir, `${name}-first-frame.png`), first);
     writeFileSync(join(dir, `${name}-faces-ready.png`), later);
     return { faces, alike: first.equals(later) };

@@ -2,17 +2,17 @@
 // (the screens' own texts and most backends' tables; any other script, Arabic included, falls back
 // to the system font and downloads nothing), converted to WOFF2 under a content-hashed name, and
 // one @font-face rule per family in the page, with `font-display: swap` and the same
-// `unicode-range`. Cut-downs are kept in node_modules/.cache, keyed on the TTF and the ranges.
+// `unicode-range`, for print until the app lets them apply. Cut-downs are kept in node_modules/.cache, keyed on the TTF and the ranges.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { WEB_FONT_FILES } from '../lib/styles/webFonts';
+import { WEB_FONT_FILES, WEB_FONTS_STYLE_ID } from '../lib/styles/webFonts';
 
 const FONT_DIR = 'assets/fonts';
-const STYLE_TAG = /<style id="web-fonts">[\s\S]*?<\/style>\s*/;
+const STYLE_TAG = new RegExp(`<style id="${WEB_FONTS_STYLE_ID}"[^>]*>[\\s\\S]*?</style>\\s*`);
 
 // Latin, Latin-1, Latin Extended-A/B and Additional (without the Vietnamese block), combining
 // marks, punctuation, currency signs (₹, €, ₦ …) and the few symbols text uses; as inclusive
@@ -109,7 +109,8 @@ export async function addWebFonts(distDir: string, root = process.cwd()): Promis
   }
   const htmlFile = join(distDir, 'index.html');
   const page = readFileSync(htmlFile, 'utf8').replace(STYLE_TAG, '');
-  const tag = `<style id="web-fonts">${rules.join('')}</style>\n  `;
+  // For print until the app lets them apply (lib/styles/fonts.web.ts): no face is fetched before.
+  const tag = `<style id="${WEB_FONTS_STYLE_ID}" media="print">${rules.join('')}</style>\n  `;
   if (!page.includes('</head>')) throw new Error(`${htmlFile}: no </head>`);
   writeFileSync(htmlFile, page.replace('</head>', `${tag}</head>`));
   return rules;

@@ -22,7 +22,8 @@ test('every family becomes one swap rule on a hashed WOFF2 file, for Latin text 
   await addWebFonts(dir);
   await addWebFonts(dir);
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  expect(page.match(/<style id="web-fonts">/g)).toHaveLength(1);
+  // For print until the app lets them apply.
+  expect(page.match(/<style id="web-fonts" media="print">/g)).toHaveLength(1);
 
   const rules = [
     ...page.matchAll(

@@ -11,7 +11,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation/types';
 import { primary, textmediumblack, white } from '../styles/styles';
 import { SquareLoader } from '../widgets/loader';
-import { preloadFaces } from '../styles/fonts';
+import { allowFaces, preloadFaces } from '../styles/fonts';
 import { OFFER_CARD_FACES } from '../styles/webFonts';
 import { afterPaint } from '../platform/afterPaint';
 import { whenIdle } from '../platform/whenIdle';
