@@ -535,19 +535,9 @@ async function main() {
   printReport(result, RESULT_FILE);
   if (journeySide?.journeys) printJourneys([journeySide], loadavg()[0]);
   else log(`Journeys could not be measured: ${journeys?.error}`);
-  const measured = [
-    offers,
-    cold,
-    tabs,
-    heap,
-    bundle,
-    sockets,
-    lighthouse,
-    journeys,
-    fleet.sim,
-    fleet.real,
-  ];
-  if (measured.every((p) => p.error)) process.exitCode = 1;
+  const { sim, real } = fleet;
+  const measured = { offers, cold, tabs, heap, bundle, sockets, lighthouse, journeys, sim, real };
+  if (Object.values(measured).every((p) => p.error)) process.exitCode = 1;
 }
 
 main().catch((error) => {
