@@ -44,4 +44,3 @@ test('every family becomes one swap rule on a hashed WOFF2 file, for Latin text 
     new Set(Object.values(WEB_FONT_FILES)).size,
   );
 }, 120_000);
-

@@ -82,10 +82,17 @@ function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): Co
 // One download for all of them; a failed one may be tried again. The faces come after it, so
 // that they never share the line with it.
 const download = downloadOnce((): Promise<DeferredScreens> =>
-  import('./signedInScreens').then((screens) => {
-    whenIdle(() => preloadFaces(OFFER_CARD_FACES));
-    return screens;
-  }),
+  import('./signedInScreens').then(
+    (screens) => {
+      allowFaces();
+      whenIdle(() => preloadFaces(OFFER_CARD_FACES));
+      return screens;
+    },
+    (error: unknown) => {
+      allowFaces();
+      throw error;
+    },
+  ),
 );
 
 export const preloadDeferredScreens: PreloadDeferredScreens = () =>

@@ -219,7 +219,9 @@ test('every face the card draws is among the faces fetched ahead of the first of
   await showHome();
   FakeSocketService.emit(OFFER_EVENT, offer());
   const families = new Set<string>();
-  for (const text of screen.getByTestId('offer-card').findAll((node: { type: unknown }) => node.type === 'Text')) {
+  for (const text of screen
+    .getByTestId('offer-card')
+    .findAll((node: { type: unknown }) => node.type === 'Text')) {
     const family = StyleSheet.flatten(text.props.style)?.fontFamily;
     if (family !== undefined) families.add(family);
   }
