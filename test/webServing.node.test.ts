@@ -7,12 +7,14 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { compressExport } from '../scripts/compressExport';
 import { hashLinkedFiles } from '../scripts/hashedLinks';
+import { markPieces } from '../scripts/webPieces';
 import { serveDist } from '../scripts/serveDist.mjs';
 import { addWebSplash } from '../scripts/webSplash';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const ENTRY = `/_expo/static/js/web/index-${HASH}-0.js`;
 const PICTURE = `/assets/lib/assets/splash.${HASH}.png`;
+const PIECE = `/_expo/static/js/web/signedInScreens-${HASH}.js`;
 
 let dir: string;
 let server: Server;
@@ -30,11 +32,14 @@ beforeAll(async () => {
     `<!doctype html><html><head><link rel="icon" href="/favicon.ico"/></head><body><div id="root"></div><script src="${ENTRY}" defer></script></body></html>`,
   );
   write(ENTRY, `console.log(${JSON.stringify('x'.repeat(5000))});\n`);
+  write(PIECE, '__d(function () {}, 1, []);\n');
   write('manifest.webmanifest', '{"name":"Zentavo"}');
   write(PICTURE, Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5, 6]));
   write('favicon.ico', Buffer.from([0, 0, 1, 0, 1, 0, 16, 16]));
   addWebSplash(dir);
   hashLinkedFiles(dir);
+  markPieces(dir);
+  markPieces(dir);
   compressExport(dir);
   server = await serveDist({ dir, port: 0 });
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -179,4 +184,11 @@ test('the page itself is never answered with 304', async () => {
   });
   expect(answer.status).toBe(200);
   expect(answer.headers.etag).toBeUndefined();
+});
+
+test('the page names the signed-in piece once, for the app to fetch ahead', () => {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  expect(page.match(/<meta name="piece:[^>]*>/g)).toEqual([
+    `<meta name="piece:signedInScreens" content="${PIECE}">`,
+  ]);
 });

@@ -1,9 +1,10 @@
 // In the browser the screens past the login are a piece of their own (the bundler's `import()`):
 // the login page does not download, parse or compile them. The piece downloads on the first use
 // of one of them, or earlier, at the agent's first touch or key on the page (they are then about
-// to sign in), or once the login is drawn and the page idle; until it is there the screen shows
-// the loader, and a failed download offers a retry. Once it is there, the offer card's faces
-// follow, so that the first offer is drawn in them.
+// to sign in); once the login is drawn and the page idle it is fetched without being run. Until
+// it is there the screen shows the loader, and a failed download offers a retry. Once it is
+// there, the page's faces apply and the offer card's follow, so that the first offer is drawn in
+// them.
 
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -79,13 +80,17 @@ function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): Co
   };
 }
 
-// One download for all of them; a failed one may be tried again. The faces come after it, so
-// that they never share the line with it.
+// The faces come after the piece, so that they never share the line with it.
+function afterPiece() {
+  allowFaces();
+  whenIdle(() => preloadFaces(OFFER_CARD_FACES));
+}
+
+// One download for all of them; a failed one may be tried again.
 const download = downloadOnce((): Promise<DeferredScreens> =>
   import('./signedInScreens').then(
     (screens) => {
-      allowFaces();
-      whenIdle(() => preloadFaces(OFFER_CARD_FACES));
+      afterPiece();
       return screens;
     },
     (error: unknown) => {
@@ -95,8 +100,41 @@ const download = downloadOnce((): Promise<DeferredScreens> =>
   ),
 );
 
+// The piece fetched and kept, not run: its code runs at its first use or the first touch, never
+// in the login page's frames. The page names its address (scripts/webPieces.ts); without it, as
+// from a development server, it is downloaded as on first use.
+function fetchPiece(): Promise<unknown> {
+  const url = document.querySelector<HTMLMetaElement>(
+    'meta[name="piece:signedInScreens"]',
+  )?.content;
+  if (!url) return download();
+  return new Promise<void>((resolve, reject) => {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = url;
+    link.setAttribute('fetchpriority', 'high');
+    link.onload = () => resolve();
+    link.onerror = () => {
+      link.remove();
+      reject(new Error(`${url} could not be fetched`));
+    };
+    document.head.appendChild(link);
+  });
+}
+
+let fetching: Promise<void> | undefined;
+
 export const preloadDeferredScreens: PreloadDeferredScreens = () =>
-  afterPaint(() => whenIdle(() => download().catch(() => undefined)));
+  afterPaint(() =>
+    whenIdle(() => {
+      fetching ??= fetchPiece().then(afterPiece, () => {
+        // Tried again at the next showing of the login; meanwhile the faces need not wait.
+        fetching = undefined;
+        allowFaces();
+      });
+    }),
+  );
 
 // One stand-in per screen, made when the navigator first asks for it.
 const standIns = new Map<DeferredRoute, unknown>();
