@@ -87,7 +87,7 @@ function afterPiece() {
 }
 
 // One download for all of them; a failed one may be tried again.
-const download = downloadOnce((): Promise<DeferredScreens> =>
+const downloadPiece = downloadOnce((): Promise<DeferredScreens> =>
   import('./signedInScreens').then(
     (screens) => {
       afterPiece();
@@ -100,6 +100,13 @@ const download = downloadOnce((): Promise<DeferredScreens> =>
   ),
 );
 
+// Once it has been asked for, fetching it ahead would only fetch it twice.
+let isAsked = false;
+const download = () => {
+  isAsked = true;
+  return downloadPiece();
+};
+
 // The piece fetched and kept, not run: its code runs at its first use or the first touch, never
 // in the login page's frames. The page names its address (scripts/webPieces.ts); without it, as
 // from a development server, it is downloaded as on first use.
@@ -107,7 +114,7 @@ function fetchPiece(): Promise<unknown> {
   const url = document.querySelector<HTMLMetaElement>(
     'meta[name="piece:signedInScreens"]',
   )?.content;
-  if (!url) return download();
+  if (!url || isAsked) return download();
   return new Promise<void>((resolve, reject) => {
     const link = document.createElement('link');
     link.rel = 'preload';
