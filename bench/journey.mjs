@@ -26,13 +26,17 @@ export const PHONE = {
   cpuRate: 4,
 };
 
-// The browser fills the sign-in form (saved credentials) and the agent taps LOGIN as soon as it
-// can: nothing has had time to arrive meanwhile. BENCH_TYPING=1 has the agent type both fields
-// instead, some 8 keys a second.
+// The agent taps the user-name field and the browser fills both fields with the saved
+// credentials (as a phone's browser offers them), then LOGIN is tapped at once: little has had
+// time to arrive meanwhile. BENCH_TYPING=1 has the agent type both fields instead, some 8 keys a
+// second.
 const KEY_DELAY_MS = process.env.BENCH_TYPING ? 120 : undefined;
 
-async function enter(page, testID, text) {
-  if (KEY_DELAY_MS === undefined) return page.getByTestId(testID).fill(text);
+async function enter(page, testID, text, tapped = true) {
+  if (KEY_DELAY_MS === undefined) {
+    if (tapped) await page.getByTestId(testID).click();
+    return page.getByTestId(testID).fill(text);
+  }
   await page.getByTestId(testID).click();
   await page.keyboard.type(text, { delay: KEY_DELAY_MS });
 }
@@ -246,7 +250,7 @@ export async function journey({ context, url, backend, operator, push, credentia
     spans.push({ from: openedAt, to: clock(await markOf(page, 'open')) });
 
     await enter(page, 'login-user-name', credentials.userName);
-    await enter(page, 'login-password', credentials.password);
+    await enter(page, 'login-password', credentials.password, false);
     spans.push(
       await tapStep(page, clock, [{ selector: HOME_CARD, fresh: true }], () =>
         page.getByTestId('login-submit').click(),
