@@ -5,12 +5,16 @@
 // included). Prints each version's median and p95 to the login field, its language request, its
 // ratio to the blank page as the bench reckons it, and its initial JS. Then the offer latency of
 // each version, timed as the bench times it (emit → card painted), in a signed-in page of each
-// version in turn, for several rounds.
+// version in turn, for several rounds. Last, the journey of bench/journey.mjs on the throttled
+// phone, cold and warm, each version in turn in every round.
 //
 // Settings: BENCH_COLD_RUNS (12 starts of each), BENCH_OFFERS (10 offers per version and round),
-// BENCH_OFFER_ROUNDS (2), BENCH_BACKEND_PORT (3996, a free one when taken), CHROMIUM_PATH.
+// BENCH_OFFER_ROUNDS (2), BENCH_JOURNEYS (5 cold and 5 warm of each), BENCH_COMPARE (the parts
+// to run, of "cold,offers,journey,faces"; all by default; "faces" pictures each version's first
+// offer card at its first frame and with its faces arrived, into BENCH_SHOTS), BENCH_BACKEND_PORT (3996, a free one when
+// taken), CHROMIUM_PATH.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,7 +25,9 @@ import { tsImport } from 'tsx/esm/api';
 import { blankExport, BLANK_TEXT_ID } from './blankPage.mjs';
 import { bundleSizes } from './bundle.mjs';
 import { sleep, summarize, textTable } from './measure.mjs';
+import { measureJourneys, printJourneys } from './journey.mjs';
 import { measureOffers, offerListener, offerPusher, rejectOffer } from './offerCard.mjs';
+import { offerFaces } from './offerFaces.mjs';
 import {
   choosePort,
   closeAll,
@@ -40,6 +46,9 @@ process.chdir(ROOT);
 const RUNS = count('BENCH_COLD_RUNS', 12);
 const OFFERS = count('BENCH_OFFERS', 10);
 const OFFER_ROUNDS = count('BENCH_OFFER_ROUNDS', 2);
+const JOURNEYS = count('BENCH_JOURNEYS', 5);
+const PARTS = new Set((process.env.BENCH_COMPARE ?? 'cold,offers,journey,faces').split(','));
+const SHOTS = process.env.BENCH_SHOTS ?? join(tmpdir(), 'zentavo-offer-faces');
 const LOGIN_FIELD = '[data-testid="login-user-name"]';
 const BLANK_TEXT = `[data-testid="${BLANK_TEXT_ID}"]`;
 const HOME_CARD = '[data-testid="home-lists"] [data-testid$="-card-0"]';
@@ -123,7 +132,7 @@ async function main() {
     open.push(() => browser.close());
 
     log(`Cold starts: ${RUNS} of each, in turn, after one of each not counted …`);
-    for (let round = 0; round <= RUNS; round++) {
+    for (let round = 0; PARTS.has('cold') && round <= RUNS; round++) {
       for (const side of sides) {
         const start = await coldStart(browser, use, side.site.url, side.selector);
         if (round === 0) continue;
@@ -138,14 +147,61 @@ async function main() {
     const listener = await offerListener(backend.url, event);
     open.push(() => listener.close());
     const push = offerPusher(harness.demoBackend, listener.received);
-    for (let round = 0; round < OFFER_ROUNDS; round++) {
+    for (let round = 0; PARTS.has('offers') && round < OFFER_ROUNDS; round++) {
       for (const side of sides.filter((s) => s.offers)) {
         side.offers.push(
           ...(await offersIn(browser, use, side.site.url, backend, harness.demoBackend, push)),
         );
       }
     }
-    print(sides, coldLoad, loadavg()[0]);
+    const offerLoad = loadavg()[0];
+    const apps = sides
+      .filter((s) => s.offers)
+      .map((s) => ({ label: s.label, site: s.site, url: s.site.url }));
+    if (PARTS.has('journey')) {
+      log(`Journeys: ${JOURNEYS} cold and ${JOURNEYS} warm of each version, in turn …`);
+      await measureJourneys({
+        browser,
+        use,
+        sides: apps,
+        backend,
+        operator: harness.demoBackend,
+        push,
+        runs: JOURNEYS,
+      });
+    }
+    const faces = [];
+    if (PARTS.has('faces')) {
+      mkdirSync(SHOTS, { recursive: true });
+      for (const [k, side] of apps.entries()) {
+        const name = `${k}-${side.label.split(' ')[0].replace(/[^\w.-]/g, '')}`;
+        const operator = harness.demoBackend;
+        const seen = await offerFaces({
+          browser,
+          use,
+          side,
+          backend,
+          operator,
+          push,
+          dir: SHOTS,
+          name,
+        });
+        faces.push([
+          side.label,
+          seen.faces.map((f) => `${f.family}${f.ready ? '' : ' (not ready)'}`).join(', '),
+          seen.alike ? 'alike' : 'differ',
+          `${name}-*.png`,
+        ]);
+      }
+    }
+    if (PARTS.has('cold') || PARTS.has('offers')) print(sides, coldLoad, offerLoad);
+    if (PARTS.has('journey')) printJourneys(apps, loadavg()[0]);
+    if (faces.length > 0) {
+      console.log(
+        `\nFirst offer card: its faces at its first frame, and that frame against the card with every face arrived (${SHOTS})\n`,
+      );
+      console.log(textTable(['Version', 'Faces at the first frame', 'Pictures', 'Files'], faces));
+    }
   } finally {
     await closeAll(open);
     await closeAll(worktrees.map((dir) => () => git(['worktree', 'remove', '--force', dir])));

@@ -67,8 +67,8 @@ export async function auditOnce(url, { geolocation, selector, chromiumPath } = {
 }
 
 /**
- * `runs` audits of each side, taken in turn; answers each side's runs and the medians of its
- * score, FCP, LCP, TBT and bytes.
+ * `runs` audits of each side, taken in turn; answers each side's runs, the medians of its
+ * score, FCP, LCP, TBT and bytes, and its worst score.
  */
 export async function lighthousePair(sides, { runs = 3, log = () => {} } = {}) {
   const results = sides.map(() => []);
@@ -89,6 +89,7 @@ export async function lighthousePair(sides, { runs = 3, log = () => {} } = {}) {
       label: side.label,
       runs: list,
       score: pick('score'),
+      worstScore: Math.min(...list.map((r) => r.score)),
       fcpMs: pick('fcpMs'),
       lcpMs: pick('lcpMs'),
       tbtMs: pick('tbtMs'),

@@ -172,6 +172,17 @@ function lighthouseRows({ app, blank, runs }, targets) {
       `score ≥ ${targets.lighthouseScore}`,
       mark(app.score >= targets.lighthouseScore),
     ],
+    [
+      `  worst score of ${runs}`,
+      String(app.worstScore),
+      '',
+      '',
+      String(blank.worstScore),
+      '',
+      '',
+      `≥ ${targets.lighthouseScore} (at rest: load < 2)`,
+      mark(app.worstScore >= targets.lighthouseScore),
+    ],
     row('FCP', app.fcpMs, blank.fcpMs, s, ''),
     row(
       'LCP',

@@ -4,7 +4,7 @@
 // bench cannot run (build, backend or browser fail to start) or no figure at all could be measured.
 //
 // Settings: BENCH_OFFERS (20), BENCH_COLD_RUNS (10), BENCH_TAB_RUNS (15), BENCH_HEAP_SWITCHES
-// (50), BENCH_LIGHTHOUSE_RUNS (3), BENCH_BACKEND_PORT (3996, a free one when taken),
+// (50), BENCH_LIGHTHOUSE_RUNS (5), BENCH_JOURNEYS (5 cold and 5 warm), BENCH_BACKEND_PORT (3996, a free one when taken),
 // BENCH_SKIP_BUILD=1 to reuse dist-bench when it was built for the same port, BENCH_PROFILE=1 to
 // profile one more cold start, CHROMIUM_PATH; the fleet's in bench/fleet.mjs.
 // `npm run bench -- fleet` runs the fleet figures alone (no build, no browser).
@@ -17,7 +17,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,6 +25,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
 import { blankExport, BLANK_TEXT_ID } from './blankPage.mjs';
+import { journeyFigures, measureJourneys, printJourneys } from './journey.mjs';
 import { lighthousePair } from './lighthouse.mjs';
 import { bundleComposition, bundleSizes } from './bundle.mjs';
 import { loneDrop, realFleet, simulateFleet } from './fleet.mjs';
@@ -58,7 +59,8 @@ const OFFERS = count('BENCH_OFFERS', 20);
 const COLD_RUNS = count('BENCH_COLD_RUNS', 10);
 const TAB_RUNS = count('BENCH_TAB_RUNS', 15);
 const HEAP_SWITCHES = count('BENCH_HEAP_SWITCHES', 50);
-const LIGHTHOUSE_RUNS = count('BENCH_LIGHTHOUSE_RUNS', 3);
+const LIGHTHOUSE_RUNS = count('BENCH_LIGHTHOUSE_RUNS', 5);
+const JOURNEYS = count('BENCH_JOURNEYS', 5);
 const BENCH_DIST = 'dist-bench';
 const BUILD_STAMP = join(BENCH_DIST, 'bench-build.json');
 const RESULT_FILE = 'bench/last-run.json';
@@ -379,6 +381,8 @@ async function main() {
   let sockets;
   let baseline;
   let lighthouse;
+  let journeys;
+  let journeySide;
   let app = scripted;
   try {
     const appSite = await serve(BENCH_DIST);
@@ -458,6 +462,26 @@ async function main() {
       }
     });
 
+    journeys = await phase('journeys on the throttled phone', async () => {
+      const listener = await offerListener(backend.url, event);
+      try {
+        journeySide = { label: 'app', site: appSite, url: appSite.url };
+        await measureJourneys({
+          browser,
+          use,
+          sides: [journeySide],
+          backend,
+          operator,
+          push: offerPusher(operator, listener.received),
+          runs: JOURNEYS,
+        });
+        const { cold, warm, errors } = journeySide.journeys;
+        return { cold: journeyFigures(cold), warm: journeyFigures(warm), errors };
+      } finally {
+        listener.close();
+      }
+    });
+
     // Last, in browsers of its own: Lighthouse drives the page through puppeteer-core.
     await operator.reset();
     lighthouse = await phase('Lighthouse (mobile)', async () => {
@@ -492,6 +516,7 @@ async function main() {
       TAB_RUNS,
       HEAP_SWITCHES,
       LIGHTHOUSE_RUNS,
+      JOURNEYS,
       build: BENCH_DIST,
       backendPort: port,
     },
@@ -503,16 +528,20 @@ async function main() {
     bundle,
     sockets,
     lighthouse,
+    journeys,
     fleet,
   };
   writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
 
   printReport(result, RESULT_FILE);
-  const measured = [
-    ...[offers, cold, tabs, heap, bundle, sockets, lighthouse],
-    ...[fleet.sim, fleet.real, fleet.lone],
-  ];
-  if (measured.every((p) => p.error)) process.exitCode = 1;
+  if (journeySide?.journeys) printJourneys([journeySide], loadavg()[0]);
+  else log(`Journeys could not be measured: ${journeys?.error}`);
+  const { sim, real, lone } = fleet;
+  const measured = {
+    ...{ offers, cold, tabs, heap, bundle, sockets, lighthouse, journeys },
+    ...{ sim, real, lone },
+  };
+  if (Object.values(measured).every((p) => p.error)) process.exitCode = 1;
 }
 
 main().catch((error) => {

@@ -2,6 +2,7 @@
 // The export carries brotli and gzip twins of its text files (`x.js.br`, `x.js.gz`): a browser
 // that accepts one gets it as it stands, with `Content-Encoding`. Files whose name carries a
 // content hash never change, so they may be kept a year; index.html names them and is never kept.
+// Every other file carries a validator (ETag, Last-Modified), so asking again costs a 304.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -28,7 +29,7 @@ const TYPES = {
 };
 
 // Metro and Expo name what they emit after its content: "index-<32 hex>.js", "splash.<32 hex>.png".
-const HASHED = /[.-][0-9a-f]{32}(?:-\d+)?\.[a-z0-9]+$/i;
+export const HASHED = /[.-][0-9a-f]{32}(?:-\d+)?\.[a-z0-9]+$/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -43,6 +44,33 @@ export const FRAMING_HEADERS = {
 export function cacheControl(path) {
   if (path.endsWith('.html')) return 'no-store';
   return HASHED.test(path) ? IMMUTABLE : 'no-cache';
+}
+
+// The validator of a file as sent (its size and time, and the twin's encoding).
+const entityTag = (stats, encoding) =>
+  `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+
+// Whether the request's validators still match what would be sent.
+function isFresh(req, etag, stats) {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) {
+    return match
+      .split(',')
+      .some((tag) => tag.trim().replace(/^W\//, '') === etag || tag.trim() === '*');
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(stats.mtimeMs / 1000) * 1000 <= since;
+}
+
+// Adds the validators of the file to `headers`; answers true when a 304 was sent instead.
+function answeredNotModified(req, res, headers, stats, encoding) {
+  if (headers['Cache-Control'] === 'no-store') return false;
+  headers.ETag = entityTag(stats, encoding);
+  headers['Last-Modified'] = stats.mtime.toUTCString();
+  if (!isFresh(req, headers.ETag, stats)) return false;
+  const { 'Content-Type': _type, ...kept } = headers;
+  res.writeHead(304, kept).end();
+  return true;
 }
 
 // The encodings the request accepts, by the quality it gives them ("br;q=0" refuses brotli).
@@ -120,13 +148,16 @@ export function staticHandler(dir) {
       : undefined;
     if (encoding !== undefined) {
       const twin = twins[encoding];
+      const twinStats = fileAt(twin);
+      if (answeredNotModified(req, res, headers, twinStats, encoding)) return;
       headers['Content-Encoding'] = encoding;
-      headers['Content-Length'] = fileAt(twin).size;
+      headers['Content-Length'] = twinStats.size;
       res.writeHead(200, headers);
       if (req.method === 'HEAD') res.end();
       else createReadStream(twin).pipe(res);
       return;
     }
+    if (answeredNotModified(req, res, headers, stats, undefined)) return;
     // Media elements ask for byte ranges; one range of the plain file is enough for them.
     headers['Accept-Ranges'] = 'bytes';
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');

@@ -6,12 +6,15 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { compressExport } from '../scripts/compressExport';
+import { hashLinkedFiles } from '../scripts/hashedLinks';
+import { markPieces } from '../scripts/webPieces';
 import { serveDist } from '../scripts/serveDist.mjs';
 import { addWebSplash } from '../scripts/webSplash';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const ENTRY = `/_expo/static/js/web/index-${HASH}-0.js`;
 const PICTURE = `/assets/lib/assets/splash.${HASH}.png`;
+const PIECE = `/_expo/static/js/web/signedInScreens-${HASH}.js`;
 
 let dir: string;
 let server: Server;
@@ -26,12 +29,17 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zentavo-serving-'));
   write(
     'index.html',
-    `<!doctype html><html><head></head><body><div id="root"></div><script src="${ENTRY}" defer></script></body></html>`,
+    `<!doctype html><html><head><link rel="icon" href="/favicon.ico"/></head><body><div id="root"></div><script src="${ENTRY}" defer></script></body></html>`,
   );
   write(ENTRY, `console.log(${JSON.stringify('x'.repeat(5000))});\n`);
+  write(PIECE, '__d(function () {}, 1, []);\n');
   write('manifest.webmanifest', '{"name":"Zentavo"}');
   write(PICTURE, Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5, 6]));
+  write('favicon.ico', Buffer.from([0, 0, 1, 0, 1, 0, 16, 16]));
   addWebSplash(dir);
+  hashLinkedFiles(dir);
+  markPieces(dir);
+  markPieces(dir);
   compressExport(dir);
   server = await serveDist({ dir, port: 0 });
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -137,4 +145,59 @@ test('the page carries the splash inside its root, left to right, with the pictu
   // Finishing twice leaves one splash.
   addWebSplash(dir);
   expect(readFileSync(join(dir, 'index.html'), 'utf8').match(/<div id="splash"/g)).toHaveLength(1);
+});
+
+test('the page links its icon under a hashed name, kept for good', async () => {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const href = /<link rel="icon" href="([^"]+)"/.exec(page)?.[1] ?? '';
+  expect(href).toMatch(/^\/favicon\.[0-9a-f]{32}\.ico$/);
+  const answer = await fetchRaw(href);
+  expect(answer.status).toBe(200);
+  expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(answer.body.equals(readFileSync(join(dir, 'favicon.ico')))).toBe(true);
+});
+
+// A file under a fixed name is asked again, and answered without its bytes while unchanged.
+test.each([
+  ['/favicon.ico', {}],
+  ['/manifest.webmanifest', { 'Accept-Encoding': 'br' }],
+  ['/manifest.webmanifest', { 'Accept-Encoding': 'gzip' }],
+  ['/manifest.webmanifest', {}],
+])('%s (%j) carries validators answered with 304', async (path, encoding) => {
+  const first = await fetchRaw(path, encoding);
+  expect(first.status).toBe(200);
+  expect(first.headers['cache-control']).toBe('no-cache');
+  const etag = String(first.headers.etag);
+  expect(etag).toMatch(/^"[^"]+"$/);
+  expect(Date.parse(String(first.headers['last-modified']))).not.toBeNaN();
+
+  for (const validator of [
+    { 'If-None-Match': etag },
+    { 'If-None-Match': `"other", W/${etag}` },
+    { 'If-Modified-Since': String(first.headers['last-modified']) },
+  ] as Record<string, string>[]) {
+    const again = await fetchRaw(path, { ...encoding, ...validator });
+    expect(again.status).toBe(304);
+    expect(again.body).toHaveLength(0);
+    expect(again.headers.etag).toBe(etag);
+  }
+  const changed = await fetchRaw(path, { ...encoding, 'If-None-Match': '"other"' });
+  expect(changed.status).toBe(200);
+  expect(changed.body.length).toBeGreaterThan(0);
+});
+
+test('the page itself is never answered with 304', async () => {
+  const answer = await fetchRaw('/', {
+    'If-None-Match': '*',
+    'If-Modified-Since': new Date().toUTCString(),
+  });
+  expect(answer.status).toBe(200);
+  expect(answer.headers.etag).toBeUndefined();
+});
+
+test('the page names the signed-in piece once, for the app to fetch ahead', () => {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  expect(page.match(/<meta name="piece:[^>]*>/g)).toEqual([
+    `<meta name="piece:signedInScreens" content="${PIECE}">`,
+  ]);
 });

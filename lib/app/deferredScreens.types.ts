@@ -17,3 +17,6 @@ export type DeferredScreens = { [R in DeferredRoute]: ComponentType<ScreenProps<
 export type DeferredScreen = <R extends DeferredRoute>(
   route: R,
 ) => () => ComponentType<ScreenProps<R>>;
+
+// Fetches the screens past the login ahead of their first use, once the page has a moment.
+export type PreloadDeferredScreens = () => void;

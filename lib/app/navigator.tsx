@@ -16,7 +16,7 @@ import { linking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/routes';
 import { primary, white } from '../styles/styles';
 import { createAppStack } from './appStack';
-import { deferredScreen } from './deferredScreens';
+import { deferredScreen, preloadDeferredScreens } from './deferredScreens';
 
 const Stack = createAppStack<RootStackParamList>();
 
@@ -55,7 +55,12 @@ export function AppNavigator({
           component={LocationPermissionCheck}
           initialParams={initialParams}
         />
-        <Stack.Screen name="LoginPage" component={LoginPage} />
+        {/* The agent is about to sign in: the screens past the login are fetched meanwhile. */}
+        <Stack.Screen
+          name="LoginPage"
+          component={LoginPage}
+          listeners={{ focus: () => preloadDeferredScreens() }}
+        />
         <Stack.Screen name="ForgotPassword" getComponent={deferredScreen('ForgotPassword')} />
         <Stack.Screen name="OtpPage" getComponent={deferredScreen('OtpPage')} />
         <Stack.Screen name="ResetPassword" getComponent={deferredScreen('ResetPassword')} />

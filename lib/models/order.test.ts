@@ -232,3 +232,29 @@ test.each([
 ])('the amount %p in %p reads %p', (amount, code, text) => {
   expect(amountText(amount, code)).toBe(text);
 });
+
+describe('amount formatters', () => {
+  const made: string[] = [];
+  let spy: jest.SpyInstance;
+  beforeEach(() => {
+    made.length = 0;
+    const NumberFormat = Intl.NumberFormat;
+    spy = jest.spyOn(Intl, 'NumberFormat').mockImplementation(((
+      code: string,
+      options?: Intl.NumberFormatOptions,
+    ) => {
+      made.push(code);
+      return new NumberFormat(code, options);
+    }) as unknown as typeof Intl.NumberFormat);
+  });
+  afterEach(() => spy.mockRestore());
+
+  test('one per language, however many amounts a screen shows, an unknown tag tried once', () => {
+    for (let i = 0; i < 20; i++) {
+      expect(amountText(i, 'hi-IN-x-amounts')).toBe(`${i}.00`);
+      expect(amountText(i + 0.5, 'ar-EG-x-amounts')).toMatch(/^[٠-٩]+٫٥٠$/);
+      expect(amountText(i, 'not a tag either')).toBe(`${i}.00`);
+    }
+    expect(made.sort()).toEqual(['ar-EG-x-amounts', 'hi-IN-x-amounts', 'not a tag either']);
+  });
+});

@@ -237,18 +237,29 @@ export function goodsText(cart: Cart | undefined): string {
  * "12.50"; "١٢٫٥٠" in Egyptian Arabic); without a usable code, as English writes it.
  */
 export function amountText(amount: number, languageCode?: string): string {
-  if (languageCode !== undefined && languageCode !== '') {
+  const format = languageCode ? amountFormat(languageCode) : undefined;
+  return format ? format.format(amount) : amount.toFixed(2);
+}
+
+// One formatter per language, made on its first amount: making one loads the engine's locale data.
+const amountFormats = new Map<string, Intl.NumberFormat | null>();
+
+function amountFormat(languageCode: string): Intl.NumberFormat | undefined {
+  let format = amountFormats.get(languageCode);
+  if (format === undefined) {
     try {
-      return new Intl.NumberFormat(languageCode, {
+      format = new Intl.NumberFormat(languageCode, {
         minimumFractionDigits: 2,
         maximumFractionDigits: 2,
         useGrouping: false,
-      }).format(amount);
+      });
     } catch {
       // Not a language tag the engine knows.
+      format = null;
     }
+    amountFormats.set(languageCode, format);
   }
-  return amount.toFixed(2);
+  return format ?? undefined;
 }
 
 /** The cart's `grandTotal` with two decimals; the empty text when absent. */

@@ -21,6 +21,8 @@ function send(method: Method, path: string, body?: string): Promise<unknown> {
   return sendToBackend(client(), Constants.apiURL, method, path, body);
 }
 
+let settingsCall: Promise<unknown> | undefined;
+
 /** The body of a status change: "OUT_FOR_DELIVERY" when started, "DELIVERED" when handed over. */
 export type OrderStatusBody = { status: string };
 
@@ -42,9 +44,14 @@ export class APIService {
     return send('GET', '/languages/list');
   }
 
-  /** GET /settings/details: the shop settings; may complete with null. */
+  /**
+   * GET /settings/details: the shop settings; may complete with null. A call while one is on its
+   * way shares its answer: the tabs shell (for the currency) and the home tab (for the store) ask
+   * at the same moment.
+   */
   static getLocationformation(): Promise<unknown> {
-    return send('GET', '/settings/details');
+    settingsCall ??= send('GET', '/settings/details').finally(() => (settingsCall = undefined));
+    return settingsCall;
   }
 
   /** GET the first ten assigned orders, whatever page the caller is on. */

@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { appFonts, FONT_WAIT_MS } from './fontFiles';
-import type { UseAppFonts } from './fonts.types';
+import type { AllowFaces, PreloadFaces, UseAppFonts } from './fonts.types';
 
 export { appFonts, FONT_WAIT_MS, type AppFontFamily } from './fontFiles';
 
@@ -17,3 +17,8 @@ export const useAppFonts: UseAppFonts = () => {
   }, []);
   return loaded || error != null || waitedEnough;
 };
+
+// The phone carries its fonts.
+export const preloadFaces: PreloadFaces = () => undefined;
+
+export const allowFaces: AllowFaces = () => undefined;

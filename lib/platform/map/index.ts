@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { type ComponentType, lazy } from 'react';
-import { Platform } from 'react-native';
+import { Image, Platform } from 'react-native';
 
 import { debugLog } from '../logger';
 import { createSlot } from '../slot';
@@ -23,6 +23,8 @@ export type MapFacility = {
   // The phones draw Google's map, which cannot draw without the build's key; the web map needs
   // none.
   needsGoogleKey: boolean;
+  /** Fetches the map's code and these pin images ahead of the first map; never fails. */
+  preload(images: number[]): void;
 };
 
 // Pin images are drawn for a device pixel ratio of 2.5.
@@ -43,16 +45,29 @@ async function loadPinImage(image: number): Promise<PinImage> {
 // Drawn instead of a map whose code could not be fetched (a web build offline).
 const MapUnavailable: ComponentType<MapViewProps> = () => null;
 
-// The map code is loaded when the first map is drawn, not at start-up. A failed load leaves the
-// screen without a map, not broken, and the next map tries again.
-export const mapFacility = createSlot<MapFacility>(() => ({
-  MapView: lazy(() =>
-    import('./mapView').catch((error: unknown) => {
+// The map code is loaded when the first map is drawn (or asked ahead by `preload`), not at
+// start-up. A failed load leaves the screen without a map, not broken, and the next map tries
+// again.
+export const mapFacility = createSlot<MapFacility>(() => {
+  let code: Promise<{ default: ComponentType<MapViewProps> }> | undefined;
+  const loadCode = () =>
+    (code ??= import('./mapView').catch((error: unknown) => {
       debugLog(`Map code failed to load: ${String(error)}`);
       mapFacility.reset();
       return { default: MapUnavailable };
-    }),
-  ),
-  loadPinImage,
-  needsGoogleKey: Platform.OS !== 'web',
-}));
+    }));
+  return {
+    MapView: lazy(loadCode),
+    loadPinImage,
+    needsGoogleKey: Platform.OS !== 'web',
+    preload(images) {
+      void loadCode();
+      // In the browser the pins are files of their own; on the phone they are in the app.
+      if (Platform.OS !== 'web') return;
+      for (const image of images) {
+        const { uri } = Asset.fromModule(image);
+        if (uri) Image.prefetch(uri).catch(() => undefined);
+      }
+    },
+  };
+});

@@ -9,6 +9,8 @@ export type MapRecord = {
   lines: MapLine[];
   // Which pin images were asked for, in order.
   loadedImages: number[];
+  // The pin images of each preload, in order.
+  preloads: number[][];
 };
 
 // A map for tests: draws the pins and lines as plain views and keeps what it was last given.
@@ -17,7 +19,13 @@ export function fakeMapFacility({ needsGoogleKey = true } = {}): {
   facility: MapFacility;
   record: MapRecord;
 } {
-  const record: MapRecord = { camera: undefined, pins: [], lines: [], loadedImages: [] };
+  const record: MapRecord = {
+    camera: undefined,
+    pins: [],
+    lines: [],
+    loadedImages: [],
+    preloads: [],
+  };
   function FakeMapView({ initialCamera, pins, lines }: MapViewProps) {
     record.camera ??= initialCamera;
     record.pins = pins;
@@ -44,6 +52,9 @@ export function fakeMapFacility({ needsGoogleKey = true } = {}): {
       return { source: image, uri: `pin-${record.loadedImages.length}`, width: 40, height: 60 };
     },
     needsGoogleKey,
+    preload: (images) => {
+      record.preloads.push(images);
+    },
   };
   return { facility, record };
 }

@@ -1,8 +1,10 @@
 import '../../../test/render/setupHomeTab';
 
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { mapFacility } from '../../platform/map';
+import { fakeMapFacility } from '../../platform/map/map.fake';
 import {
   backend,
   cleanWorld,
@@ -78,8 +80,8 @@ test('a pull empties the active section until the answer; the strip stays', asyn
   await release();
   expect(customersIn('active-section')).toEqual(['Asha Rao o2', 'Asha Rao o3']);
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-  // The pull reloads the lists only: the settings calls are still the shell's and the tab's.
-  expect(backend.callsOf('getLocationformation')).toHaveLength(2);
+  // The pull reloads the lists only: the settings call is still the one the shell and the tab share.
+  expect(backend.callsOf('getLocationformation')).toHaveLength(1);
 });
 
 test('a failed or empty reload leaves the accepted strip and an empty active section', async () => {
@@ -145,7 +147,27 @@ test('TRACK opens tracking with the five values; coming back reloads nothing', a
   await screen.findByTestId('home-lists');
   expect(routeNames()).toEqual(['Tabs']);
   expect(backend.callsOf('getAssignedOrder')).toHaveLength(1);
-  expect(backend.callsOf('getLocationformation')).toHaveLength(2); // the shell's and the tab's
+  // The shell and the tab share one settings request.
+  expect(backend.callsOf('getLocationformation')).toHaveLength(1);
+});
+
+describe('the map ahead of TRACK', () => {
+  afterEach(() => mapFacility.reset());
+
+  test('once the lists are drawn the map code and the three pins are asked for, before any tap', async () => {
+    const { facility, record } = fakeMapFacility();
+    mapFacility.set(facility);
+    backend.orders = [order('o1', { isAcceptedByDeliveryBoy: true })];
+    renderShell();
+    expect(record.preloads).toEqual([]);
+    await screen.findByTestId('home-lists');
+    await waitFor(() => expect(record.preloads).toHaveLength(1));
+    expect(record.preloads[0]).toHaveLength(3);
+    expect(new Set(record.preloads[0]).size).toBe(3);
+    // Nothing is drawn from them yet: the map is not on screen.
+    expect(record.loadedImages).toEqual([]);
+    expect(trackingSeen).toEqual([]);
+  });
 });
 
 test('ACCEPT: snack, reload, tracking; coming back reloads lists and settings', async () => {
@@ -161,7 +183,8 @@ test('ACCEPT: snack, reload, tracking; coming back reloads lists and settings', 
   fireEvent.press(screen.getByTestId('tracking-back'));
   await screen.findByTestId('home-lists');
   expect(backend.callsOf('getAssignedOrder')).toHaveLength(3);
-  expect(backend.callsOf('getLocationformation')).toHaveLength(3);
+  // The first shared by the shell and the tab, then the one on coming back.
+  expect(backend.callsOf('getLocationformation')).toHaveLength(2);
   expect(customersIn('accepted-strip')).toEqual(['Asha Rao o1']);
 });
 

@@ -26,6 +26,7 @@ import { useOfferPushes } from './useOfferPushes';
 import { useOfferSocket } from './useOfferSocket';
 import { useOrderActions } from './useOrderActions';
 import { useOrderLists } from './useOrderLists';
+import { usePreloads } from './usePreloads';
 import { useStoreSettings } from './useStoreSettings';
 
 const SCREEN = 'Home';
@@ -149,6 +150,7 @@ export function Home({ translations, languageCode }: StartValues) {
   const isLoading = lists.isOrdersLoading || isSettingsLoading;
   const { pendingOffer } = offer;
   const isOfferShown = pendingOffer !== undefined;
+  usePreloads(!isLoading, shown);
 
   // The card's answers keep their identity, so that a new offer leaves its buttons as they are.
   // Set during the commit: a tap right after the card shows answers this very offer.

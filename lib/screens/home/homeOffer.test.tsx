@@ -1,9 +1,10 @@
 import '../../../test/render/setupHomeTab';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../navigation';
+import { OFFER_CARD_FACES } from '../../styles/webFonts';
 import {
   backend,
   cleanWorld,
@@ -210,4 +211,20 @@ test('the layer takes every touch and keeps it from the tab pager, whose swipe w
   expect(layer.props.onStartShouldSetResponder()).toBe(true);
   expect(layer.props.onMoveShouldSetResponder()).toBe(true);
   expect(layer.props.onResponderTerminationRequest()).toBe(false);
+});
+
+// The browser fetches these faces before any offer can arrive; a face the card drew and the list
+// missed would swap in under the agent's eyes.
+test('every face the card draws is among the faces fetched ahead of the first offer', async () => {
+  await showHome();
+  FakeSocketService.emit(OFFER_EVENT, offer());
+  const families = new Set<string>();
+  for (const text of screen
+    .getByTestId('offer-card')
+    .findAll((node: { type: unknown }) => node.type === 'Text')) {
+    const family = StyleSheet.flatten(text.props.style)?.fontFamily;
+    if (family !== undefined) families.add(family);
+  }
+  expect(families.size).toBeGreaterThan(0);
+  expect([...families].filter((family) => !OFFER_CARD_FACES.includes(family as never))).toEqual([]);
 });

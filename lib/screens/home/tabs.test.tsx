@@ -90,6 +90,25 @@ test('each showing of a tab starts it afresh, on the one connection the shell ho
   expect(screen.getByTestId('offer-card')).toBeTruthy();
 });
 
+test('the shell and its home tab share one settings request; each later showing of home asks once', async () => {
+  backend.answerNext('getLocationformation', {
+    response_data: { currencySymbol: '₹', location: { lat: 1, long: 2 } },
+  });
+  renderShell();
+  await screen.findByTestId('home-lists');
+  await act(async () => {});
+  expect(backend.callsOf('getLocationformation')).toHaveLength(1);
+  // Both took the one answer.
+  expect(store.data.get('currency')).toBe('₹');
+
+  fireEvent.press(screen.getByTestId('tab-history'));
+  await screen.findByText('history en');
+  fireEvent.press(screen.getByTestId('tab-home'));
+  await screen.findByTestId('home-lists');
+  await act(async () => {});
+  expect(backend.callsOf('getLocationformation')).toHaveLength(2);
+});
+
 test('the shell closes the connection when it goes, as the last one holding it', async () => {
   const { unmount } = renderShell();
   await screen.findByTestId('home-lists');

@@ -21,6 +21,11 @@ const agentPinImage: number = require('../../assets/icons/agentpin.png');
 const homePinImage: number = require('../../assets/icons/homepin.png');
 const storePinImage: number = require('../../assets/icons/storepin.png');
 
+/** The map's code and this screen's pins, fetched ahead of its first showing. */
+export function preloadTrackingMap(): void {
+  mapFacility.get().preload([agentPinImage, storePinImage, homePinImage]);
+}
+
 const AGENT_TO_STORE = 'polylineCoordinatesForAgentToStore';
 const STORE_TO_CUSTOMER = 'polylineCoordinatesForStoreToCustomer';
 
