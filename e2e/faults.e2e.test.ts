@@ -193,7 +193,7 @@ test.describe('a 401 signs the agent out once, whichever call meets it', () => {
     });
   }
 
-  test('three concurrent 401s restart the app once', async ({ page, backend }) => {
+  test('concurrent 401s restart the app once', async ({ page, backend }) => {
     await page.goto('/');
     await expect(page.getByTestId('login-page')).toBeVisible();
     const starts = countStarts(page);
@@ -205,16 +205,17 @@ test.describe('a 401 signs the agent out once, whichever call meets it', () => {
       const key = r.url() + r.request().method();
       refused.push({ sent: sentAt.get(key) ?? Infinity, answered: Date.now() });
     });
-    // The sign-in itself goes through; the fresh tabs' first calls (the settings twice and the
-    // assigned list) are then all in flight when their 401s come.
+    // The sign-in itself goes through; the fresh tabs' first calls (the store settings, asked once
+    // for the shell and the home tab, and the assigned list) are then both in flight when their
+    // 401s come.
     await page.route('**/users/login-phone', async (route) => {
       const response = await route.fetch();
-      await backend.faults({ status401: true, times: 3, delayMs: 300 });
+      await backend.faults({ status401: true, times: 2, delayMs: 300 });
       await route.fulfill({ response });
     });
     await fillLogin(page);
 
-    await expect.poll(() => refused.length).toBe(3);
+    await expect.poll(() => refused.length).toBe(2);
     const firstAnswer = Math.min(...refused.map((r) => r.answered));
     expect(refused.every((r) => r.sent < firstAnswer)).toBe(true);
     await expect(page.getByTestId('login-page')).toBeVisible();
