@@ -9,13 +9,7 @@ import { Common } from './common';
 import { AlertService } from './connectivityWatcher';
 import { debugLog } from '../platform/logger';
 import { BadAnswerError, isNoAnswerError, RefusedError, SignedOutError } from './callErrors';
-import type {
-  EndedEntry,
-  EndedHow,
-  OutboxWrite,
-  StatusEntry,
-  StoredOutbox,
-} from './outboxRecord';
+import type { EndedEntry, EndedHow, OutboxWrite, StatusEntry, StoredOutbox } from './outboxRecord';
 import { appOutboxStore, onOutboxChanged } from './outboxStore';
 import type { OutboxStore } from './outboxStore.types';
 import { errorsToast, UnsendableHeaderError, type BackendAnswer } from './transport';
@@ -424,7 +418,8 @@ export class StatusOutbox {
       sender === undefined || sender.tab === this.tabId || sender.until <= this.deps.timers.now();
     if (this.senderWish === 'claim') {
       this.isSender = isFree;
-      if (isFree) write.sender = { tab: this.tabId, until: this.deps.timers.now() + SENDER_LEASE_MS };
+      if (isFree)
+        write.sender = { tab: this.tabId, until: this.deps.timers.now() + SENDER_LEASE_MS };
     } else if (this.senderWish === 'release' && sender?.tab === this.tabId) {
       write.sender = null;
     }
@@ -715,7 +710,9 @@ export class StatusOutbox {
     if (!this.isSender || account === undefined) return;
     this.isSender = false;
     this.deps.store
-      .update(account, (stored) => (stored.sender?.tab === this.tabId ? { sender: null } : undefined))
+      .update(account, (stored) =>
+        stored.sender?.tab === this.tabId ? { sender: null } : undefined,
+      )
       .catch((error: unknown) => debugLog(`Outbox sender not released: ${String(error)}`));
   }
 

@@ -110,7 +110,11 @@ test.each([
     backend.network = 'down';
     const outcomes = four.map((tab, i) => tab.submit(`o${i}`, START));
     await clock.advance(100);
-    expect(stored().map((e) => e.orderId).sort()).toEqual(['o0', 'o1', 'o2', 'o3']);
+    expect(
+      stored()
+        .map((e) => e.orderId)
+        .sort(),
+    ).toEqual(['o0', 'o1', 'o2', 'o3']);
     backend.network = 'up';
     four.forEach((tab) => tab.flush());
     await clock.advance(5 * 60_000);

@@ -47,7 +47,8 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
         [DELIVERED, 'orderId'],
         [META, 'name'],
       ]) {
-        if (!db.objectStoreNames.contains(name)) db.createObjectStore(name, { keyPath: ['accountId', key] });
+        if (!db.objectStoreNames.contains(name))
+          db.createObjectStore(name, { keyPath: ['accountId', key] });
       }
     };
     request.onsuccess = () => {
@@ -125,7 +126,10 @@ function transact(
         rows.delivered ?? [],
         meta,
       );
-      const write = plan?.(stored, meta.some((row) => row.name === IMPORTED));
+      const write = plan?.(
+        stored,
+        meta.some((row) => row.name === IMPORTED),
+      );
       if (write === undefined || (isEmptyWrite(write) && write.isImport !== true)) {
         result = { stored, isWritten: false };
         return;
