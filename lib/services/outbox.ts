@@ -282,6 +282,13 @@ export class StatusOutbox {
     let superseding: StatusEntry | 'gone' | undefined;
     let same: StatusEntry | undefined;
     const isSaved = await this.commit(() => {
+      // After every tap of the order the store holds, whichever tab made it and whatever its
+      // clock said.
+      const latest = this.entries
+        .filter((other) => other.orderId === orderId)
+        .reduce((most, other) => Math.max(most, other.tappedAt), 0);
+      if (entry.tappedAt <= latest) entry.tappedAt = latest + 1;
+      this.lastTappedAt = Math.max(this.lastTappedAt, entry.tappedAt);
       superseding = this.supersededBy(entry);
       if (superseding !== undefined) return;
       same = this.entries.find(
@@ -436,6 +443,7 @@ export class StatusOutbox {
     const mine = new Map(this.entries.map((entry) => [entry.id, entry]));
     const next: StatusEntry[] = [];
     for (const entry of stored.entries) {
+      this.lastTappedAt = Math.max(this.lastTappedAt, entry.tappedAt);
       if (this.ended.has(entry.id)) continue;
       const own = mine.get(entry.id);
       if (own === undefined) this.unanswered.add(entry.id);
@@ -704,16 +712,20 @@ export class StatusOutbox {
     }
   }
 
-  // Stopped: the turn to send goes to the other tabs at once, not when it runs out.
+  // Stopped: the turn to send goes to the other tabs at once, not when it runs out, and the
+  // ends the store could not take yet are offered to it once more.
   private letGoOfSending(): void {
     const account = this.account;
-    if (!this.isSender || account === undefined) return;
+    const ends = [...this.unstoredEnds.values()];
+    const isSender = this.isSender;
     this.isSender = false;
+    if (account === undefined || (!isSender && ends.length === 0)) return;
     this.deps.store
-      .update(account, (stored) =>
-        stored.sender?.tab === this.tabId ? { sender: null } : undefined,
-      )
-      .catch((error: unknown) => debugLog(`Outbox sender not released: ${String(error)}`));
+      .update(account, (stored) => ({
+        end: ends,
+        sender: stored.sender?.tab === this.tabId ? null : undefined,
+      }))
+      .catch((error: unknown) => debugLog(`Outbox not saved at the stop: ${String(error)}`));
   }
 
   // Another tab sends: this tab's taps are in the store for it, and learn that they wait.
