@@ -182,7 +182,7 @@ test('in 2 to 5 tabs, any run of taps, closes, reloads, failed writes and networ
         // The network comes back for good, the store takes writes, and one tab is open at least.
         backend.network = 'up';
         store.failingWrites = 0;
-        if (tabs.every((tab) => tab === undefined)) tabs[0] = open();
+        if (!tabs.some((tab) => tab !== undefined)) tabs[0] = open();
         tabs.forEach((tab) => tab?.flush());
         await clock.advance(30 * 60_000);
         tabs.forEach((tab) => tab?.stop());
