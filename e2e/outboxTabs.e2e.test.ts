@@ -9,7 +9,7 @@ import {
   statusUpdates,
 } from './outboxOrders';
 
-// Two tabs of the same agent share one stored outbox: what one keeps, the other neither loses
+// Tabs of the same agent share one stored outbox: what one keeps, the other neither loses
 // nor sends a second time, and a START never follows its order's DELIVERED.
 
 test('START kept in one tab and ORDER_DELIVERED in another reach the backend once each, in tap order', async ({
@@ -57,5 +57,66 @@ test('START kept in one tab and ORDER_DELIVERED in another reach the backend onc
   expect(sent(await statusUpdates(backend, order._id))).toEqual([
     `${START} 200`,
     `${DELIVERED} 200`,
+  ]);
+});
+
+test('four tabs tapping START at once without a network: each START reaches the backend once', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await page.goto('/');
+  const { token } = await submitSignIn(page);
+  await expect(page.getByTestId('home-lists')).toBeVisible();
+  // Four accepted orders not yet started: the seed's, and assigned ones accepted here.
+  const listed = await assigned(backend, token ?? '');
+  for (const order of listed.filter((o) => o.isAcceptedByDeliveryBoy !== true).slice(0, 2)) {
+    const response = await fetch(`${backend.url}/orders/delivery-boy/accept/${order._id}`, {
+      method: 'PUT',
+      headers: { Authorization: `bearer ${token ?? ''}` },
+    });
+    expect(response.status).toBe(200);
+  }
+  const orders = (await assigned(backend, token ?? '')).filter(
+    (o) => o.isAcceptedByDeliveryBoy === true && o.orderStatus !== START,
+  );
+  expect(orders.length).toBeGreaterThanOrEqual(4);
+
+  await page.reload();
+  const tabs = [page, await context.newPage(), await context.newPage(), await context.newPage()];
+  for (const [i, tab] of tabs.entries()) {
+    if (i > 0) await tab.goto('/');
+    await expect(tab.getByTestId('home-lists')).toBeVisible();
+    await openTracking(tab, orders[i]);
+  }
+
+  await context.setOffline(true);
+  await Promise.all(tabs.map((tab) => tab.getByTestId('startButton').click()));
+  for (const tab of tabs) {
+    await expect(tab.getByTestId('trackingWaiting')).toHaveText('Waiting for network');
+  }
+  await context.setOffline(false);
+
+  const startsOf = async () =>
+    Promise.all(orders.slice(0, 4).map(async (o) => sent(await statusUpdates(backend, o._id))));
+  await expect.poll(startsOf, { timeout: 60_000 }).toEqual([
+    [`${START} 200`],
+    [`${START} 200`],
+    [`${START} 200`],
+    [`${START} 200`],
+  ]);
+  // Every tab has settled, and nothing more goes out after a reload of each.
+  for (const tab of tabs) {
+    await expect(tab.getByTestId('trackingWaiting')).toHaveCount(0, { timeout: 20_000 });
+  }
+  for (const tab of tabs) {
+    await tab.reload();
+    await expect(tab.getByTestId('home-lists')).toBeVisible();
+  }
+  expect(await startsOf()).toEqual([
+    [`${START} 200`],
+    [`${START} 200`],
+    [`${START} 200`],
+    [`${START} 200`],
   ]);
 });

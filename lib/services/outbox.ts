@@ -170,6 +170,8 @@ export class StatusOutbox {
   private isToldUnstored = false;
   // Orders whose DELIVERED has been answered: a START of theirs is never sent after it.
   private delivered = new Set<string>();
+  // Deliveries answered here that the store does not hold yet.
+  private readonly unstoredDelivered = new Set<string>();
   private readonly waiters = new Map<string, ((outcome: TapOutcome) => void)[]>();
   private readonly listeners = new Set<(event: OutboxEvent) => void>();
   private readonly changeListeners = new Set<() => void>();
@@ -375,21 +377,22 @@ export class StatusOutbox {
       return false;
     }
     let isPlanned = false;
-    let ends: EndedEntry[] = [];
+    let written: OutboxWrite = {};
     const plan = (stored: StoredOutbox): OutboxWrite | undefined => {
       if (this.account !== account) return undefined;
       isPlanned = true;
       this.merge(stored);
       change?.();
       if (!isWriting || this.isStopped) return undefined;
-      const write = this.unstoredOf(stored);
-      ends = write.end ?? [];
-      return write;
+      written = this.unstoredOf(stored);
+      return written;
     };
+    const ends = () => written.end ?? [];
     try {
       await this.deps.store.update(account, plan);
       if (this.account !== account) return false;
-      ends.forEach((end) => this.unstoredEnds.delete(end.id));
+      ends().forEach((end) => this.unstoredEnds.delete(end.id));
+      written.delivered?.forEach((orderId) => this.unstoredDelivered.delete(orderId));
       this.isToldUnstored = false;
       return isPlanned;
     } catch (error) {
@@ -397,7 +400,7 @@ export class StatusOutbox {
       // Not even read: the change holds here, and the next change that succeeds stores it.
       if (!isPlanned) change?.();
       // An update answered here that the store still holds as waiting: the agent learns why.
-      if (ends.length > 0) this.tellUnstored();
+      if (ends().length > 0) this.tellUnstored();
       return false;
     }
   }
@@ -412,13 +415,15 @@ export class StatusOutbox {
   private unstoredOf(stored: StoredOutbox): OutboxWrite {
     const storedIds = new Set(stored.entries.map((entry) => entry.id));
     const storedEnds = new Set(stored.ended.map((end) => end.id));
-    const storedDelivered = new Set(stored.delivered);
+    // What the store holds already needs no writing.
+    for (const end of this.unstoredEnds.values()) {
+      if (storedEnds.has(end.id) && !storedIds.has(end.id)) this.unstoredEnds.delete(end.id);
+    }
+    stored.delivered.forEach((orderId) => this.unstoredDelivered.delete(orderId));
     const write: OutboxWrite = {
       put: this.entries.filter((entry) => !storedIds.has(entry.id)),
-      end: [...this.unstoredEnds.values()].filter(
-        (end) => storedIds.has(end.id) || !storedEnds.has(end.id),
-      ),
-      delivered: [...this.delivered].filter((orderId) => !storedDelivered.has(orderId)),
+      end: [...this.unstoredEnds.values()],
+      delivered: [...this.unstoredDelivered],
     };
     const sender = stored.sender;
     const isFree =
@@ -505,7 +510,10 @@ export class StatusOutbox {
       const end: EndedEntry = { id: entry.id, how };
       if (message !== undefined) end.message = message.slice(0, LONGEST_MESSAGE);
       this.noteEnd(end);
-      if (how === 'answered' && entry.body.status === DELIVERED) this.delivered.add(entry.orderId);
+      if (how === 'answered' && entry.body.status === DELIVERED) {
+        this.delivered.add(entry.orderId);
+        this.unstoredDelivered.add(entry.orderId);
+      }
       this.setEntries(this.entries.filter((other) => other !== entry));
     });
     return isRemoved;
