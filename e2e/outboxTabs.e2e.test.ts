@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, submitSignIn, test } from './fixtures';
 import {
   assigned,
@@ -12,15 +14,20 @@ import {
 // Tabs of the same agent share one stored outbox: what one keeps, the other neither loses
 // nor sends a second time, and a START never follows its order's DELIVERED.
 
+async function signIn(page: Page): Promise<string> {
+  await page.goto('/');
+  const { token } = await submitSignIn(page);
+  await expect(page.getByTestId('home-lists')).toBeVisible();
+  return token ?? '';
+}
+
 test('START kept in one tab and ORDER_DELIVERED in another reach the backend once each, in tap order', async ({
   page,
   context,
   backend,
 }) => {
-  await page.goto('/');
-  const { token } = await submitSignIn(page);
-  await expect(page.getByTestId('home-lists')).toBeVisible();
-  const order = (await assigned(backend, token ?? '')).find(
+  const token = await signIn(page);
+  const order = (await assigned(backend, token)).find(
     (o) => o.isAcceptedByDeliveryBoy === true && o.orderStatus !== START,
   );
   if (order === undefined) throw new Error('the seed has no accepted order to start');
@@ -65,19 +72,17 @@ test('four tabs tapping START at once without a network: each START reaches the 
   context,
   backend,
 }) => {
-  await page.goto('/');
-  const { token } = await submitSignIn(page);
-  await expect(page.getByTestId('home-lists')).toBeVisible();
+  const token = await signIn(page);
   // Four accepted orders not yet started: the seed's, and assigned ones accepted here.
-  const listed = await assigned(backend, token ?? '');
+  const listed = await assigned(backend, token);
   for (const order of listed.filter((o) => o.isAcceptedByDeliveryBoy !== true).slice(0, 2)) {
     const response = await fetch(`${backend.url}/orders/delivery-boy/accept/${order._id}`, {
       method: 'PUT',
-      headers: { Authorization: `bearer ${token ?? ''}` },
+      headers: { Authorization: `bearer ${token}` },
     });
     expect(response.status).toBe(200);
   }
-  const orders = (await assigned(backend, token ?? '')).filter(
+  const orders = (await assigned(backend, token)).filter(
     (o) => o.isAcceptedByDeliveryBoy === true && o.orderStatus !== START,
   );
   expect(orders.length).toBeGreaterThanOrEqual(4);
@@ -99,12 +104,9 @@ test('four tabs tapping START at once without a network: each START reaches the 
 
   const startsOf = async () =>
     Promise.all(orders.slice(0, 4).map(async (o) => sent(await statusUpdates(backend, o._id))));
-  await expect.poll(startsOf, { timeout: 60_000 }).toEqual([
-    [`${START} 200`],
-    [`${START} 200`],
-    [`${START} 200`],
-    [`${START} 200`],
-  ]);
+  await expect
+    .poll(startsOf, { timeout: 60_000 })
+    .toEqual([[`${START} 200`], [`${START} 200`], [`${START} 200`], [`${START} 200`]]);
   // Every tab has settled, and nothing more goes out after a reload of each.
   for (const tab of tabs) {
     await expect(tab.getByTestId('trackingWaiting')).toHaveCount(0, { timeout: 20_000 });

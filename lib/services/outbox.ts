@@ -163,7 +163,6 @@ export class StatusOutbox {
   // Ends of this tab the store does not hold yet: written with the next change that succeeds.
   private readonly unstoredEnds = new Map<string, EndedEntry>();
   // Set while a round sends: the store names this tab as the sender.
-  private senderWish: 'claim' | 'release' | undefined;
   private isSender = false;
   private readonly tabId = newTabId();
   // The agent has been told that the store cannot be written; again only after it could.
@@ -370,7 +369,11 @@ export class StatusOutbox {
    * what this tab holds that the store lacks (its taps, its ends, the sender). Yields whether the
    * store holds the result; when it does not, the change holds here all the same.
    */
-  private async commit(change?: () => void, isWriting = true): Promise<boolean> {
+  private async commit(
+    change?: () => void,
+    isWriting = true,
+    sending?: 'claim' | 'release',
+  ): Promise<boolean> {
     const account = this.account;
     if (account === undefined) {
       change?.();
@@ -384,7 +387,7 @@ export class StatusOutbox {
       this.merge(stored);
       change?.();
       if (!isWriting || this.isStopped) return undefined;
-      written = this.unstoredOf(stored);
+      written = this.unstoredOf(stored, sending);
       return written;
     };
     const ends = () => written.end ?? [];
@@ -412,7 +415,7 @@ export class StatusOutbox {
   }
 
   // What this tab holds that the store lacks: taps it lost (written back), ends, the sender.
-  private unstoredOf(stored: StoredOutbox): OutboxWrite {
+  private unstoredOf(stored: StoredOutbox, sending?: 'claim' | 'release'): OutboxWrite {
     const storedIds = new Set(stored.entries.map((entry) => entry.id));
     const storedEnds = new Set(stored.ended.map((end) => end.id));
     // What the store holds already needs no writing.
@@ -428,11 +431,11 @@ export class StatusOutbox {
     const sender = stored.sender;
     const isFree =
       sender === undefined || sender.tab === this.tabId || sender.until <= this.deps.timers.now();
-    if (this.senderWish === 'claim') {
+    if (sending === 'claim') {
       this.isSender = isFree;
       if (isFree)
         write.sender = { tab: this.tabId, until: this.deps.timers.now() + SENDER_LEASE_MS };
-    } else if (this.senderWish === 'release' && sender?.tab === this.tabId) {
+    } else if (sending === 'release' && sender?.tab === this.tabId) {
       write.sender = null;
     }
     return write;
@@ -700,24 +703,14 @@ export class StatusOutbox {
   private async claimSender(): Promise<boolean> {
     // Where the store cannot say (not read), the lock alone orders the tabs.
     this.isSender = true;
-    this.senderWish = 'claim';
-    try {
-      await this.commit();
-    } finally {
-      this.senderWish = undefined;
-    }
+    await this.commit(undefined, true, 'claim');
     return this.isSender;
   }
 
   private async releaseSender(): Promise<void> {
     if (!this.isSender) return;
     this.isSender = false;
-    this.senderWish = 'release';
-    try {
-      await this.commit();
-    } finally {
-      this.senderWish = undefined;
-    }
+    await this.commit(undefined, true, 'release');
   }
 
   // Stopped: the turn to send goes to the other tabs at once, not when it runs out, and the
