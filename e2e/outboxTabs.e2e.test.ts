@@ -100,6 +100,12 @@ test('four tabs tapping START at once without a network: each START reaches the 
   for (const tab of tabs) {
     await expect(tab.getByTestId('trackingWaiting')).toHaveText('Waiting for network');
   }
+  // They wait in IndexedDB, not in the text record of localStorage.
+  const kept = await page.evaluate(async () => ({
+    databases: (await indexedDB.databases()).map((db) => db.name),
+    texts: Object.keys(localStorage).filter((key) => key.startsWith('outbox-')),
+  }));
+  expect(kept).toEqual({ databases: expect.arrayContaining(['zentavo-outbox']), texts: [] });
   await context.setOffline(false);
 
   const startsOf = async () =>
