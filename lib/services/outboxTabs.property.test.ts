@@ -5,6 +5,8 @@ import {
   MemoryOutboxStore,
   ModelBackend,
   outboxDeps,
+  resentAfterAnswer,
+  type RecordedSend,
 } from '../../test/fakes/outboxWorld';
 import { createLocalLock, type TabLock } from '../platform/tabLock';
 import { StatusOutbox, type TapOutcome } from './outbox';
@@ -85,8 +87,7 @@ test('in 2 to 5 tabs, any run of taps, closes, reloads, failed writes and networ
             throw error;
           }
         };
-        type Send = { order: string; status: string; seq: number; answeredSeq?: number };
-        const sends: (Send & { result?: string })[] = [];
+        const sends: RecordedSend[] = [];
         // The calls of the open tabs on their way; a closed tab's call is abandoned with it.
         const inFlight: { key: string; tab: StatusOutbox }[] = [];
         const overlaps: string[] = [];
@@ -104,7 +105,7 @@ test('in 2 to 5 tabs, any run of taps, closes, reloads, failed writes and networ
             const isExcused = failures.length > 0 && (tapsOf > 1 || !hasWebLocks);
             if (isOverlap && !isExcused) overlaps.push(key);
             inFlight.push(call);
-            const record: (typeof sends)[number] = {
+            const record: RecordedSend = {
               order: orderId,
               status: body.status,
               seq: ++seq,
@@ -215,23 +216,14 @@ test('in 2 to 5 tabs, any run of taps, closes, reloads, failed writes and networ
         expect(overlaps).toEqual([]);
         // Nothing is sent again once its answer came back, unless tapped again since it went
         // out, or unless the store failed to take its end meanwhile.
-        for (const later of sends) {
-          for (const earlier of sends) {
-            if (earlier.order !== later.order || earlier.status !== later.status) continue;
-            if (earlier.result !== 'answered' && earlier.result !== 'refused') continue;
-            if (earlier.answeredSeq === undefined || earlier.answeredSeq > later.seq) continue;
-            const isExcused =
-              failedSince(earlier.answeredSeq) ||
-              taps.some(
-                (t) =>
-                  t.order === later.order &&
-                  t.status === later.status &&
-                  t.seq > earlier.seq &&
-                  t.seq < later.seq,
-              );
-            expect({ earlier, later, isExcused }).toEqual({ earlier, later, isExcused: true });
-          }
-        }
+        expect(
+          resentAfterAnswer(
+            sends,
+            taps,
+            (earlier) => earlier.seq,
+            (earlier) => failedSince(earlier.answeredSeq ?? 0),
+          ),
+        ).toEqual([]);
         // No START reaches an order once its DELIVERED did.
         for (const order of ORDERS) {
           const statuses = backend.received.filter((r) => r.orderId === order).map((r) => r.status);

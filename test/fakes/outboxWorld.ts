@@ -198,3 +198,35 @@ export function outboxDeps(
     notify: (message) => backend.notices.push(message),
   };
 }
+
+export type RecordedTap = { order: string; status: string; seq: number };
+export type RecordedSend = RecordedTap & { answeredSeq?: number; result?: string };
+
+/**
+ * The sends of an update after an earlier send's answer (or refusal) came back to the app, with
+ * no tap of the same update between `tappedAfter(earlier)` and the later send, and not excused.
+ */
+export function resentAfterAnswer(
+  sends: RecordedSend[],
+  taps: RecordedTap[],
+  tappedAfter: (earlier: RecordedSend) => number,
+  isExcused: (earlier: RecordedSend) => boolean = () => false,
+): { earlier: RecordedSend; later: RecordedSend }[] {
+  const found: { earlier: RecordedSend; later: RecordedSend }[] = [];
+  for (const later of sends) {
+    for (const earlier of sends) {
+      if (earlier.order !== later.order || earlier.status !== later.status) continue;
+      if (earlier.result !== 'answered' && earlier.result !== 'refused') continue;
+      if (earlier.answeredSeq === undefined || earlier.answeredSeq > later.seq) continue;
+      const isTappedAgain = taps.some(
+        (t) =>
+          t.order === later.order &&
+          t.status === later.status &&
+          t.seq > tappedAfter(earlier) &&
+          t.seq < later.seq,
+      );
+      if (!isTappedAgain && !isExcused(earlier)) found.push({ earlier, later });
+    }
+  }
+  return found;
+}
