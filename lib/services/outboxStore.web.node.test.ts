@@ -127,6 +127,17 @@ describe('the web outbox store', () => {
     expect(legacy.data.has('agent-1')).toBe(false);
   });
 
+  test("a previous build's record that cannot be read holds up no change; the next one reads it", async () => {
+    const legacy = legacyTexts({ 'agent-1': JSON.stringify([entry('old')]) });
+    const read = legacy.read;
+    legacy.read = () => Promise.reject(new Error('SecurityError'));
+    const store = tab(legacy);
+    const first = await store.update('agent-1', () => ({ put: [entry('new', 'b', 2)] }));
+    expect(ids(first.entries)).toEqual(['new']);
+    legacy.read = read;
+    expect(ids((await store.update('agent-1')).entries)).toEqual(['old', 'new']);
+  });
+
   test('without IndexedDB the outbox goes to the fallback', async () => {
     const calls: string[] = [];
     const fallback: OutboxStore = {

@@ -232,10 +232,11 @@ export function createIndexedDbOutboxStore(options: IndexedDbOutboxOptions): Out
       if (opened === undefined) return fallback.update(accountId, plan);
       let importing = imported.get(accountId);
       if (importing === undefined) {
-        importing = importLegacy(opened, accountId);
+        // Not read this time: the next change tries again; this one goes on without it.
+        importing = importLegacy(opened, accountId).catch(() => {
+          imported.delete(accountId);
+        });
         imported.set(accountId, importing);
-        // Not read this time: the next change tries again.
-        importing.catch(() => imported.delete(accountId));
       }
       await importing;
       const { stored, isWritten } = await transact(
