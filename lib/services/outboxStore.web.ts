@@ -1,4 +1,4 @@
-import { tabLock } from '../platform/tabLock';
+import { onStoredChange, tabLock } from '../platform/tabLock';
 import { Common, outboxKey } from './common';
 import {
   applyWrite,
@@ -277,13 +277,11 @@ export const onOutboxChanged: OnOutboxChanged = (listener) => {
   const made = sharedChannel();
   const onMessage = () => listener();
   made?.addEventListener('message', onMessage);
-  const onStorage = (event: StorageEvent) => {
-    if (event.key?.startsWith(outboxKey('')) === true) listener();
-  };
-  const hasWindow = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
-  if (hasWindow) window.addEventListener('storage', onStorage);
+  const unwatch = onStoredChange((key) => {
+    if (key.startsWith(outboxKey(''))) listener();
+  });
   return () => {
     made?.removeEventListener('message', onMessage);
-    if (hasWindow) window.removeEventListener('storage', onStorage);
+    unwatch();
   };
 };
