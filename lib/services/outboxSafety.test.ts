@@ -5,7 +5,7 @@ import {
   outboxDeps,
 } from '../../test/fakes/outboxWorld';
 import { createLocalLock } from '../platform/tabLock';
-import { StatusOutbox, type OutboxEvent, type TapOutcome } from './outbox';
+import { SENDER_LEASE_MS, StatusOutbox, type OutboxEvent, type TapOutcome } from './outbox';
 import { decodeEntries } from './outboxRecord';
 
 // The faults a hostile network, a careless user with several tabs and a hostile backend found:
@@ -193,4 +193,39 @@ test('an update kept in another tab is not answered twice to the backend when bo
     `a ${START}`,
     `a ${DELIVERED}`,
   ]);
+});
+
+describe('the turn to send', () => {
+  test('a turn left in the store by a tab that vanished holds the others back only until it runs out', async () => {
+    const now = clock.now();
+    store.data.set(
+      'agent-1',
+      JSON.stringify({
+        entries: [keptEntry('k', 'a', START, now - 1000)],
+        ended: [],
+        delivered: [],
+        sender: { tab: 'closed-tab', until: now + SENDER_LEASE_MS },
+      }),
+    );
+    openTab();
+    await clock.advance(SENDER_LEASE_MS - 1000);
+    expect(received('a', START)).toBe(0);
+    await clock.advance(5 * 60_000);
+    expect(received('a', START)).toBe(1);
+  });
+
+  test('a tab stopped in mid-call hands the turn to the others at once', async () => {
+    const one = openTab();
+    backend.latencyMs = 1000;
+    void one.submit('a', START);
+    await clock.advance(100);
+    one.stop();
+    backend.generation += 1;
+    backend.latencyMs = 10;
+    const two = openTab();
+    await clock.advance(3000);
+    expect(received('a', START)).toBe(2);
+    expect(backend.appliedCount('a', START)).toBe(1);
+    expect(two.snapshot()).toEqual([]);
+  });
 });
