@@ -11,13 +11,14 @@ const entry: StatusEntry = {
   accountId: 'agent-9',
 };
 
+afterEach(() => Common.setOutbox('agent-9', undefined));
+
 test("the app's store keeps a tap on the device, where the next start of the app reads it", async () => {
   await appOutboxStore.update('agent-9', () => ({ put: [entry] }));
   const text = await Common.getOutbox('agent-9');
   expect(JSON.parse(text ?? 'null')).toMatchObject({ entries: [entry] });
   // A fresh read, as after a restart, finds it.
   expect((await appOutboxStore.update('agent-9')).entries).toEqual([entry]);
-  await Common.setOutbox('agent-9', undefined);
 });
 
 test('a read that fails writes nothing over what the device holds, and the change is seen to fail', async () => {
