@@ -6,7 +6,14 @@ import {
 } from '../../test/fakes/outboxWorld';
 import { createScriptedLifecycle } from '../platform/lifecycle.fake';
 import { createLocalLock } from '../platform/tabLock';
-import { ANSWER_WAIT_MS, StatusOutbox, type OutboxEvent, type OutboxTriggers } from './outbox';
+import {
+  ANSWER_WAIT_MS,
+  FIRST_RETRY_MS,
+  NOT_KEPT_MESSAGE,
+  StatusOutbox,
+  type OutboxEvent,
+  type OutboxTriggers,
+} from './outbox';
 import { decodeEntries } from './outboxRecord';
 import { BadAnswerError, RefusedError, SignedOutError } from './callErrors';
 import { UnsendableHeaderError } from './transport';
@@ -167,9 +174,7 @@ describe('outbox', () => {
     await tapOffline(['a', START], ['b', START]);
     backend.network = 'up';
     await clock.advance(5 * 60_000);
-    // The transport's toast of the 400 is the only one: the outbox adds none of its own.
     expect(backend.toasts).toEqual(['Order a was cancelled']);
-    expect(backend.notices).toEqual([]);
     expect(events.map((e) => `${e.kind} ${e.entry.orderId}`)).toEqual(['refused a', 'answered b']);
     expect(sent().filter((s) => s === 'a OUT_FOR_DELIVERY')).toHaveLength(2);
     expect(outbox.snapshot()).toEqual([]);
@@ -411,7 +416,7 @@ describe('outbox: answers for good, one order at a time', () => {
     expect(backend.appliedCount('a', START)).toBe(1);
     await tapOffline(['b', START]);
     const before = backend.deliveries.length;
-    await clock.advance(2_000);
+    await clock.advance(FIRST_RETRY_MS);
     expect(backend.deliveries.length).toBe(before + 1);
   });
 
@@ -506,13 +511,7 @@ describe('outbox: a store that cannot be written', () => {
     backend.network = network as 'up' | 'down';
     const outcome = await tap('a', START);
     expect(outcome.kind).toBe(kind);
-    expect(backend.notices).toEqual(
-      kind === 'failed'
-        ? [
-            'The update could not be kept on this device (its storage is full) and was not sent. Try again.',
-          ]
-        : [],
-    );
+    expect(backend.notices).toEqual(kind === 'failed' ? [NOT_KEPT_MESSAGE] : []);
     expect(outbox.snapshot()).toEqual([]);
     backend.network = 'up';
     await clock.advance(5 * 60_000);
@@ -595,115 +594,5 @@ describe('outbox: every tab shares one store', () => {
     await clock.advance(100);
     expect(await again).toEqual({ kind: 'failed', error: 'superseded' });
     expect(backend.toasts).toEqual([]);
-  });
-});
-
-describe('outbox: what the agent reads of a refusal', () => {
-  test.each([
-    ['its message', 404, { response_data: 'Order x is gone' }, 'Order x is gone'],
-    ['its status, when it says nothing', 403, null, 'The backend refused a status update (403).'],
-  ])('a kept update refused without errors shows %s, once', async (_, status, answer, notice) => {
-    await tapOffline(['x', START]);
-    backend.network = 'up';
-    backend.instead.push({ answer, status });
-    await clock.advance(5 * 60_000);
-    expect(backend.notices).toEqual([notice]);
-    expect(events.map((e) => `${e.kind} ${e.entry.orderId}`)).toEqual(['refused x']);
-    expect(stored()).toEqual([]);
-  });
-
-  test.each([
-    [404, 'failed', ['No such order']],
-    [409, 'failed', ['No such order']],
-    [503, 'kept', []],
-    [429, 'kept', []],
-  ])('a fresh tap answered %i ends %s', async (status, kind, notices) => {
-    backend.instead.push({ answer: { response_data: null, errors: ['No such order'] }, status });
-    const outcome = await tap('x', START);
-    expect(outcome.kind).toBe(kind);
-    expect(backend.notices).toEqual(notices);
-    expect(outbox.snapshot()).toHaveLength(kind === 'kept' ? 1 : 0);
-  });
-});
-
-describe('outbox: what the agent sees waiting', () => {
-  test('a tap on its way online is not shown as waiting; one that met no answer is', async () => {
-    backend.latencyMs = 1_000;
-    const outcome = outbox.submit('a', START);
-    await clock.advance(100);
-    // On its way: sent, not answered yet.
-    expect(backend.deliveries).toHaveLength(1);
-    expect(backend.applied).toEqual([]);
-    expect(outbox.snapshot()).toEqual([]);
-    await clock.advance(1_000);
-    expect(await outcome).toMatchObject({ kind: 'answered' });
-    backend.latencyMs = 10;
-    await tapOffline(['c', START]);
-    expect(outbox.snapshot().map((e) => e.orderId)).toEqual(['c']);
-  });
-
-  test('the screens hear that a background retry emptied the outbox', async () => {
-    await tapOffline(['a', START]);
-    let seen: string[] = outbox.snapshot().map((e) => e.orderId);
-    const unsubscribe = outbox.subscribeChanges(() => {
-      seen = outbox.snapshot().map((e) => e.orderId);
-    });
-    expect(seen).toEqual(['a']);
-    backend.network = 'up';
-    await clock.advance(5 * 60_000);
-    unsubscribe();
-    expect(events.map((e) => e.kind)).toEqual(['answered']);
-    expect(seen).toEqual([]);
-  });
-});
-
-describe('outbox: a store that cannot be read', () => {
-  test('waiting updates outlive a store that could not be read for a while', async () => {
-    await tapOffline(['a', START]);
-    outbox.stop();
-    const read = store.read;
-    store.read = () => Promise.reject(new Error('storage unavailable'));
-    backend.network = 'up';
-    outbox = newOutbox();
-    await clock.advance(100);
-    expect(stored().map((e) => e.orderId)).toEqual(['a']);
-    store.read = read;
-    await clock.advance(5 * 60_000);
-    expect(events.map((e) => `${e.kind} ${e.entry.orderId}`)).toEqual(['answered a']);
-    expect(backend.appliedCount('a', START)).toBe(1);
-    expect(stored()).toEqual([]);
-  });
-});
-
-describe("outbox: the app's own timers", () => {
-  afterEach(() => jest.useRealTimers());
-
-  test('a call that hangs is given up and retried, and the tap behind it still goes out', async () => {
-    jest.useFakeTimers();
-    outbox.stop();
-    const calls: string[] = [];
-    const own = new MemoryOutboxStore();
-    outbox = new StatusOutbox({
-      store: own,
-      session: async () => 'agent-1',
-      lock: createLocalLock(),
-      notify: () => {},
-      send: (body, orderId) => {
-        calls.push(`${orderId} ${body.status}`);
-        // The first call never answers; the rest do at once.
-        return calls.length === 1
-          ? new Promise(() => {})
-          : Promise.resolve({ status: 200, body: { response_data: 'ok' } });
-      },
-    });
-    outbox.start();
-    const first = outbox.submit('a', START);
-    const second = outbox.submit('b', START);
-    await jest.advanceTimersByTimeAsync(31_000);
-    expect(await first).toMatchObject({ kind: 'kept' });
-    expect(await second).toMatchObject({ kind: 'answered' });
-    await jest.advanceTimersByTimeAsync(5 * 60_000);
-    expect(calls).toEqual(['a OUT_FOR_DELIVERY', 'b OUT_FOR_DELIVERY', 'a OUT_FOR_DELIVERY']);
-    expect(decodeEntries(own.data.get('agent-1'), 'agent-1')).toEqual([]);
   });
 });

@@ -28,8 +28,8 @@ test.each([
 test('the outbox ceiling starts where the outbox starts, doubles, and stops where it stops', () => {
   const ceilings = Array.from({ length: 8 }, (_, attempt) => outboxRetryCeiling(attempt));
   expect(ceilings).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000]);
-  // The outbox's own names for its first and last waits.
-  expect([FIRST_RETRY_MS, LAST_RETRY_MS]).toEqual([2_000, 60_000]);
+  expect(ceilings[0]).toBe(FIRST_RETRY_MS);
+  expect(ceilings[7]).toBe(LAST_RETRY_MS);
   expect(outboxRetryDelay(3, () => 0.25)).toBe(4_000);
 });
 
