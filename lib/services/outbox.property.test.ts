@@ -5,7 +5,6 @@ import {
   MemoryOutboxStore,
   ModelBackend,
   outboxDeps,
-  resentAfterAnswer,
 } from '../../test/fakes/outboxWorld';
 import { createLocalLock } from '../platform/tabLock';
 import { StatusOutbox, type TapOutcome } from './outbox';
@@ -181,7 +180,25 @@ test.each([
           });
         }
         // Nothing is sent again once its answer has come back, unless the agent tapped it again.
-        expect(resentAfterAnswer(sends, taps, (earlier) => earlier.answeredSeq ?? 0)).toEqual([]);
+        for (const later of sends) {
+          for (const earlier of sends) {
+            if (earlier.order !== later.order || earlier.status !== later.status) continue;
+            if (earlier.result !== 'answered' && earlier.result !== 'refused') continue;
+            if (earlier.answeredSeq === undefined || earlier.answeredSeq > later.seq) continue;
+            const isTappedAgain = taps.some(
+              (t) =>
+                t.order === later.order &&
+                t.status === later.status &&
+                t.seq > (earlier.answeredSeq as number) &&
+                t.seq < later.seq,
+            );
+            expect({ earlier, later, isTappedAgain }).toEqual({
+              earlier,
+              later,
+              isTappedAgain: true,
+            });
+          }
+        }
         // A START never reaches an order that is already delivered: DELIVERED supersedes it.
         expect(backend.toasts.filter((t) => t.includes('already delivered'))).toEqual([]);
         // Nothing is left waiting.

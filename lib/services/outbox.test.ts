@@ -341,8 +341,6 @@ describe('outbox: answers for good, one order at a time', () => {
       await tapOffline(['x', START]);
       backend.network = 'up';
       backend.instead.push({ answer: { response_data: null, errors: ['No such order'] }, status });
-      outbox.flush();
-      await clock.advance(100);
       const started = await tap('y', START);
       const delivered = await tap('y', DELIVERED);
       expect([started.kind, delivered.kind]).toEqual(['answered', 'answered']);
@@ -382,8 +380,8 @@ describe('outbox: answers for good, one order at a time', () => {
     await tapOffline(['x', START]);
     backend.network = 'up';
     for (let i = 0; i < 50; i += 1) backend.instead.push({ answer: {}, status: 503 });
-    // The fresh tap goes before the kept one, and is answered; the kept one meets 503s.
-    backend.instead.unshift({ answer: { response_data: 'Order y is out for delivery' } });
+    // The first tap's call meets a 503 too; the order's later call goes after the kept one.
+    backend.instead.splice(1, 0, { answer: { response_data: 'Order y is out for delivery' } });
     const started = await tap('y', START);
     expect(started).toEqual({
       kind: 'answered',

@@ -3,25 +3,29 @@ import { decodeEnvelope } from '../models/envelope';
 import { asArray, readValue } from '../models/readers';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle';
 import { createSlot } from '../platform/slot';
-import { tabLock, type TabLock } from '../platform/tabLock';
+import { onStoredChange, tabLock, type TabLock } from '../platform/tabLock';
 import { APIService, type OrderStatusBody } from './apiService';
-import { Common } from './common';
+import { Common, outboxKey } from './common';
 import { AlertService } from './connectivityWatcher';
 import { debugLog } from '../platform/logger';
 import { BadAnswerError, isNoAnswerError, RefusedError, SignedOutError } from './callErrors';
-import type { EndedEntry, EndedHow, OutboxWrite, StatusEntry, StoredOutbox } from './outboxRecord';
-import { appOutboxStore, onOutboxChanged } from './outboxStore';
-import type { OutboxStore } from './outboxStore.types';
+import {
+  decodeOutbox,
+  encodeOutbox,
+  type EndedEntry,
+  type EndedHow,
+  type StatusEntry,
+  type StoredOutbox,
+} from './outboxRecord';
 import { errorsToast, UnsendableHeaderError, type BackendAnswer } from './transport';
 import { OUTBOX_RETRY_FIRST_MS, OUTBOX_RETRY_LAST_MS, outboxRetryDelay } from './retryPolicy';
 
 // Status updates that got no answer wait here, on the device and per account, and go out again
 // in the order they were tapped, until the backend answers each of them for good. Every tab of
-// the web build shares the one stored outbox: each change is one transaction of the store that
-// takes in what the other tabs changed, and one tab at a time sends.
+// the web build shares the one stored outbox: each change is merged into what the store holds,
+// and one tab at a time sends.
 
 export type { StatusEntry } from './outboxRecord';
-export type { OutboxStore } from './outboxStore.types';
 
 /** How a waiting update ended. */
 export type OutboxEvent =
@@ -37,9 +41,9 @@ export type TapOutcome =
   | { kind: 'failed'; error: unknown };
 
 type Attempt =
-  // The backend took it (2xx).
-  | { kind: 'answered'; answer: unknown }
-  // No answer, or one that says "later" (5xx, 429, 408, a body that is not JSON).
+  // The backend took it (2xx), or answered a fresh tap in any way.
+  | { kind: 'answered'; answer: unknown; status: number }
+  // No answer, or one that says "later" (5xx, 429, a body that is not JSON).
   | { kind: 'noAnswer' }
   // Refused for good: a 400 (its texts shown by the transport) or another 4xx.
   | { kind: 'refused'; error: unknown; answer?: unknown; status?: number }
@@ -50,6 +54,12 @@ export type OutboxTimers = {
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+};
+
+export type OutboxStore = {
+  read(accountId: string): Promise<string | undefined>;
+  /** Nothing to write removes the account's key. */
+  write(accountId: string, text: string | undefined): Promise<unknown>;
 };
 
 export type OutboxDeps = {
@@ -76,21 +86,21 @@ export const FIRST_RETRY_MS = OUTBOX_RETRY_FIRST_MS;
 export const LAST_RETRY_MS = OUTBOX_RETRY_LAST_MS;
 // The client itself never gives up on a request; a call that hangs this long counts as lost.
 export const ANSWER_WAIT_MS = 30000;
-// How long the tab that sends is the only one to: a call's whole wait and a margin, renewed
-// before each call, so that a tab closed in mid-call holds up the others no longer than this.
-export const SENDER_LEASE_MS = ANSWER_WAIT_MS + 5000;
-// How many ended updates a tab remembers itself, so that it never takes one in again.
-const OWN_ENDS = 5000;
+// How many ended updates and delivered orders the store remembers for the other tabs.
+export const REMEMBERED_ENDS = 100;
+export const REMEMBERED_DELIVERIES = 200;
+const STORE_LOCK = 'zentavo-outbox-store';
 const SEND_LOCK = 'zentavo-outbox-send';
 
 export const NOT_KEPT_MESSAGE =
   'The update could not be kept on this device (its storage is full) and was not sent. Try again.';
-export const NOT_STORED_MESSAGE =
-  'This device could not store the outbox (its storage is full). Free some space so that waiting updates are not lost.';
 const LONGEST_MESSAGE = 500;
 
 const defaultDeps: OutboxDeps = {
-  store: appOutboxStore,
+  store: {
+    read: (accountId) => Common.getOutbox(accountId),
+    write: (accountId, text) => Common.setOutbox(accountId, text),
+  },
   send: (body, orderId) => APIService.orderStatusUpdate(body, orderId),
   async session() {
     const [token, accountId] = await Promise.all([Common.getToken(), Common.getAccountID()]);
@@ -107,9 +117,11 @@ const defaultDeps: OutboxDeps = {
   notify: (message) => AlertService.showToast(message),
 };
 
-/** The store's trigger for the app's outbox: another tab changed an account's outbox. */
+/** The store's trigger for the app's outbox: another tab wrote an account's outbox. */
 export function onOutboxStored(listener: () => void): () => void {
-  return onOutboxChanged(listener);
+  return onStoredChange((key) => {
+    if (key.startsWith(outboxKey(''))) listener();
+  });
 }
 
 // No answer, or one that cannot be read (a Wi-Fi sign-in page, one cut off by its size): later.
@@ -121,9 +133,8 @@ function isNoAnswer(error: unknown): boolean {
 
 /** How an HTTP answer to a kept update ends it: taken, refused for good, or to be sent again. */
 export function answerKind(status: number): 'taken' | 'refused' | 'later' {
-  if (status >= 200 && status < 300) return 'taken';
-  // A status no backend sends for good (1xx, 3xx): kept, as if there were no answer.
-  return status >= 400 && status < 500 && status !== 408 && status !== 429 ? 'refused' : 'later';
+  if (status === 429 || status >= 500) return 'later';
+  return status >= 400 ? 'refused' : 'taken';
 }
 
 // What the agent reads when the backend refuses a kept update without a toast of its own.
@@ -135,14 +146,11 @@ function refusalText(answer: unknown, status: number | undefined): string {
   return `The backend refused a status update (${status ?? 'error'}).`;
 }
 
-let lastId = 0;
-let lastTab = 0;
-
-// Unique among the tabs: a random part for the other tabs, a count for this one's outboxes.
-function newTabId(): string {
-  lastTab += 1;
-  return `${lastTab.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+function lastOf<T>(items: T[], count: number): T[] {
+  return items.length > count ? items.slice(items.length - count) : items;
 }
+
+let lastId = 0;
 
 function newEntryId(tappedAt: number): string {
   lastId += 1;
@@ -157,20 +165,10 @@ export class StatusOutbox {
   // Entries that have met no answer at least once (or came from the store): the agent sees them.
   private readonly unanswered = new Set<string>();
   private waiting: readonly StatusEntry[] = [];
-  // How updates ended, newest last, so that every tab learns it; one ended here is never taken
-  // in again, whatever the store holds.
+  // How updates ended, newest last, so that every tab learns it.
   private ended = new Map<string, EndedEntry>();
-  // Ends of this tab the store does not hold yet: written with the next change that succeeds.
-  private readonly unstoredEnds = new Map<string, EndedEntry>();
-  // Set while a round sends: the store names this tab as the sender.
-  private isSender = false;
-  private readonly tabId = newTabId();
-  // The agent has been told that the store cannot be written; again only after it could.
-  private isToldUnstored = false;
   // Orders whose DELIVERED has been answered: a START of theirs is never sent after it.
   private delivered = new Set<string>();
-  // Deliveries answered here that the store does not hold yet.
-  private readonly unstoredDelivered = new Set<string>();
   private readonly waiters = new Map<string, ((outcome: TapOutcome) => void)[]>();
   private readonly listeners = new Set<(event: OutboxEvent) => void>();
   private readonly changeListeners = new Set<() => void>();
@@ -215,7 +213,6 @@ export class StatusOutbox {
     this.unwatch = [];
     this.cancelRetry();
     this.abandonCall?.();
-    this.letGoOfSending();
     // What is on its way is on the device too: the next start sends it.
     for (const entry of this.entries) this.resolveWaiters(entry.id, { kind: 'kept', entry });
   }
@@ -283,13 +280,6 @@ export class StatusOutbox {
     let superseding: StatusEntry | 'gone' | undefined;
     let same: StatusEntry | undefined;
     const isSaved = await this.commit(() => {
-      // After every tap of the order the store holds, whichever tab made it and whatever its
-      // clock said.
-      const latest = this.entries
-        .filter((other) => other.orderId === orderId)
-        .reduce((most, other) => Math.max(most, other.tappedAt), 0);
-      if (entry.tappedAt <= latest) entry.tappedAt = latest + 1;
-      this.lastTappedAt = Math.max(this.lastTappedAt, entry.tappedAt);
       superseding = this.supersededBy(entry);
       if (superseding !== undefined) return;
       same = this.entries.find(
@@ -318,10 +308,10 @@ export class StatusOutbox {
     });
   }
 
-  /** Takes in what another tab changed in the store, and writes back what it lost, without sending. */
+  /** Takes in what another tab changed in the store, without sending. */
   sync(): void {
     if (this.isStopped || this.account === undefined) return;
-    void this.commit();
+    void this.commit(undefined, false);
   }
 
   private async sendOnce(entry: StatusEntry): Promise<TapOutcome> {
@@ -342,12 +332,12 @@ export class StatusOutbox {
 
   private useAccount(account: string): Promise<void> {
     if (this.loaded?.account === account) return this.loaded.done;
-    const done = this.deps.store.update(account).then(
-      (stored) => {
+    const done = this.deps.store.read(account).then(
+      (text) => {
         if (this.loaded?.done !== done) return;
         this.account = account;
+        const stored = decodeOutbox(text, account);
         this.ended = new Map(stored.ended.map((end) => [end.id, end]));
-        this.unstoredEnds.clear();
         this.delivered = new Set(stored.delivered);
         const entries = stored.entries;
         this.lastTappedAt = Math.max(this.lastTappedAt, ...entries.map((entry) => entry.tappedAt));
@@ -365,105 +355,54 @@ export class StatusOutbox {
   }
 
   /**
-   * One transaction of the store: takes in what other tabs changed, applies `change`, and writes
-   * what this tab holds that the store lacks (its taps, its ends, the sender). Yields whether the
-   * store holds the result; when it does not, the change holds here all the same.
+   * Reads the stored outbox, takes in what other tabs changed, applies `change`, and writes the
+   * result back, all while no other tab does the same. Yields whether the store holds the result.
    */
-  private async commit(
-    change?: () => void,
-    isWriting = true,
-    sending?: 'claim' | 'release',
-  ): Promise<boolean> {
+  private commit(change?: () => void, isWriting = true): Promise<boolean> {
     const account = this.account;
     if (account === undefined) {
       change?.();
-      return false;
+      return Promise.resolve(false);
     }
-    let isPlanned = false;
-    let written: OutboxWrite = {};
-    const plan = (stored: StoredOutbox): OutboxWrite | undefined => {
-      if (this.account !== account) return undefined;
-      isPlanned = true;
-      this.merge(stored);
-      change?.();
-      if (!isWriting || this.isStopped) return undefined;
-      written = this.unstoredOf(stored, sending);
-      return written;
-    };
-    const ends = () => written.end ?? [];
-    try {
-      await this.deps.store.update(account, plan);
-      if (this.account !== account) return false;
-      ends().forEach((end) => this.unstoredEnds.delete(end.id));
-      written.delivered?.forEach((orderId) => this.unstoredDelivered.delete(orderId));
-      this.isToldUnstored = false;
-      return isPlanned;
-    } catch (error) {
-      debugLog(`Outbox not saved: ${String(error)}`);
-      // Not even read: the change holds here, and the next change that succeeds stores it.
-      if (!isPlanned) change?.();
-      // An update answered here that the store still holds as waiting: the agent learns why.
-      if (ends().length > 0) this.tellUnstored();
-      return false;
-    }
+    return this.deps
+      .lock(STORE_LOCK, async () => {
+        let storedText: string | undefined;
+        let isRead = false;
+        try {
+          storedText = await this.deps.store.read(account);
+          isRead = true;
+        } catch (error) {
+          debugLog(`Outbox not read: ${String(error)}`);
+        }
+        if (this.account !== account) return false;
+        if (isRead) this.merge(decodeOutbox(storedText, account));
+        change?.();
+        if (!isWriting || this.isStopped) return isRead;
+        const text = this.encode();
+        if (isRead && text === storedText) return true;
+        await this.deps.store.write(account, text);
+        return true;
+      })
+      .catch((error: unknown) => {
+        debugLog(`Outbox not saved: ${String(error)}`);
+        return false;
+      });
   }
 
-  private tellUnstored(): void {
-    if (this.isToldUnstored) return;
-    this.isToldUnstored = true;
-    this.deps.notify(NOT_STORED_MESSAGE);
-  }
-
-  // What this tab holds that the store lacks: taps it lost (written back), ends, the sender.
-  private unstoredOf(stored: StoredOutbox, sending?: 'claim' | 'release'): OutboxWrite {
-    const storedIds = new Set(stored.entries.map((entry) => entry.id));
-    const storedEnds = new Set(stored.ended.map((end) => end.id));
-    // What the store holds already needs no writing.
-    for (const end of this.unstoredEnds.values()) {
-      if (storedEnds.has(end.id) && !storedIds.has(end.id)) this.unstoredEnds.delete(end.id);
-    }
-    stored.delivered.forEach((orderId) => this.unstoredDelivered.delete(orderId));
-    const write: OutboxWrite = {
-      put: this.entries.filter((entry) => !storedIds.has(entry.id)),
-      end: [...this.unstoredEnds.values()],
-      delivered: [...this.unstoredDelivered],
-    };
-    const sender = stored.sender;
-    const isFree =
-      sender === undefined || sender.tab === this.tabId || sender.until <= this.deps.timers.now();
-    if (sending === 'claim') {
-      this.isSender = isFree;
-      if (isFree)
-        write.sender = { tab: this.tabId, until: this.deps.timers.now() + SENDER_LEASE_MS };
-    } else if (sending === 'release' && sender?.tab === this.tabId) {
-      write.sender = null;
-    }
-    return write;
-  }
-
-  // The store is the truth for what has ended; what this tab holds that the store lacks and
-  // that has not ended stays, and is written back.
+  // The store is the truth: an entry it no longer holds has ended in another tab.
   private merge(stored: StoredOutbox): void {
     for (const end of stored.ended) {
       if (!this.ended.has(end.id)) this.ended.set(end.id, end);
     }
     stored.delivered.forEach((orderId) => this.delivered.add(orderId));
     const mine = new Map(this.entries.map((entry) => [entry.id, entry]));
-    const next: StatusEntry[] = [];
-    for (const entry of stored.entries) {
-      this.lastTappedAt = Math.max(this.lastTappedAt, entry.tappedAt);
-      if (this.ended.has(entry.id)) continue;
+    const next = stored.entries.map((entry) => {
       const own = mine.get(entry.id);
       if (own === undefined) this.unanswered.add(entry.id);
-      next.push(own ?? entry);
-      mine.delete(entry.id);
-    }
-    const gone: StatusEntry[] = [];
-    for (const entry of mine.values()) {
-      if (this.ended.has(entry.id)) gone.push(entry);
-      else next.push(entry);
-    }
-    next.sort((a, b) => a.tappedAt - b.tappedAt);
+      return own ?? entry;
+    });
+    const kept = new Set(next.map((entry) => entry.id));
+    const gone = this.entries.filter((entry) => !kept.has(entry.id));
     this.setEntries(next);
     gone.forEach((entry) => this.endedElsewhere(entry));
   }
@@ -485,6 +424,14 @@ export class StatusOutbox {
     }
   }
 
+  private encode(): string | undefined {
+    const ended = lastOf([...this.ended.values()], REMEMBERED_ENDS);
+    const delivered = lastOf([...this.delivered], REMEMBERED_DELIVERIES);
+    this.ended = new Map(ended.map((end) => [end.id, end]));
+    this.delivered = new Set(delivered);
+    return encodeOutbox({ entries: [...this.entries], ended, delivered });
+  }
+
   private setEntries(entries: readonly StatusEntry[]): void {
     this.entries = entries;
     const waiting = entries.filter((entry) => this.unanswered.has(entry.id));
@@ -502,8 +449,7 @@ export class StatusOutbox {
     this.setEntries(entries);
   }
 
-  // Takes the entry out, here and in the store; false when it had ended already. Where the store
-  // cannot take the end, it holds here: the entry is not sent again.
+  // Takes the entry out, here and in the store; false when it had ended already.
   private async remove(entry: StatusEntry, how: EndedHow, message?: string): Promise<boolean> {
     let isRemoved = false;
     await this.commit(() => {
@@ -512,23 +458,11 @@ export class StatusOutbox {
       this.unanswered.delete(entry.id);
       const end: EndedEntry = { id: entry.id, how };
       if (message !== undefined) end.message = message.slice(0, LONGEST_MESSAGE);
-      this.noteEnd(end);
-      if (how === 'answered' && entry.body.status === DELIVERED) {
-        this.delivered.add(entry.orderId);
-        this.unstoredDelivered.add(entry.orderId);
-      }
+      this.ended.set(entry.id, end);
+      if (how === 'answered' && entry.body.status === DELIVERED) this.delivered.add(entry.orderId);
       this.setEntries(this.entries.filter((other) => other !== entry));
     });
     return isRemoved;
-  }
-
-  private noteEnd(end: EndedEntry): void {
-    this.ended.set(end.id, end);
-    this.unstoredEnds.set(end.id, end);
-    if (this.ended.size > OWN_ENDS) {
-      const oldest = this.ended.keys().next().value;
-      if (oldest !== undefined && !this.unstoredEnds.has(oldest)) this.ended.delete(oldest);
-    }
   }
 
   private emit(event: OutboxEvent): void {
@@ -582,10 +516,19 @@ export class StatusOutbox {
   private async finish(entry: StatusEntry, attempt: Attempt): Promise<void> {
     switch (attempt.kind) {
       case 'answered': {
+        const kind = answerKind(attempt.status);
         const message = decodeEnvelope(attempt.answer).message;
-        if (!(await this.remove(entry, 'answered', message))) return;
-        await this.noteAnswered(entry);
-        this.emit({ kind: 'answered', entry, answer: attempt.answer });
+        const how = kind === 'taken' ? 'answered' : kind === 'refused' ? 'refused' : 'failed';
+        if (!(await this.remove(entry, how, message))) return;
+        if (kind === 'taken') {
+          await this.noteAnswered(entry);
+          this.emit({ kind: 'answered', entry, answer: attempt.answer });
+        } else if (kind === 'refused') {
+          this.emit({ kind: 'refused', entry });
+        } else {
+          this.emit({ kind: 'failed', entry, error: attempt.answer });
+        }
+        // A fresh tap's screen handles any answer itself.
         this.resolveWaiters(entry.id, { kind: 'answered', answer: attempt.answer });
         return;
       }
@@ -620,11 +563,12 @@ export class StatusOutbox {
     return { kind: 'failed', error };
   }
 
-  // An update ends only on an answer for good: a fresh tap answered "later" is kept as one that
-  // got no answer, and no answer but a 2xx is taken as success, whatever its body.
-  private classifyAnswer(sent: BackendAnswer): Attempt {
+  // A kept update ends only on an answer for good; a fresh tap's answer goes to its screen.
+  private classifyAnswer(entry: StatusEntry, sent: BackendAnswer): Attempt {
     const kind = answerKind(sent.status);
-    if (kind === 'taken') return { kind: 'answered', answer: sent.body };
+    if (kind === 'taken' || !this.unanswered.has(entry.id)) {
+      return { kind: 'answered', answer: sent.body, status: sent.status };
+    }
     if (kind === 'later') return { kind: 'noAnswer' };
     return { kind: 'refused', error: new RefusedError([]), answer: sent.body, status: sent.status };
   }
@@ -648,7 +592,7 @@ export class StatusOutbox {
       }
       call
         .then(
-          (sent): Attempt => this.classifyAnswer(sent),
+          (sent): Attempt => this.classifyAnswer(entry, sent),
           (error: unknown) => this.classify(entry, error),
         )
         .then((result) => {
@@ -667,12 +611,11 @@ export class StatusOutbox {
     this.retryTimer = undefined;
   }
 
-  // `isBackingOff`: the wait grows with each retry; otherwise it is the first wait again.
-  private scheduleRetry(isBackingOff = true): void {
+  private scheduleRetry(): void {
     this.cancelRetry();
     if (this.isStopped) return;
-    const wait = outboxRetryDelay(isBackingOff ? this.retryAttempt : 0);
-    if (isBackingOff) this.retryAttempt += 1;
+    const wait = outboxRetryDelay(this.retryAttempt);
+    this.retryAttempt += 1;
     this.retryTimer = this.deps.timers.setTimeout(() => {
       this.retryTimer = undefined;
       this.flush();
@@ -699,57 +642,6 @@ export class StatusOutbox {
     for (const entry of this.entries) this.resolveWaiters(entry.id, { kind: 'kept', entry });
   }
 
-  // Renews this tab's turn to send, unless another tab's turn runs; false: it does.
-  private async claimSender(): Promise<boolean> {
-    // Where the store cannot say (not read), the lock alone orders the tabs.
-    this.isSender = true;
-    await this.commit(undefined, true, 'claim');
-    return this.isSender;
-  }
-
-  private async releaseSender(): Promise<void> {
-    if (!this.isSender) return;
-    this.isSender = false;
-    await this.commit(undefined, true, 'release');
-  }
-
-  // Stopped: the turn to send goes to the other tabs at once, not when it runs out, and the
-  // ends the store could not take yet are offered to it once more.
-  private letGoOfSending(): void {
-    const account = this.account;
-    const ends = [...this.unstoredEnds.values()];
-    const isSender = this.isSender;
-    this.isSender = false;
-    if (account === undefined || (!isSender && ends.length === 0)) return;
-    this.deps.store
-      .update(account, (stored) => ({
-        end: ends,
-        sender: stored.sender?.tab === this.tabId ? null : undefined,
-      }))
-      .catch((error: unknown) => debugLog(`Outbox not saved at the stop: ${String(error)}`));
-  }
-
-  // Another tab sends: this tab's taps are in the store for it, and learn that they wait.
-  private yieldSending(): void {
-    const orders = new Set(
-      this.entries.filter((entry) => !this.unanswered.has(entry.id)).map((e) => e.orderId),
-    );
-    orders.forEach((orderId) => this.holdOrder(orderId));
-    this.scheduleRetry(false);
-  }
-
-  // The next update to send: each order's first in tap order, a tap the agent waits on before
-  // the backlog of other orders, so that no stored backlog holds a fresh tap back.
-  private nextToSend(held: ReadonlySet<string>): StatusEntry | undefined {
-    const fresh = this.entries.find(
-      (entry) => !held.has(entry.orderId) && !this.unanswered.has(entry.id),
-    );
-    const orderId = fresh?.orderId;
-    return this.entries.find((entry) =>
-      orderId === undefined ? !held.has(entry.orderId) : entry.orderId === orderId,
-    );
-  }
-
   private async runFlush(): Promise<void> {
     if (this.isStopped) return;
     this.cancelRetry();
@@ -761,16 +653,12 @@ export class StatusOutbox {
     try {
       // One tab at a time sends; the others find its results in the store.
       await this.deps.lock(SEND_LOCK, async () => {
-        try {
-          let isStalled: boolean;
-          do {
-            this.isFlushAgain = false;
-            isStalled = await this.drain();
-            // A stalled round waits for its retry rather than trying again at once.
-          } while (this.isFlushAgain && !isStalled && !this.isStopped);
-        } finally {
-          await this.releaseSender();
-        }
+        let isStalled: boolean;
+        do {
+          this.isFlushAgain = false;
+          isStalled = await this.drain();
+          // A stalled round waits for its retry rather than trying again at once.
+        } while (this.isFlushAgain && !isStalled && !this.isStopped);
       });
     } finally {
       this.isFlushing = false;
@@ -789,13 +677,10 @@ export class StatusOutbox {
     const held = new Set<string>();
     for (;;) {
       if (this.isStopped || this.account !== account) return true;
-      // What the other tabs sent or kept meanwhile; and this tab is the one that sends.
-      if (!(await this.claimSender())) {
-        this.yieldSending();
-        return true;
-      }
+      // What the other tabs sent or kept meanwhile.
+      await this.commit();
       if (this.isStopped || this.account !== account) return true;
-      const head = this.nextToSend(held);
+      const head = this.entries.find((entry) => !held.has(entry.orderId));
       if (head === undefined) break;
       if (this.supersededBy(head) !== undefined) {
         await this.drop(head);
@@ -818,7 +703,7 @@ export class StatusOutbox {
         return true;
       }
       await this.finish(head, result);
-      if (result.kind === 'answered') this.resetBackoff();
+      if (result.kind === 'answered' && answerKind(result.status) === 'taken') this.resetBackoff();
     }
     if (held.size === 0) return false;
     // Taps made for a held order while the round went on learn that they wait, too.

@@ -1,6 +1,5 @@
 import { createLocalLock } from '../../lib/platform/tabLock';
 import type { OutboxDeps, OutboxStore, OutboxTimers } from '../../lib/services/outbox';
-import { createRecordOutboxStore } from '../../lib/services/outboxRecordStore';
 import { NoAnswerError, RefusedError, SignedOutError } from '../../lib/services/callErrors';
 
 // A device and a backend for the outbox: a clock that moves only when told, a store in memory,
@@ -53,33 +52,20 @@ export class ManualClock implements OutboxTimers {
   }
 }
 
-// The tabs of one browser share one store: its changes are transactions, in the order made.
 export class MemoryOutboxStore implements OutboxStore {
   readonly data = new Map<string, string>();
-  /** Set: this many of the next writes fail. */
-  failingWrites = 0;
   writes = 0;
   /** Set: every write fails as a full web storage does. */
   isFull = false;
-  /** Set: a write of a longer text than this fails, as a nearly full storage does. */
-  quota: number | undefined;
 
   read = async (accountId: string) => this.data.get(accountId);
 
   write = async (accountId: string, text: string | undefined) => {
-    const isOverQuota = text !== undefined && text.length > (this.quota ?? Infinity);
-    if (this.isFull || isOverQuota || this.failingWrites > 0) {
-      this.failingWrites = Math.max(0, this.failingWrites - 1);
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    }
+    if (this.isFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.writes += 1;
     if (text === undefined) this.data.delete(accountId);
     else this.data.set(accountId, text);
   };
-
-  private readonly records = createRecordOutboxStore(this, createLocalLock());
-
-  update: OutboxStore['update'] = (accountId, plan) => this.records.update(accountId, plan);
 }
 
 export type Network = 'up' | 'down' | 'losesAnswers';
@@ -197,36 +183,4 @@ export function outboxDeps(
     lock,
     notify: (message) => backend.notices.push(message),
   };
-}
-
-export type RecordedTap = { order: string; status: string; seq: number };
-export type RecordedSend = RecordedTap & { answeredSeq?: number; result?: string };
-
-/**
- * The sends of an update after an earlier send's answer (or refusal) came back to the app, with
- * no tap of the same update between `tappedAfter(earlier)` and the later send, and not excused.
- */
-export function resentAfterAnswer(
-  sends: RecordedSend[],
-  taps: RecordedTap[],
-  tappedAfter: (earlier: RecordedSend) => number,
-  isExcused: (earlier: RecordedSend) => boolean = () => false,
-): { earlier: RecordedSend; later: RecordedSend }[] {
-  const found: { earlier: RecordedSend; later: RecordedSend }[] = [];
-  for (const later of sends) {
-    for (const earlier of sends) {
-      if (earlier.order !== later.order || earlier.status !== later.status) continue;
-      if (earlier.result !== 'answered' && earlier.result !== 'refused') continue;
-      if (earlier.answeredSeq === undefined || earlier.answeredSeq > later.seq) continue;
-      const isTappedAgain = taps.some(
-        (t) =>
-          t.order === later.order &&
-          t.status === later.status &&
-          t.seq > tappedAfter(earlier) &&
-          t.seq < later.seq,
-      );
-      if (!isTappedAgain && !isExcused(earlier)) found.push({ earlier, later });
-    }
-  }
-  return found;
 }

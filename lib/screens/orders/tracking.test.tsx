@@ -70,8 +70,6 @@ type Pending = {
   args: unknown[];
   isAnswered: boolean;
   resolve(value: unknown): void;
-  // An answer of another status than 200.
-  answerWith(status: number, value: unknown): void;
   refuse(): void;
   // The connection drops: no answer at all.
   drop(): void;
@@ -95,8 +93,6 @@ function pending(list: Pending[], args: unknown[]): Promise<WireAnswer> {
       args,
       isAnswered: false,
       resolve: (value) => answered(() => resolve({ status: 200, body: JSON.stringify(value) }))(),
-      answerWith: (status, value) =>
-        answered(() => resolve({ status, body: JSON.stringify(value) }))(),
       refuse: answered(() => resolve({ status: 400, body: '{"errors":["Refused"]}' })),
       drop: answered(() => resolve({ dropped: true })),
       reject: (error) => answered(() => reject(error))(),
@@ -789,21 +785,6 @@ describe('updates without an answer', () => {
       [{ status: 'OUT_FOR_DELIVERY' }, 'order-7'],
     ]);
   });
-
-  test.each([500, 429])(
-    'a fresh START answered %i with a text payload waits for the network, never shown as done',
-    async (status) => {
-      await openLoaded('ACCEPTED');
-      fireEvent.press(screen.getByTestId('startButton'));
-      const first = await lastOpen(statusCalls);
-      await act(async () =>
-        first.answerWith(status, { response_data: 'Order is out for delivery' }),
-      );
-      expect(await screen.findByTestId('trackingWaiting')).toHaveTextContent('Waiting for network');
-      expect(snacks).toEqual([]);
-      expect(outbox.snapshot().map((e) => e.body.status)).toEqual(['OUT_FOR_DELIVERY']);
-    },
-  );
 
   test('a kept ORDER_DELIVERED returns to the tabs shell below, which keeps its place', async () => {
     await openLoaded('OUT_FOR_DELIVERY');
